@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { checkSettings, settingsFromEnv } from './config/app_settings';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnv(process.env);
+  const problems = checkSettings(settings);
+  if (problems.length > 0) {
+    throw new Error(`Lumora build configuration is invalid:\n- ${problems.join('\n- ')}`);
+  }
+  return {
+    ...config,
+    name: 'Lumora Hot',
+    slug: 'lumora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'lumora',
+    ios: { bundleIdentifier: 'com.lumora.hot', supportsTablet: false },
+    android: { package: 'com.lumora.hot' },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: ['expo-font', 'expo-image'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,26 @@
+import Constants from 'expo-constants';
+
+import { type AppSettings, checkSettings, demoSettings } from '../../../config/app_settings';
+
+function embedded(): AppSettings {
+  const extra = Constants.expoConfig?.extra as { settings?: AppSettings } | undefined;
+  return extra?.settings ?? demoSettings;
+}
+
+let cached: AppSettings | undefined;
+
+/** The build configuration embedded in this build. */
+export function appConfig(): AppSettings {
+  cached ??= embedded();
+  return cached;
+}
+
+/** Problems with the embedded configuration; the app refuses to start while there are any. */
+export function configProblems(): string[] {
+  return checkSettings(appConfig());
+}
+
+/** Tests point the app at their own server or shorten the receive time-out. */
+export function overrideAppConfig(patch: Partial<AppSettings>): void {
+  cached = { ...appConfig(), ...patch };
+}
