@@ -3,6 +3,7 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|react-native-gesture-handler|react-native-webview|react-native-google-mobile-ads|react-native-onesignal|dequal|date-fns))';
 
 module.exports = {
+  // The browser tests run only through `npm run test:e2e`, which builds the web export first.
   projects: [
     {
       displayName: 'app',
@@ -15,6 +16,13 @@ module.exports = {
       displayName: 'server',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transformIgnorePatterns: [transformIgnore],
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      testEnvironment: '<rootDir>/e2e/environment.js',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transformIgnorePatterns: [transformIgnore],
     },
   ],
