@@ -58,8 +58,14 @@ export function useE2E(options: { viewport?: { width: number; height: number } }
     server = await startDemoServer({ port: E2E_PORT, staticDir: E2E_DIST });
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
 

@@ -4,7 +4,10 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8787';
-const env = { ...process.env, LUMORA_API_BASE_URL: process.env.LUMORA_API_BASE_URL || `http://localhost:${port}/api/` };
+const env = {
+  ...process.env,
+  LUMORA_API_BASE_URL: process.env.LUMORA_API_BASE_URL || `http://localhost:${port}/api/`,
+};
 
 execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit', env });
 const server = spawn('npx', ['tsx', 'server/main.ts'], {

@@ -1,0 +1,26 @@
+// Features reach each other only through route names and argument records, never by importing
+// each other's files; the data layer never imports screens or routes.
+const features = '(home|manga|category|filters|follow|history|account)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cross-feature-imports',
+      severity: 'error',
+      from: { path: `^src/${features}/` },
+      to: { path: `^src/${features}/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'data-layer-has-no-views',
+      severity: 'error',
+      from: { path: '^src/(services|common/models)/' },
+      to: { path: `^src/(${features.slice(1, -1)}|route)/` },
+    },
+    { name: 'no-circular-features', severity: 'warn', from: { path: '^src/' }, to: { circular: true } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '(^|/)(node_modules|dist|dist-e2e)/' },
+  },
+};
