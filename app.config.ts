@@ -19,7 +19,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.lumora.hot', supportsTablet: false },
     android: { package: 'com.lumora.hot' },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-font', 'expo-image'],
+    plugins: [
+      'expo-font',
+      'expo-image',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
+      ],
+      // The push app id itself is read at run time; the plugin sets up the native side. APNs
+      // entitlements follow LUMORA_ONESIGNAL_MODE ("development" for debug builds).
+      [
+        'onesignal-expo-plugin',
+        { mode: process.env.LUMORA_ONESIGNAL_MODE === 'development' ? 'development' : 'production' },
+      ],
+    ],
     extra: { settings },
   };
 };
