@@ -8,9 +8,10 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { type DemoServer, startDemoServer } from '../server/demo_server';
 
-/** Where `npm run test:e2e` puts the web export; built with the API base URL below. */
-export const E2E_DIST = path.resolve(__dirname, '..', 'dist-e2e');
-export const E2E_PORT = 8791;
+/** Where `npm run test:e2e` puts the web export; built with the API base URL below. Several checkouts
+ * or engineers on one machine pick their own port (E2E_PORT), which also names the export folder. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8791);
+export const E2E_DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
 export const E2E_API_BASE_URL = `http://127.0.0.1:${E2E_PORT}/api/`;
 /** Short receive time-out of the test build, so time-out faults do not slow the suite. */
 export const E2E_RECEIVE_TIMEOUT_MS = 3000;
