@@ -1,6 +1,8 @@
 // `npm run demo`: builds the web app against the demo server and serves both from one address.
-const { execSync, spawn } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const path = require('node:path');
+
+const { exportApp } = require('./export_app');
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8787';
@@ -9,7 +11,7 @@ const env = {
   LUMORA_API_BASE_URL: process.env.LUMORA_API_BASE_URL || `http://localhost:${port}/api/`,
 };
 
-execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit', env });
+exportApp({ platform: 'web', outputDir: 'dist', env });
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',

@@ -3,6 +3,8 @@
 const { execSync } = require('node:child_process');
 const path = require('node:path');
 
+const { exportApp } = require('./export_app');
+
 const root = path.resolve(__dirname, '..');
 // E2E_PORT lets several runs share a machine; the export folder follows the port.
 const port = process.env.E2E_PORT || '8791';
@@ -17,7 +19,7 @@ const env = {
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit', env });
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run(`npx expo export --platform web --output-dir ${dist}`);
+  exportApp({ platform: 'web', outputDir: dist, env });
 }
 const extra = process.argv.slice(2).join(' ');
 run(`npx jest --selectProjects e2e --runInBand --testTimeout 90000 ${extra}`);

@@ -1,0 +1,32 @@
+// Exports the app for one platform. Metro caches the embedded app config with the transformed modules,
+// so a build whose LUMORA_* values differ from the last one would ship the old ones; each distinct set of
+// values therefore gets its own cache folder (through TMPDIR, where Metro keeps its cache).
+const { execSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+function exportApp({ platform = 'web', outputDir, env = process.env }) {
+  const values = Object.keys(env)
+    .filter((k) => k.startsWith('LUMORA_') || k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  const key = crypto.createHash('sha256').update(values).digest('hex').slice(0, 12);
+  const tmp = path.join(root, 'node_modules', '.cache', `metro-${key}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  execSync(`npx expo export --platform ${platform} --output-dir ${outputDir}`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, TMPDIR: tmp },
+  });
+}
+
+module.exports = { exportApp };
+
+if (require.main === module) {
+  const [platform = 'web', outputDir = 'dist'] = process.argv.slice(2);
+  exportApp({ platform, outputDir });
+}
