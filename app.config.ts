@@ -16,12 +16,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     scheme: 'lumora',
-    ios: { bundleIdentifier: 'com.lumora.hot', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'com.lumora.hot',
+      supportsTablet: false,
+      infoPlist: { UIStatusBarHidden: true, UIViewControllerBasedStatusBarAppearance: false },
+    },
     android: { package: 'com.lumora.hot' },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
       'expo-image',
+      // The status bar stays hidden while the app is in front; the navigation bar stays.
+      ['expo-status-bar', { hidden: true }],
+      ['expo-navigation-bar', { visibility: 'visible' }],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Lumora cần quyền truy cập máy ảnh để bạn chụp ảnh đại diện.',
+          photosPermission: 'Lumora cần quyền truy cập thư viện ảnh để bạn chọn ảnh đại diện.',
+          microphonePermission: false,
+        },
+      ],
       [
         'react-native-google-mobile-ads',
         { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
