@@ -1,0 +1,322 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { parseFaultList, startDemoServer, type DemoServer, type Fault } from './demo_server';
+import {
+  asObject,
+  call,
+  layoutErrors,
+  listErrors,
+  CHAPTER,
+  SETTING,
+  TOKEN,
+  type FormFields,
+} from './test_support';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, timeoutFaultMs: 60_000 });
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+/** Resolves once the server has logged a request for the path (it has arrived, its answer may still wait). */
+async function arrived(path: string): Promise<void> {
+  while (!server.requests().some((r) => r.path === path)) await new Promise((r) => setImmediate(r));
+}
+
+/** Starts a request and reports whether it has been answered by the time the server has seen it and idled. */
+async function answeredAfterArrival(path: string): Promise<boolean> {
+  const abort = new AbortController();
+  let answered = false;
+  const pending = fetch(`${server.apiBaseUrl}${path}?testApp=17&user_id=&uid=`, {
+    headers: { Token: TOKEN },
+    signal: abort.signal,
+  }).then(
+    () => (answered = true),
+    () => undefined,
+  );
+  await arrived(path);
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  abort.abort();
+  await pending;
+  return answered;
+}
+
+function rawGet(
+  pathname: string,
+  headers: Record<string, string> = {},
+  port = server.port,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('request log', () => {
+  it('keeps method, path, query and body in arrival order, with passwords hidden', async () => {
+    await call(server, 'user/login', {
+      method: 'POST',
+      query: [['password', 'lo-trong-query']],
+      body: [
+        ['email', 'demo@lumora.vn'],
+        ['password', 'mat-khau-bi-mat'],
+        ['player_id', null],
+      ],
+    });
+    const [entry] = server.requests();
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: 'user/login',
+      rawQuery: 'password=***&testApp=17&user_id=&uid=',
+      query: [
+        ['password', '***'],
+        ['testApp', '17'],
+        ['user_id', ''],
+        ['uid', ''],
+      ],
+      rawBody: 'email=demo%40lumora.vn&password=***&player_id&user_id=&uid=',
+      body: [
+        ['email', 'demo@lumora.vn'],
+        ['password', '***'],
+        ['player_id', ''],
+        ['user_id', ''],
+        ['uid', ''],
+      ],
+    });
+    expect(entry?.headers.token).toBe(TOKEN);
+    expect(entry?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(JSON.stringify(entry)).not.toContain('mat-khau-bi-mat');
+
+    const overHttp = await (await fetch(`${server.origin}/__admin/requests`)).json();
+    expect(overHttp).toEqual(server.requests());
+    await fetch(`${server.origin}/__admin/requests`, { method: 'DELETE' });
+    expect(server.requests()).toEqual([]);
+  });
+
+  it('logs the path as it arrived, so a doubled "/" shows', async () => {
+    await call(server, '/user/user', { query: [['type', 'info']] });
+    expect(server.requests()[0]?.path).toBe('/user/user');
+  });
+});
+
+describe('latency and faults', () => {
+  it('holds every answer back by the latency, and answers once it is lifted', async () => {
+    server.setLatency(60_000);
+    expect(await answeredAfterArrival('book/setting')).toBe(false);
+    server.setLatency(0);
+    expect((await call(server, 'book/setting?id=0')).status).toBe(200);
+  });
+
+  it('holds a "timeout" answer back', async () => {
+    server.setFault('book/setting', 'timeout');
+    expect(await answeredAfterArrival('book/setting')).toBe(false);
+  });
+
+  it('answers normally once a short time-out has passed', async () => {
+    const quick = await startDemoServer({ port: 0, timeoutFaultMs: 1 });
+    try {
+      quick.setFault('book/setting', 'timeout');
+      const answer = await call(quick, 'book/setting?id=0');
+      expect(layoutErrors(answer.json, SETTING)).toEqual([]);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it.each<[Fault, (answer: { status: number; text: string; json: unknown }) => void]>([
+    ['500', (a) => expect(a.status).toBe(500)],
+    [
+      'malformed',
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(() => JSON.parse(a.text)).toThrow();
+      },
+    ],
+    [
+      'wrongType',
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(listErrors(a.json, CHAPTER)).toEqual(['$[0].status is not text']);
+      },
+    ],
+  ])('answers a "%s" fault', async (fault, check) => {
+    server.setFault('book/manga', fault);
+    check(
+      await call(server, 'book/manga', {
+        query: [
+          ['book_id', '1001'],
+          ['order', 'DESC'],
+        ],
+      }),
+    );
+  });
+
+  it.each<[string, string, FormFields]>([
+    ['a page', 'book/book', [['typeList', 'category']]],
+    ['the settings', 'book/setting?id=0', []],
+    ['a refused login', 'user/login', []],
+  ])('breaks one field of %s for "wrongType"', async (_, apiPath, query) => {
+    const method = apiPath === 'user/login' ? 'POST' : 'GET';
+    const normal = asObject((await call(server, apiPath, { method, query })).json);
+    server.setFault(apiPath.split('?')[0] ?? '', 'wrongType');
+    const broken = asObject((await call(server, apiPath, { method, query })).json);
+    const changed = Object.keys(normal).filter(
+      (k) => JSON.stringify(normal[k]) !== JSON.stringify(broken[k]),
+    );
+    expect(changed).toHaveLength(1);
+    expect(typeof broken[changed[0] ?? '']).not.toBe(typeof normal[changed[0] ?? '']);
+  });
+
+  it('drops the connection for "drop"', async () => {
+    server.setFault('book/setting', 'drop');
+    await expect(call(server, 'book/setting?id=0')).rejects.toThrow();
+  });
+
+  it('limits a fault to its method and path prefix', async () => {
+    server.setFault('user', '500', 'post');
+    expect((await call(server, 'user/login', { method: 'POST' })).status).toBe(500);
+    expect((await call(server, 'user/register', { method: 'POST' })).status).toBe(500);
+    expect((await call(server, 'book/setting?id=0')).status).toBe(200);
+    expect((await call(server, 'user/user', { method: 'GET', query: [['type', 'info']] })).status).toBe(403);
+    server.setFault('user', null, 'POST');
+    expect((await call(server, 'user/login', { method: 'POST' })).status).toBe(200);
+  });
+
+  it('takes the same knobs over HTTP', async () => {
+    const admin = (route: string, method: string, body?: unknown) =>
+      fetch(`${server.origin}/__admin/${route}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await admin('fault', 'POST', { path: 'book/setting', fault: '500' })).status).toBe(200);
+    expect((await call(server, 'book/setting?id=0')).status).toBe(500);
+    await admin('faults', 'DELETE');
+    expect((await call(server, 'book/setting?id=0')).status).toBe(200);
+    expect((await admin('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
+    expect((await admin('latency', 'POST', { ms: -1 })).status).toBe(400);
+    expect((await admin('latency', 'POST', { ms: 0 })).status).toBe(200);
+  });
+
+  it('puts data, faults and log back with a reset', async () => {
+    const views = async () =>
+      asObject((await call(server, 'book/book', { query: [['id', '1001']] })).json).total_view;
+    const before = await views();
+    await call(server, 'book/view?id=1001', { method: 'PUT' });
+    server.setFault('book/setting', '500');
+    expect((await fetch(`${server.origin}/__admin/reset`, { method: 'POST' })).status).toBe(200);
+    expect(await views()).toBe(before);
+    expect((await call(server, 'book/setting?id=0')).status).toBe(200);
+    expect(server.requests().map((r) => r.path)).toEqual(['book/book', 'book/setting']);
+  });
+
+  it.each<[string, ReturnType<typeof parseFaultList>]>([
+    [
+      'book/book=500,user/login=timeout',
+      [
+        { prefix: 'book/book', fault: '500', method: undefined },
+        { prefix: 'user/login', fault: 'timeout', method: undefined },
+      ],
+    ],
+    [' POST /api/user/login=drop ', [{ prefix: 'user/login', fault: 'drop', method: 'POST' }]],
+    ['', []],
+  ])('reads the FAULTS setting %p', (text, rules) => {
+    expect(parseFaultList(text)).toEqual(rules);
+  });
+
+  it('rejects a FAULTS entry it cannot read', () => {
+    expect(() => parseFaultList('book/book=slow')).toThrow('book/book=slow');
+  });
+});
+
+describe('browsers and hosts', () => {
+  it('answers a preflight for every header the app sends', async () => {
+    const sent = [
+      'token',
+      'user-agent',
+      'content-type',
+      'platform',
+      'platformversion',
+      'deviceid',
+      'buildnumber',
+    ];
+    const response = await fetch(`${server.apiBaseUrl}book/book`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': sent.join(','),
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(sent));
+    expect(allowed).toHaveLength(17);
+    expect(server.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['192.168.1.20:8787', 'http://192.168.1.20:8787/images/'],
+    ['localhost:8787', 'http://localhost:8787/images/'],
+    ['evil.example/x?', 'own origin'],
+  ])('builds addresses from the Host %p', async (host, expected) => {
+    const { body } = await rawGet('/api/book/setting?id=0&testApp=17&user_id=&uid=', {
+      Host: host,
+      Token: TOKEN,
+    });
+    expect(asObject(JSON.parse(body)).server_image).toBe(
+      expected === 'own origin' ? `${server.origin}/images/` : expected,
+    );
+  });
+});
+
+describe('serving a web build', () => {
+  let dir: string;
+  let web: DemoServer;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'lumora-web-'));
+    await mkdir(path.join(dir, 'dist'));
+    await writeFile(path.join(dir, 'dist', 'index.html'), '<html>app</html>');
+    await writeFile(path.join(dir, 'dist', 'app.js'), 'console.log(1)');
+    await writeFile(path.join(dir, 'secret.txt'), 'outside');
+    web = await startDemoServer({ port: 0, staticDir: path.join(dir, 'dist') });
+  });
+  afterAll(async () => {
+    await web.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/app.js', 'console.log(1)', 'text/javascript'],
+    ['/', '<html>app</html>', 'text/html'],
+    ['/manga/1001', '<html>app</html>', 'text/html'],
+  ])('answers %s from the build', async (pathname, body, type) => {
+    const response = await fetch(`${web.origin}${pathname}`);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
+    'keeps %s inside the build',
+    async (pathname) => {
+      expect((await rawGet(pathname, {}, web.port)).body).toBe('<html>app</html>');
+    },
+  );
+
+  it('keeps the API beside the build', async () => {
+    expect((await call(web, 'book/setting?id=0')).status).toBe(200);
+  });
+});

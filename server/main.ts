@@ -1,0 +1,46 @@
+// Command line: starts the demo server, optionally beside a web build.
+//   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (a web export to serve),
+//   LATENCY_MS (delay of every API answer), FAULTS ("book/book=500,user/login=timeout"),
+//   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values).
+import { settingsFromEnv } from '../config/app_settings';
+import { parseFaultList, startDemoServer } from './demo_server';
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const faults = parseFaultList(process.env.FAULTS ?? '');
+  const staticDir = process.env.STATIC_DIR || undefined;
+  const server = await startDemoServer({
+    port: wholeNumber('PORT', process.env.PORT, 8787),
+    host: process.env.HOST || '127.0.0.1',
+    staticDir,
+    latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0),
+    token: settings.apiToken,
+    captchaCode: settings.captchaCode,
+  });
+  for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);
+  console.log(`Lumora demo server: ${server.origin}`);
+  console.log(`API base URL: ${server.apiBaseUrl}`);
+  if (staticDir) console.log(`App: ${server.origin}/`);
+  if (!/^(127\.|localhost$|\[?::1\]?$)/.test(process.env.HOST || '127.0.0.1')) {
+    console.log(
+      'Note: the /__admin/ knobs (reset, faults, request log) answer anyone who can reach this address.',
+    );
+  }
+  for (const rule of faults) console.log(`Fault: ${rule.method ?? '*'} ${rule.prefix} -> ${rule.fault}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,213 @@
+// The mutable side of the demo: counters, accounts, follows, reading histories and uploaded avatars.
+// `reset` puts everything back to the seed.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+/** The seeded reader account; the password can be replaced through the server options. */
+export const DEFAULT_DEMO_ACCOUNT: DemoAccount = { email: 'demo@lumora.vn', password: 'lumora123' };
+
+export interface User {
+  id: string;
+  uid: string;
+  username: string;
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  /** Whole seconds since the epoch, or null when never given. */
+  birthday: number | null;
+  phone: string;
+  avatar: string;
+  gender: string;
+  groupName: string;
+}
+
+export interface HistoryEntry {
+  id: string;
+  userId: string;
+  bookId: string;
+  chapId: string;
+  chapOrder: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface Upload {
+  contentType: string;
+  data: Buffer;
+}
+
+const SCRYPT_KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return `scrypt:${salt.toString('hex')}:${key.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, keyHex] = stored.split(':');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** Constant-time comparison of two texts (tokens, uids). */
+export function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export class DemoStore {
+  counters = new Map<string, BaseCounters>();
+  users = new Map<string, User>();
+  /** user id → (book id → time followed, ms). */
+  follows = new Map<string, Map<string, number>>();
+  history: HistoryEntry[] = [];
+  uploads = new Map<string, Upload>();
+  private nextUserId = 101;
+  private nextHistoryId = 500_001;
+  private nextUploadId = 1;
+  /** Hashing is slow on purpose; the demo account's hash is kept across resets. */
+  private demoHash: string | undefined;
+
+  constructor(private readonly demoAccount: DemoAccount) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.counters = new Map(comics.map((c) => [c.id, { ...c.counters }]));
+    this.users = new Map();
+    this.follows = new Map();
+    this.history = [];
+    this.uploads = new Map();
+    this.nextUserId = 101;
+    this.nextHistoryId = 500_001;
+    this.nextUploadId = 1;
+    this.demoHash ??= hashPassword(this.demoAccount.password);
+    const demo = this.addUser(this.demoAccount.email, this.demoHash);
+    demo.firstName = 'Minh';
+    demo.lastName = 'Nguyễn';
+    demo.birthday = Date.UTC(2000, 0, 1) / 1000;
+    demo.phone = '0912345678';
+    demo.gender = '1';
+    const now = Date.now();
+    for (const [i, bookId] of ['1001', '1004', '1008', '1011'].entries()) {
+      this.follow(demo.id, bookId, now - (i + 1) * 3_600_000);
+    }
+    const read: [bookId: string, order: number][] = [
+      [demoFacts.sixtyChapterComicId, 12],
+      ['1005', 3],
+      ['1014', 1],
+    ];
+    for (const [i, [bookId, order]] of read.entries()) {
+      const chapter = findComic(bookId)?.chapters[order - 1];
+      if (chapter) this.recordRead(demo.id, bookId, chapter.id, String(order), now - (i + 1) * 86_400_000);
+    }
+  }
+
+  addUser(email: string, passwordHash: string): User {
+    const id = String(this.nextUserId++);
+    const user: User = {
+      id,
+      uid: randomBytes(16).toString('hex'),
+      username: email.split('@')[0] ?? email,
+      email,
+      passwordHash,
+      firstName: '',
+      lastName: '',
+      birthday: null,
+      phone: '',
+      avatar: `users/${id}.svg`,
+      gender: '',
+      groupName: 'Thành viên',
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  findUserByEmail(email: string): User | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((u) => u.email.toLowerCase() === wanted);
+  }
+
+  findUserByName(username: string): User | undefined {
+    const wanted = username.toLowerCase();
+    return [...this.users.values()].find((u) => u.username.toLowerCase() === wanted);
+  }
+
+  deleteUser(id: string): void {
+    for (const bookId of this.follows.get(id)?.keys() ?? []) this.bump(bookId, 'totalSubscribe', -1);
+    this.follows.delete(id);
+    this.history = this.history.filter((h) => h.userId !== id);
+    this.users.delete(id);
+  }
+
+  counter(bookId: string): BaseCounters {
+    const found = this.counters.get(bookId);
+    if (!found) throw new Error(`no counters for comic ${bookId}`);
+    return found;
+  }
+
+  bump(bookId: string, key: keyof BaseCounters, by = 1): void {
+    const c = this.counter(bookId);
+    c[key] = Math.max(0, c[key] + by);
+  }
+
+  isFollowing(userId: string, bookId: string): boolean {
+    return this.follows.get(userId)?.has(bookId) ?? false;
+  }
+
+  follow(userId: string, bookId: string, time = Date.now()): void {
+    let mine = this.follows.get(userId);
+    if (!mine) this.follows.set(userId, (mine = new Map()));
+    if (!mine.has(bookId)) this.bump(bookId, 'totalSubscribe');
+    mine.set(bookId, time);
+  }
+
+  unfollow(userId: string, bookId: string): boolean {
+    const removed = this.follows.get(userId)?.delete(bookId) ?? false;
+    if (removed) this.bump(bookId, 'totalSubscribe', -1);
+    return removed;
+  }
+
+  followedIds(userId: string): string[] {
+    return [...(this.follows.get(userId)?.keys() ?? [])];
+  }
+
+  recordRead(
+    userId: string,
+    bookId: string,
+    chapId: string,
+    chapOrder: string,
+    time = Date.now(),
+  ): HistoryEntry {
+    let entry = this.history.find((h) => h.userId === userId && h.bookId === bookId);
+    if (!entry) {
+      entry = { id: String(this.nextHistoryId++), userId, bookId, chapId, chapOrder, time };
+      this.history.push(entry);
+    }
+    entry.chapId = chapId;
+    entry.chapOrder = chapOrder;
+    entry.time = time;
+    return entry;
+  }
+
+  historyOf(userId: string): HistoryEntry[] {
+    return this.history.filter((h) => h.userId === userId);
+  }
+
+  addUpload(upload: Upload, ext: string): string {
+    const name = `${this.nextUploadId++}-${randomBytes(6).toString('hex')}.${ext}`;
+    this.uploads.set(name, upload);
+    return name;
+  }
+}
