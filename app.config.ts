@@ -21,7 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       infoPlist: { UIStatusBarHidden: true, UIViewControllerBasedStatusBarAppearance: false },
     },
-    android: { package: 'com.lumora.hot' },
+    // The camera picker asks for this permission at run time before taking an avatar photo.
+    android: { package: 'com.lumora.hot', permissions: ['android.permission.CAMERA'] },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',

@@ -3,7 +3,8 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|react-native-gesture-handler|react-native-webview|react-native-google-mobile-ads|react-native-onesignal|dequal|date-fns))';
 
 module.exports = {
-  // The browser tests run only through `npm run test:e2e`, which builds the web export first.
+  // `npm run test:native` builds the phone projects and bundles; `npm run test:e2e` builds the web export
+  // first, then runs the browser tests.
   projects: [
     {
       displayName: 'app',
@@ -16,6 +17,12 @@ module.exports = {
       displayName: 'server',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transformIgnorePatterns: [transformIgnore],
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/build_checks/**/*.test.ts'],
       transformIgnorePatterns: [transformIgnore],
     },
     {
