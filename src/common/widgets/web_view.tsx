@@ -1,0 +1,137 @@
+// The web view of Android and iOS. Pages shown here come from the server, so they get no file access, no
+// other pages, no new windows, and a channel that only the top document can use.
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  type AppWebViewProps,
+  channelDefinition,
+  envelopeMessage,
+  scriptLiteral,
+  type WebPageSource,
+} from './web_view_types';
+
+export type { AppWebViewProps, WebPageChannel, WebPageSource } from './web_view_types';
+
+// Every address reaches our own check: one outside the library's default list would otherwise be handed
+// to the system to open.
+const ORIGIN_WHITELIST = ['*'];
+
+function makeNonce(): string {
+  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/**
+ * Whether the web view may load `request`: the page's own document only. Links, redirects to elsewhere and
+ * frames inside the page are refused (and not opened anywhere else either).
+ */
+export function allowsNavigation(
+  source: WebPageSource,
+  request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>,
+): boolean {
+  if (request.url === 'about:blank' || request.url === 'about:srcdoc') return true;
+  if (request.isTopFrame === false) return false;
+  if ('uri' in source) return withoutFragment(request.url) === withoutFragment(source.uri);
+  return false;
+}
+
+/**
+ * The script that defines the channel in the top document before the page's scripts run. Each message
+ * carries a number known only to this closure, so the bridge object that Android also exposes to frames
+ * inside the page cannot forge one.
+ */
+export function nativeChannelScript(name: string, nonce: string): string {
+  const post =
+    '(function(){if(window.top!==window)return null;var b=window.ReactNativeWebView;' +
+    'if(!b||typeof b.postMessage!=="function")return null;var send=b.postMessage.bind(b);' +
+    `var nonce=${scriptLiteral(nonce)};` +
+    'return function(envelope){envelope.nonce=nonce;send(JSON.stringify(envelope));};})()';
+  return `${channelDefinition(name, post)}true;`;
+}
+
+/** The message of a bridge posting, or undefined when it did not come through our channel object. */
+export function nativeChannelMessage(data: string, name: string, nonce: string): string | undefined {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (
+    typeof envelope !== 'object' ||
+    envelope === null ||
+    (envelope as { nonce?: unknown }).nonce !== nonce
+  ) {
+    return undefined;
+  }
+  return envelopeMessage(envelope, name);
+}
+
+export function AppWebView({
+  source,
+  javaScriptEnabled,
+  channel,
+  backgroundColor = 'transparent',
+  style,
+  testID,
+  accessibilityLabel,
+}: AppWebViewProps) {
+  const [nonce] = useState(makeNonce);
+  const scripted = javaScriptEnabled && channel !== undefined;
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (!channel) return;
+      const message = nativeChannelMessage(event.nativeEvent.data, channel.name, nonce);
+      if (message !== undefined) channel.onMessage(message);
+    },
+    [channel, nonce],
+  );
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => allowsNavigation(source, request),
+    [source],
+  );
+  return (
+    <WebView
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={source}
+      style={[styles.page, { backgroundColor }, style]}
+      containerStyle={{ backgroundColor }}
+      originWhitelist={ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      javaScriptEnabled={javaScriptEnabled}
+      injectedJavaScriptBeforeContentLoaded={scripted ? nativeChannelScript(channel.name, nonce) : undefined}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={scripted ? onMessage : undefined}
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows
+      onOpenWindow={refuseWindow}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={undefined}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      allowsLinkPreview={false}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      // The page scrolls inside the tab or screen that holds it.
+      nestedScrollEnabled
+    />
+  );
+}
+
+function refuseWindow(): void {
+  // A page asking for a new window gets none.
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
