@@ -2,6 +2,7 @@
 // `reset` puts everything back to the seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import demoDefaults from '../config/demo_defaults.json';
 import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
 
 export interface DemoAccount {
@@ -9,8 +10,11 @@ export interface DemoAccount {
   password: string;
 }
 
-/** The seeded reader account; the password can be replaced through the server options. */
-export const DEFAULT_DEMO_ACCOUNT: DemoAccount = { email: 'demo@lumora.vn', password: 'lumora123' };
+/** The seeded reader account, from the demo configuration; the server options can replace it. */
+export const DEFAULT_DEMO_ACCOUNT: DemoAccount = {
+  email: demoDefaults.DEMO_ACCOUNT_EMAIL,
+  password: demoDefaults.DEMO_ACCOUNT_PASSWORD,
+};
 
 export interface User {
   id: string;
