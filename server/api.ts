@@ -189,7 +189,9 @@ function getManga(ctx: ApiContext): Json {
   const comic = requireComic(ctx.query.get('id') ?? ctx.query.get('book_id'));
   const chapter = findChapter(comic, ctx.query.get('chap_id'), ctx.query.get('order'));
   if (!chapter) throw new ApiError(404, { error: 'Không tìm thấy chương.' });
-  return contentRecord(ctx.origin, comic, chapter);
+  const record = contentRecord(ctx.origin, comic, chapter);
+  const body = ctx.store.chapterOverrides.body(comic.id, chapter.order);
+  return body === undefined ? record : { ...record, content: body };
 }
 
 function countView(ctx: ApiContext): Json {

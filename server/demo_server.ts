@@ -62,6 +62,11 @@ export interface DemoServer {
   clearFaults(): void;
   /** Reseeds the data and clears faults, latency and the log. */
   reset(): void;
+  /**
+   * Test-only: serves `body` as chapter `order` of a comic, in its API record and its own page, until reset;
+   * null serves the generated chapter again.
+   */
+  setChapterBody(bookId: string, order: number, body: string | null): void;
 }
 
 const DEVICE_HEADERS = [
@@ -399,7 +404,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         const chapter = comic && findChapter(comic, undefined, rest[0]);
         if (!comic || !chapter || rest.length !== 1) notFound();
         else {
-          send(res, 200, chapterDocument(origin, comic, chapter), 'text/html; charset=utf-8', {
+          const body = store.chapterOverrides.body(comic.id, chapter.order);
+          send(res, 200, chapterDocument(origin, comic, chapter, body), 'text/html; charset=utf-8', {
             'Content-Security-Policy': `default-src 'none'; img-src ${origin}; style-src 'unsafe-inline'; script-src 'unsafe-inline'`,
             'Referrer-Policy': 'no-referrer',
           });
@@ -528,6 +534,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       latencyMs = 0;
       log = [];
     },
+    setChapterBody: (bookId, order, body) => store.chapterOverrides.set(bookId, order, body),
   };
   return api;
 }

@@ -214,12 +214,17 @@ export function chapterContent(origin: string, comic: Comic, chapter: Chapter): 
 }
 
 /** The same chapter as a page of its own, for readers that load the chapter's address. */
-export function chapterDocument(origin: string, comic: Comic, chapter: Chapter): string {
+export function chapterDocument(
+  origin: string,
+  comic: Comic,
+  chapter: Chapter,
+  body: string = chapterContent(origin, comic, chapter),
+): string {
   return (
     '<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeMarkup(`${comic.name} - ${chapter.name}`)}</title>` +
     '<style>html,body{margin:0;padding:0;background:#111}img{width:100%;height:auto;border:none;display:block}</style>' +
-    `</head><body>${chapterContent(origin, comic, chapter)}</body></html>`
+    `</head><body>${body}</body></html>`
   );
 }

@@ -4,6 +4,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import demoDefaults from '../config/demo_defaults.json';
 import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
+import { ChapterOverrides } from './chapter_overrides';
 
 export interface DemoAccount {
   email: string;
@@ -77,6 +78,8 @@ export class DemoStore {
   follows = new Map<string, Map<string, number>>();
   history: HistoryEntry[] = [];
   uploads = new Map<string, Upload>();
+  /** Test-only replacement chapter bodies. */
+  readonly chapterOverrides = new ChapterOverrides();
   private nextUserId = 101;
   private nextHistoryId = 500_001;
   private nextUploadId = 1;
@@ -93,6 +96,7 @@ export class DemoStore {
     this.follows = new Map();
     this.history = [];
     this.uploads = new Map();
+    this.chapterOverrides.clear();
     this.nextUserId = 101;
     this.nextHistoryId = 500_001;
     this.nextUploadId = 1;
