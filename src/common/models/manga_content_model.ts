@@ -1,0 +1,31 @@
+import { jsonRecord, text, textList } from './json_record';
+
+/** One chapter as the reader shows it; `prev` and `next` are the neighbours' chapter numbers. */
+export class MangaContentModel extends jsonRecord('MangaContentModel', [
+  text('id'),
+  text('content'),
+  text('status'),
+  text('created'),
+  text('name'),
+  text('order'),
+  text('modified'),
+  text('slug'),
+  text('notification'),
+  text('prev'),
+  text('next'),
+  text('nameBook'),
+  text('slugBook'),
+  text('keywordBook'),
+  text('descriptionBook'),
+  text('titleBook'),
+  text('idBook'),
+  text('image'),
+  text('category'),
+  textList('listPhoto'),
+  text('book_id'),
+  text('link_web'),
+  text('name_orignal'),
+  text('current_episode'),
+  text('name_author'),
+  text('url_content'),
+]) {}
