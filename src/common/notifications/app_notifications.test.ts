@@ -47,3 +47,17 @@ describe('AppNotifications', () => {
     expect(mockCalls).toStrictEqual([['addEmail', 'doc.gia@example.vn']]);
   });
 });
+
+describe('AppNotifications without the native push module', () => {
+  it('does nothing and throws nothing', () => {
+    jest.isolateModules(() => {
+      jest.doMock('react-native-onesignal', () => {
+        throw new Error("TurboModuleRegistry.getEnforcing(...): 'OneSignal' could not be found");
+      });
+      const { AppNotifications: Isolated } =
+        require('./app_notifications') as typeof import('./app_notifications');
+      expect(() => Isolated.shared.init()).not.toThrow();
+      expect(() => Isolated.shared.setUserLogin('doc.gia@example.vn')).not.toThrow();
+    });
+  });
+});

@@ -17,11 +17,12 @@ export class AppNotifications {
     try {
       sdk.initialize(appConfig().oneSignalAppId);
       sdk.setVerboseConsoleLogOnly();
+      // The answer is not used; asking is what matters.
       sdk.requestPermission(false).catch(() => undefined);
       // A tapped notification only brings the app to the front.
       sdk.onNotificationOpened(() => undefined);
     } catch {
-      // No push on this device; the app works without it.
+      // No push on this build; the app works without it.
     }
   }
 

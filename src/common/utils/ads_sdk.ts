@@ -1,6 +1,17 @@
 // The interstitial calls of the ads SDK, on Android and iOS. The web build takes ads_sdk.web.ts
-// instead, so it never loads the native module.
-import mobileAds, { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+// instead, so it never loads the native module. The module is loaded on first use: a build without
+// its native side (Expo Go, unit tests) then shows no ads instead of failing at start.
+import type { InterstitialAd } from 'react-native-google-mobile-ads';
+
+type AdsModule = typeof import('react-native-google-mobile-ads');
+
+let loadedModule: AdsModule | undefined;
+
+function ads(): AdsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedModule ??= require('react-native-google-mobile-ads') as AdsModule;
+  return loadedModule;
+}
 
 export interface FullScreenCallbacks {
   onShown(): void;
@@ -31,6 +42,7 @@ export interface AdsSdk {
 }
 
 function loaded(ad: InterstitialAd): LoadedInterstitial {
+  const { AdEventType } = ads();
   let immersive = false;
   return {
     setImmersiveMode(enabled) {
@@ -64,12 +76,14 @@ function loaded(ad: InterstitialAd): LoadedInterstitial {
 export const adsSdk: AdsSdk = {
   supported: true,
   async initialize() {
-    await mobileAds().initialize();
+    await ads().default().initialize();
   },
   loadInterstitial(unitId, callbacks) {
     let ad: InterstitialAd;
+    let AdEventType: AdsModule['AdEventType'];
     try {
-      ad = InterstitialAd.createForAdRequest(unitId);
+      ({ AdEventType } = ads());
+      ad = ads().InterstitialAd.createForAdRequest(unitId);
     } catch (error) {
       callbacks.onFailedToLoad(error);
       return;

@@ -1,0 +1,14 @@
+import { AdsHelper } from './ads_helper';
+
+// A build without the ads SDK's native side (Expo Go): loading the module fails.
+jest.mock('react-native-google-mobile-ads', () => {
+  throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNGoogleMobileAdsModule' could not be found");
+});
+
+it('shows no ad and throws nothing when the ads SDK cannot load', () => {
+  const ads = new AdsHelper();
+  expect(() => ads.createInterstitialAd()).not.toThrow();
+  expect(ads.loadAttempts).toBe(3);
+  expect(() => ads.showInterstitialAd()).not.toThrow();
+  expect(() => ads.initialize()).not.toThrow();
+});
