@@ -1,0 +1,245 @@
+import NetInfo from '@react-native-community/netinfo';
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  create,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+  isCancel,
+} from 'axios';
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import { appConfig } from '../common/utils/app_config';
+import { Globals } from '../common/utils/globals';
+import { Singleton } from '../common/utils/singleton';
+import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { UserAgentInfoModel } from './models_request/user_agent_info_model';
+import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';
+
+export const defaultUserAgent = 'lumoranew';
+export const testAppValue = 17;
+
+// Browsers refuse a "User-Agent" request header (and log an error for trying); they send their own.
+const canSetUserAgent = Platform.OS !== 'web';
+
+const bodyMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Why a request gave no usable answer. The facade turns every one into the operation's fallback. */
+export type Failure = 'offline' | 'timeout' | 'status' | 'format';
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly failure: Failure,
+    readonly cause?: unknown,
+  ) {
+    super(`request failed: ${failure}`);
+    this.name = 'ApiFailure';
+  }
+}
+
+interface Deadline {
+  timer: ReturnType<typeof setTimeout>;
+  expired: boolean;
+}
+
+// The HTTP client's own time-out is a total time on some platforms and an idle time on others; a deadline
+// of our own makes the receive time-out the same everywhere.
+const deadlines = new WeakMap<object, Deadline>();
+
+function startDeadline(config: InternalAxiosRequestConfig, ms: number): void {
+  const controller = new AbortController();
+  const deadline: Deadline = {
+    timer: setTimeout(() => {
+      deadline.expired = true;
+      controller.abort();
+    }, ms),
+    expired: false,
+  };
+  deadlines.set(config, deadline);
+  config.signal = controller.signal;
+  config.timeout = ms;
+}
+
+function endDeadline(config: object | undefined): void {
+  const deadline = config && deadlines.get(config);
+  if (deadline) clearTimeout(deadline.timer);
+}
+
+/** Sorts a failure of the HTTP client into its kind, by codes and state, never by message text. */
+export function transportFailure(error: unknown): Failure {
+  if (!isAxiosError(error) && !isCancel(error)) return 'offline';
+  const config: object | undefined = error.config;
+  if (config && deadlines.get(config)?.expired) return 'timeout';
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (error.response !== undefined) return 'status';
+  return 'offline';
+}
+
+function isWireParams(value: unknown): value is WireParams {
+  return (
+    Array.isArray(value) &&
+    value.every((pair: unknown) => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string')
+  );
+}
+
+const asParams = (value: unknown): WireParams => (isWireParams(value) ? value : []);
+
+const isFormData = (value: unknown): value is FormData =>
+  typeof FormData !== 'undefined' && value instanceof FormData;
+
+async function isOffline(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.type === 'none' || state.isConnected === false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The one interceptor of every client: it identifies the app to the server and adds the user's ids. Endpoints
+ * give `params` and `data` as ordered name-value pairs (or `data` as a multipart form); this writes the
+ * finished URL and body.
+ */
+export class HttpLogInterceptor {
+  constructor(
+    readonly baseUrl: string,
+    readonly idsInQueryOnly: boolean,
+    private readonly receiveTimeoutMs: number = appConfig().receiveTimeoutMs,
+  ) {}
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const offline = await isOffline();
+    // The values at the start of this request hold for all of it.
+    const { userAgentInfo, userId, uid } = Globals.shared;
+    const headers = config.headers;
+
+    for (const [name, value] of Object.entries(userAgentInfo.toJson())) {
+      if (typeof value === 'string') headers.set(name, headerValue(value), true);
+    }
+    if (canSetUserAgent && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
+    if (!headers.has('Token')) headers.set('Token', appConfig().apiToken);
+    startDeadline(config, this.receiveTimeoutMs);
+
+    const ids: [string, WireValue][] = [
+      ['user_id', userId],
+      ['uid', uid],
+    ];
+    const query = withDefaults(asParams(config.params), [['testApp', testAppValue], ...ids]);
+    const method = (config.method ?? 'get').toUpperCase();
+    let data: unknown;
+    if (isFormData(config.data)) {
+      // The platform writes the multipart header with its boundary; a fixed one breaks the upload.
+      headers.setContentType(false);
+      data = bodyMethods.has(method) ? config.data : undefined;
+    } else if (bodyMethods.has(method)) {
+      const body = asParams(config.data);
+      data = encodeParams(this.idsInQueryOnly ? body : withDefaults(body, ids));
+    }
+
+    config.url = buildUrl(this.baseUrl, config.url ?? '', query);
+    config.baseURL = undefined;
+    config.params = undefined;
+    config.data = data;
+
+    if (offline && !alertState.alertShowing) {
+      AlertWidget.alertDefault('Không có kết nối internet, vui lòng kiểm tra mạng !', 'Kết nối');
+    }
+    return config;
+  };
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    endDeadline(response.config);
+    Singleton.loadingDialog.hideLoadingDialog();
+    return response;
+  };
+
+  readonly onError = (error: unknown): Promise<never> => {
+    if (isAxiosError(error) || isCancel(error)) endDeadline(error.config);
+    Singleton.loadingDialog.hideLoadingDialog();
+    return Promise.reject(error);
+  };
+}
+
+export interface DioOptions {
+  /** Default: the configured API base URL. */
+  baseUrl?: string;
+  /** True for multipart bodies: the user ids then go only into the query. */
+  idsInQueryOnly?: boolean;
+  /** Default: the configured receive time-out (15 s). */
+  receiveTimeoutMs?: number;
+  /** The HTTP client's transport; tests running outside an app pass one that exists there. */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+const passThrough = (data: unknown): unknown => data;
+
+export const DioClient = {
+  /** A new client with exactly one `HttpLogInterceptor`. Replies arrive as text; the caller decodes them. */
+  instance(options: DioOptions = {}): AxiosInstance {
+    const config = appConfig();
+    const client = create({
+      adapter: options.adapter,
+      responseType: 'text',
+      transformRequest: [passThrough],
+      transformResponse: [passThrough],
+    });
+    const interceptor = new HttpLogInterceptor(
+      options.baseUrl ?? config.apiBaseUrl,
+      options.idsInQueryOnly ?? false,
+      options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+    );
+    client.interceptors.request.use(interceptor.onRequest);
+    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    return client;
+  },
+};
+
+const asText = (value: unknown): string | undefined =>
+  value === null || value === undefined || value === '' ? undefined : String(value);
+
+async function deviceId(): Promise<string | null> {
+  if (Platform.OS === 'android') return Application.getAndroidId();
+  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
+  return null;
+}
+
+/**
+ * The device and app description for the request headers. Only non-personal values: the device's design
+ * or model id, never the name its owner gave it. Every value that cannot be read stays absent.
+ */
+export async function getUserAgentInfo(): Promise<UserAgentInfoModel> {
+  let id: string | null = null;
+  try {
+    id = await deviceId();
+  } catch {
+    id = null;
+  }
+  try {
+    const deviceType = Device.deviceType === null ? undefined : Device.DeviceType[Device.deviceType];
+    const info: Record<string, unknown> = {
+      platform: Platform.OS,
+      platformVersion: Device.osVersion,
+      architecture: Device.supportedCpuArchitectures?.join(','),
+      model: Device.modelName,
+      brand: Device.brand,
+      version: Platform.Version,
+      deviceType,
+      device: Device.designName ?? Device.modelId,
+      deviceID: id,
+      appName: Application.applicationName,
+      appVersion: Application.nativeApplicationVersion,
+      packageName: Application.applicationId,
+      buildNumber: Application.nativeBuildVersion,
+    };
+    const json: Record<string, string | undefined> = {};
+    for (const [key, value] of Object.entries(info)) json[key] = asText(value);
+    return UserAgentInfoModel.fromJson(json);
+  } catch {
+    return new UserAgentInfoModel();
+  }
+}

@@ -1,0 +1,380 @@
+import type { AxiosInstance } from 'axios';
+
+import { CategoryDetailModel } from '../common/models/category_detail_model';
+import { DeleteAccountModel } from '../common/models/delete_account_model';
+import { EditProfileModel } from '../common/models/edit_profile_model';
+import { ForgotPasswordModel } from '../common/models/forget_password_model';
+import { ListCategoryTab } from '../common/models/item_category_tab_model';
+import { ItemChapterModel } from '../common/models/item_chapter_model';
+import type { ItemDateModel } from '../common/models/item_date_model';
+import { ItemListModel } from '../common/models/item_list_model';
+import { readList } from '../common/models/json_record';
+import { ItemReadModel } from '../common/models/like_read_model';
+import { MangaContentModel } from '../common/models/manga_content_model';
+import { ProfileModel } from '../common/models/profile_model';
+import { SettingModel } from '../common/models/setting_model';
+import { appConfig } from '../common/utils/app_config';
+import { type Clock, systemClock } from '../common/utils/clock';
+import { CacheEntries, type CacheEntry, LocalPref } from '../common/utils/pref';
+import type { DeleteAccountRequest } from './models_request/delete_account_request';
+import type { EditAccountRequest } from './models_request/edit_account_request';
+import { LoginRequest } from './models_request/login_request';
+import { RegisterRequest } from './models_request/register_request';
+import { _RestClient, type RestClient } from './rest_client';
+
+export interface RepositoryOptions {
+  /** Where the caches read the time; tests move it. */
+  clock?: Clock;
+}
+
+/**
+ * The API facade. No operation rejects: every failure (no connection, time-out, error status, a reply that
+ * is not JSON or does not fit its record) becomes the operation's fallback value.
+ */
+export class Repository {
+  private readonly clock: Clock;
+  private readonly pref = new LocalPref();
+
+  constructor(
+    readonly dio: AxiosInstance,
+    options: RepositoryOptions = {},
+  ) {
+    this.clock = options.clock ?? systemClock;
+  }
+
+  private rest(): RestClient {
+    return new _RestClient(this.dio, appConfig().apiBaseUrl);
+  }
+
+  private async orFallback<T>(operation: (rest: RestClient) => Promise<T>, fallback: () => T): Promise<T> {
+    try {
+      return await operation(this.rest());
+    } catch {
+      return fallback();
+    }
+  }
+
+  private async quietly(operation: (rest: RestClient) => Promise<void>): Promise<void> {
+    await this.orFallback(operation, () => undefined);
+  }
+
+  /** Serves a fresh cache entry; otherwise asks the server and stores the answer when `keep` says so. */
+  private async cached<T>(
+    entry: CacheEntry,
+    decode: (json: unknown) => T,
+    operation: (rest: RestClient) => Promise<T>,
+    keep: (result: T) => boolean,
+    toJson: (result: T) => Parameters<LocalPref['writeCache']>[1],
+    fallback: () => T,
+  ): Promise<T> {
+    const fresh = await this.pref.readCache(entry, decode, this.clock);
+    if (fresh !== undefined) return fresh;
+    let result: T;
+    try {
+      result = await operation(this.rest());
+    } catch {
+      return fallback();
+    }
+    // Not waited for: the caller has its answer, the store catches up.
+    if (keep(result)) void this.pref.writeCache(entry, toJson(result), this.clock);
+    return result;
+  }
+
+  // Catalogue and reading.
+
+  getListManga(): Promise<readonly ItemListModel[]> {
+    return this.orFallback(
+      (rest) =>
+        rest.getListManga([
+          ['typeList', 'list'],
+          ['type', 'manga'],
+          ['limit', '10'],
+          ['offset', '0'],
+        ]),
+      () => [],
+    );
+  }
+
+  getListHot(): Promise<readonly ItemDateModel[]> {
+    return this.orFallback(
+      (rest) =>
+        rest.getListHot([
+          ['typeList', 'date'],
+          ['type', 'hot'],
+          ['limit', '6'],
+          ['offset', '0'],
+        ]),
+      () => [],
+    );
+  }
+
+  /** Cached for a minute per query, including an empty page; failures are not stored. */
+  getCategoryDetail(
+    categoryList: string | undefined,
+    statusFilter: string | undefined,
+    sortColumn: string | undefined,
+    offset: string | undefined,
+  ): Promise<CategoryDetailModel> {
+    const col = sortColumn ?? 'modified';
+    return this.cached(
+      CacheEntries.category(categoryList, statusFilter, offset, col),
+      (json) => CategoryDetailModel.fromJson(json),
+      (rest) =>
+        rest.getCategoryDetail([
+          ['limit', '15'],
+          ['offset', offset],
+          ['col', col],
+          ['order', 'DESC'],
+          ['typeList', 'category'],
+          ['type', 'manga'],
+          ['arrayCategory', categoryList],
+          ['arrayPending', statusFilter],
+        ]),
+      () => true,
+      (page) => page.toJson(),
+      () => new CategoryDetailModel({ total: '0', list: [] }),
+    );
+  }
+
+  async getCategoryTabs(): Promise<ListCategoryTab> {
+    return this.orFallback(
+      async (rest) =>
+        new ListCategoryTab({ listCategoryTab: await rest.getCategoryTabs([['typeList', 'menu']]) }),
+      () => new ListCategoryTab({ listCategoryTab: [] }),
+    );
+  }
+
+  /** Always the first 10 results. */
+  searchManga(keyword: string): Promise<CategoryDetailModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.searchManga([
+          ['typeList', 'book'],
+          ['search', keyword],
+          ['typeSearch', 'search'],
+          ['limit', 10],
+          ['offset', 0],
+        ]),
+      () => new CategoryDetailModel({ list: [] }),
+    );
+  }
+
+  getListHistory(offset: string, userId: string): Promise<CategoryDetailModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.getListHistory([
+          ['limit', '15'],
+          ['offset', offset],
+          ['col', 'modified_date'],
+          ['order', 'DESC'],
+          ['user_id', userId],
+        ]),
+      () => new CategoryDetailModel({ list: [] }),
+    );
+  }
+
+  /** The user's reading mark of the comic; on failure the mark with only the book id. */
+  checkHistory(bookId: string, userId: string): Promise<ItemReadModel> {
+    return this.orFallback(
+      async (rest) =>
+        (
+          await rest.getDetailHistory([
+            ['book_id', bookId],
+            ['id', bookId],
+            ['user_id', userId],
+          ])
+        ).data,
+      () => new ItemReadModel({ book_id: bookId }),
+    );
+  }
+
+  updateHistory(bookId: string, chapterId: string, chapterOrder: string, userId: string): Promise<void> {
+    return this.quietly((rest) =>
+      rest.updateHistory(bookId, [
+        ['book_id', bookId],
+        ['chap_order', chapterOrder],
+        ['chap_id', chapterId],
+        ['user_id', userId],
+      ]),
+    );
+  }
+
+  getListSub(offset: string, userId: string): Promise<CategoryDetailModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.getListSub([
+          ['limit', '10'],
+          ['offset', offset],
+          ['col', 'modified'],
+          ['order', 'DESC'],
+          ['user_id', userId],
+        ]),
+      () => new CategoryDetailModel({ list: [] }),
+    );
+  }
+
+  /** The reply's truth values; the caller reads "success". On failure "success" is false. */
+  deleteItemSub(comicId: string, userId: string): Promise<ReadonlyMap<string, boolean>> {
+    return this.orFallback(
+      (rest) =>
+        rest.deleteItemSub([
+          ['id', comicId],
+          ['user_id', userId],
+        ]),
+      () => new Map([['success', false]]),
+    );
+  }
+
+  /** Follows or unfollows: the server toggles. */
+  saveSubManga(userId: string, bookId: string): Promise<void> {
+    return this.quietly((rest) =>
+      rest.updateSubManga([
+        ['user_id', userId],
+        ['book_id', bookId],
+      ]),
+    );
+  }
+
+  saveLikeManga(bookId: string): Promise<void> {
+    return this.quietly((rest) => rest.updateLikeManga([['book_id', bookId]]));
+  }
+
+  /** Cached for three minutes, but only a complete comic (one with "info"). */
+  getMangaInfo(comicId: string): Promise<ItemListModel> {
+    return this.cached(
+      CacheEntries.mangaInfo(comicId),
+      (json) => ItemListModel.fromJson(json),
+      (rest) => rest.getMangaInfo([['id', comicId]]),
+      (comic) => comic.info !== undefined,
+      (comic) => comic.toJson(),
+      () => new ItemListModel(),
+    );
+  }
+
+  updateViewManga(comicId: string): Promise<void> {
+    return this.quietly((rest) => rest.updateViewManga(comicId));
+  }
+
+  /** Cached for three minutes, but never an empty list. */
+  getMangaChapter(bookId: string): Promise<readonly ItemChapterModel[]> {
+    return this.cached(
+      CacheEntries.mangaChapter(bookId),
+      (json) => readList(ItemChapterModel, json),
+      (rest) =>
+        rest.getMangaChapter([
+          ['book_id', bookId],
+          ['col', 'order'],
+          ['order', 'DESC'],
+          ['typeList', 'manga'],
+        ]),
+      (chapters) => chapters.length > 0,
+      (chapters) => chapters.map((chapter) => chapter.toJson()),
+      () => [],
+    );
+  }
+
+  getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.getMangaContent([
+          ['id', bookId],
+          ['chap_id', chapterId],
+          ['typeDetail', 'detail'],
+          ['order', chapterOrder],
+        ]),
+      () => new MangaContentModel(),
+    );
+  }
+
+  // Account and settings.
+
+  getSetting(): Promise<SettingModel> {
+    return this.orFallback(
+      (rest) => rest.getSetting(),
+      () => new SettingModel(),
+    );
+  }
+
+  getProfile(userId: string, uid: string): Promise<ProfileModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.getProfile([
+          ['id', userId],
+          ['type', 'info'],
+          ['uid', uid],
+        ]),
+      () => new ProfileModel(),
+    );
+  }
+
+  /** The profile with "id" and "uid", or one with "error" when refused; every field absent on failure. */
+  login(email: string, password: string): Promise<ProfileModel> {
+    return this.orFallback(
+      (rest) => rest.login(new LoginRequest({ email, password })),
+      () => new ProfileModel(),
+    );
+  }
+
+  /** The user name is the e-mail before its first "@" (the whole text without one). */
+  register(email: string, password: string): Promise<ProfileModel> {
+    const captcha = appConfig().captchaCode;
+    const request = new RegisterRequest({
+      email,
+      password,
+      password_confirm: password,
+      username: email.split('@')[0] ?? email,
+      gender: '0',
+      captcha,
+      word: captcha,
+    });
+    return this.orFallback(
+      (rest) => rest.register(request),
+      () => new ProfileModel(),
+    );
+  }
+
+  forgotPassword(email: string): Promise<ForgotPasswordModel> {
+    const captcha = appConfig().captchaCode;
+    return this.orFallback(
+      (rest) =>
+        rest.forgotPassword([
+          ['email', email],
+          ['captcha', captcha],
+          ['word', captcha],
+          ['id', '0'],
+        ]),
+      () => new ForgotPasswordModel(),
+    );
+  }
+
+  /**
+   * On success the reply's "success" and "error" with its "data", or `current` when the reply has none, so a
+   * successful edit always yields a profile. On failure "error" is an empty map.
+   */
+  editProfile(userId: string, request: EditAccountRequest, current: ProfileModel): Promise<EditProfileModel> {
+    return this.orFallback(
+      async (rest) => {
+        const reply = await rest.editProfile(userId, request);
+        return new EditProfileModel({
+          success: reply.success,
+          error: reply.error,
+          data: reply.data ?? current,
+        });
+      },
+      () => new EditProfileModel({ error: {} }),
+    );
+  }
+
+  /** Sends the request's password, uid and user id as the query. On failure "success" is false. */
+  deleteAccount(request: DeleteAccountRequest): Promise<DeleteAccountModel> {
+    return this.orFallback(
+      (rest) =>
+        rest.delete([
+          ['password', request.password],
+          ['uid', request.uid],
+          ['id', request.userID],
+        ]),
+      () => new DeleteAccountModel({ success: false }),
+    );
+  }
+}

@@ -1,0 +1,176 @@
+import type { AxiosInstance, Method } from 'axios';
+
+import { CategoryDetailModel } from '../common/models/category_detail_model';
+import { CheckHistoryModel } from '../common/models/check_history_model';
+import { DeleteAccountModel } from '../common/models/delete_account_model';
+import { EditProfileModel } from '../common/models/edit_profile_model';
+import { ForgotPasswordModel } from '../common/models/forget_password_model';
+import { ItemCategory } from '../common/models/item_category_tab_model';
+import { ItemChapterModel } from '../common/models/item_chapter_model';
+import { ItemDateModel } from '../common/models/item_date_model';
+import { ItemListModel } from '../common/models/item_list_model';
+import { FormatError, isJsonObject, type JsonRecord, readList } from '../common/models/json_record';
+import { MangaContentModel } from '../common/models/manga_content_model';
+import { ProfileModel } from '../common/models/profile_model';
+import { SettingModel } from '../common/models/setting_model';
+import { ApiFailure, transportFailure } from './dio_client';
+import type { EditAccountRequest } from './models_request/edit_account_request';
+import type { LoginRequest } from './models_request/login_request';
+import type { RegisterRequest } from './models_request/register_request';
+import { pathValue, type WireParams } from './wire';
+
+/** An endpoint's own query parameters in order; an absent value leaves the parameter out. */
+export type Query = readonly (readonly [string, string | number | undefined])[];
+
+/** One operation per endpoint: method, path and the record its reply is read into. Failures reject. */
+export interface RestClient {
+  getListManga(query: Query): Promise<readonly ItemListModel[]>;
+  getListHot(query: Query): Promise<readonly ItemDateModel[]>;
+  getCategoryDetail(query: Query): Promise<CategoryDetailModel>;
+  getCategoryTabs(query: Query): Promise<readonly ItemCategory[]>;
+  searchManga(query: Query): Promise<CategoryDetailModel>;
+  getListHistory(query: Query): Promise<CategoryDetailModel>;
+  getDetailHistory(query: Query): Promise<CheckHistoryModel>;
+  updateHistory(bookId: string, query: Query): Promise<void>;
+  getListSub(query: Query): Promise<CategoryDetailModel>;
+  deleteItemSub(query: Query): Promise<ReadonlyMap<string, boolean>>;
+  updateSubManga(query: Query): Promise<void>;
+  updateLikeManga(query: Query): Promise<void>;
+  getMangaInfo(query: Query): Promise<ItemListModel>;
+  updateViewManga(id: string): Promise<void>;
+  getMangaChapter(query: Query): Promise<readonly ItemChapterModel[]>;
+  getMangaContent(query: Query): Promise<MangaContentModel>;
+  getSetting(): Promise<SettingModel>;
+  getProfile(query: Query): Promise<ProfileModel>;
+  login(body: LoginRequest): Promise<ProfileModel>;
+  register(body: RegisterRequest): Promise<ProfileModel>;
+  forgotPassword(query: Query): Promise<ForgotPasswordModel>;
+  editProfile(userId: string, body: EditAccountRequest): Promise<EditProfileModel>;
+  delete(query: Query): Promise<DeleteAccountModel>;
+}
+
+export const formContentType = 'application/x-www-form-urlencoded';
+
+const present = (query: Query): WireParams => query.filter(([, value]) => value !== undefined);
+
+/** A request record goes out as the fields of its JSON object, in its writer's order. */
+function formOf(record: JsonRecord): WireParams {
+  return Object.entries(record.toJson()).map(([name, value]): [string, string | boolean | number | null] => [
+    name,
+    typeof value === 'object' && value !== null ? JSON.stringify(value) : value,
+  ]);
+}
+
+function readBoolMap(json: unknown): ReadonlyMap<string, boolean> {
+  if (!isJsonObject(json)) throw new FormatError('reply', 'a JSON object of truth values', json);
+  const map = new Map<string, boolean>();
+  for (const [key, value] of Object.entries(json)) {
+    if (typeof value !== 'boolean') throw new FormatError(`reply.${key}`, 'true or false', value);
+    map.set(key, value);
+  }
+  return map;
+}
+
+interface Call {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: Query;
+  readonly body?: WireParams;
+}
+
+export class _RestClient implements RestClient {
+  constructor(
+    private readonly dio: AxiosInstance,
+    private readonly baseUrl: string,
+  ) {}
+
+  /** Sends the request; the reply text, or an `ApiFailure` for a transport failure or an error status. */
+  private async send(call: Call): Promise<unknown> {
+    try {
+      const response = await this.dio.request<unknown>({
+        method: call.method,
+        baseURL: this.baseUrl,
+        url: call.path,
+        params: present(call.query ?? []),
+        data: call.body ?? [],
+        headers: { 'Content-Type': formContentType },
+        responseType: 'text',
+      });
+      return response.data;
+    } catch (error) {
+      throw new ApiFailure(transportFailure(error), error);
+    }
+  }
+
+  /** Sends the request and reads the JSON reply with `read`; a reply that does not fit is a format failure. */
+  private async fetch<T>(call: Call, read: (json: unknown) => T): Promise<T> {
+    const data = await this.send(call);
+    try {
+      return read(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
+    } catch (error) {
+      throw new ApiFailure('format', error);
+    }
+  }
+
+  private async fire(call: Call): Promise<void> {
+    await this.send(call);
+  }
+
+  getListManga = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/book', query }, (json) => readList(ItemListModel, json));
+  getListHot = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/book', query }, (json) => readList(ItemDateModel, json));
+  getCategoryDetail = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/book', query }, (json) => CategoryDetailModel.fromJson(json));
+  getCategoryTabs = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/category', query }, (json) => readList(ItemCategory, json));
+  searchManga = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/search', query }, (json) => CategoryDetailModel.fromJson(json));
+  getListHistory = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/history-read', query }, (json) =>
+      CategoryDetailModel.fromJson(json),
+    );
+  getDetailHistory = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/history-read', query }, (json) =>
+      CheckHistoryModel.fromJson(json),
+    );
+  updateHistory = (bookId: string, query: Query) =>
+    this.fire({ method: 'PUT', path: `book/history-read?id=${pathValue(bookId)}`, query });
+  getListSub = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/subscribe', query }, (json) =>
+      CategoryDetailModel.fromJson(json),
+    );
+  deleteItemSub = (query: Query) =>
+    this.fetch({ method: 'DELETE', path: 'book/subscribe', query }, readBoolMap);
+  updateSubManga = (query: Query) => this.fire({ method: 'POST', path: 'book/subscribe', query });
+  updateLikeManga = (query: Query) => this.fire({ method: 'POST', path: 'book/rating', query });
+  getMangaInfo = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/book', query }, (json) => ItemListModel.fromJson(json));
+  updateViewManga = (id: string) => this.fire({ method: 'PUT', path: `book/view?id=${pathValue(id)}` });
+  getMangaChapter = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/manga', query }, (json) => readList(ItemChapterModel, json));
+  getMangaContent = (query: Query) =>
+    this.fetch({ method: 'GET', path: 'book/manga', query }, (json) => MangaContentModel.fromJson(json));
+  getSetting = () =>
+    this.fetch({ method: 'GET', path: 'book/setting?id=0' }, (json) => SettingModel.fromJson(json));
+  getProfile = (query: Query) =>
+    this.fetch({ method: 'GET', path: '/user/user', query }, (json) => ProfileModel.fromJson(json));
+  login = (body: LoginRequest) =>
+    this.fetch({ method: 'POST', path: 'user/login', body: formOf(body) }, (json) =>
+      ProfileModel.fromJson(json),
+    );
+  register = (body: RegisterRequest) =>
+    this.fetch({ method: 'POST', path: 'user/register', body: formOf(body) }, (json) =>
+      ProfileModel.fromJson(json),
+    );
+  forgotPassword = (query: Query) =>
+    this.fetch({ method: 'PUT', path: 'user/register?id=0', query }, (json) =>
+      ForgotPasswordModel.fromJson(json),
+    );
+  editProfile = (userId: string, body: EditAccountRequest) =>
+    this.fetch({ method: 'PUT', path: `user/user?id=${pathValue(userId)}`, body: formOf(body) }, (json) =>
+      EditProfileModel.fromJson(json),
+    );
+  delete = (query: Query) =>
+    this.fetch({ method: 'DELETE', path: 'user/user', query }, (json) => DeleteAccountModel.fromJson(json));
+}
