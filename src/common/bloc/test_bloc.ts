@@ -48,10 +48,3 @@ export function deferred(): { promise: Promise<void>; resolve: () => void } {
   });
   return { promise, resolve };
 }
-
-/** Every state the holder emits from now on. */
-export function recordStates<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {
-  const seen: S[] = [];
-  bloc.subscribe((state) => seen.push(state));
-  return seen;
-}

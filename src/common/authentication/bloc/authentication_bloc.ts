@@ -1,0 +1,147 @@
+import { DioClient, getUserAgentInfo } from '../../../services/dio_client';
+import { Repository } from '../../../services/repository';
+import { Bloc, type Emitter } from '../../bloc/bloc';
+import { ProfileModel } from '../../models/profile_model';
+import type { SettingModel } from '../../models/setting_model';
+import { AppNotifications } from '../../notifications/app_notifications';
+import { launchBrowser } from '../../utils/functions';
+import { Globals } from '../../utils/globals';
+import { LocalPref } from '../../utils/pref';
+import { Singleton } from '../../utils/singleton';
+import { AlertWidget } from '../../widgets/alert_widget';
+import {
+  AppStarted,
+  type AuthenticationEvent,
+  LoggedIn,
+  LoggedOut,
+  RefreshAuthenticationBloc,
+} from './authentication_event';
+import {
+  AuthenticationAuthenticated,
+  type AuthenticationState,
+  AuthenticationUnauthenticated,
+  AuthenticationUnknown,
+} from './authentication_state';
+
+/** How long after start the settings notice waits, so that it opens over the first screen. */
+export const upgradeNoticeDelayMs = 3000;
+
+const hasId = (record: { id?: string }): boolean => record.id !== undefined && record.id !== '';
+
+/** Whether a user is signed in, with that user's profile; also fetches the site settings at start. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly repository: Repository = new Repository(DioClient.instance()),
+    private readonly localPref: LocalPref = new LocalPref(),
+  ) {
+    super(new AuthenticationUnknown());
+    this.on(AppStarted, (_event, emit) => this._appStart(emit));
+    this.on(LoggedIn, (event, emit) => this._login(event, emit));
+    this.on(LoggedOut, (_event, emit) => this._logout(emit));
+    this.on(RefreshAuthenticationBloc, (_event, emit) => this._refresh(emit));
+  }
+
+  override close(): void {
+    clearTimeout(this.noticeTimer);
+    super.close();
+  }
+
+  private async _appStart(emit: Emitter<AuthenticationState>): Promise<void> {
+    try {
+      await this._getSettingAndCheckUpgradeVersion();
+    } catch {
+      // Start-up goes on without settings.
+    }
+    const globals = Globals.shared;
+    globals.userAgentInfo = await getUserAgentInfo();
+    if (!(await this.localPref.getSigned())) {
+      emit(new AuthenticationUnauthenticated());
+      return;
+    }
+    globals.userId = await this.localPref.getUserID();
+    globals.uid = await this.localPref.getUid();
+    let profile = await this.repository.getProfile(globals.userId, globals.uid);
+    if (hasId(profile)) {
+      await this.localPref.saveProfileModel(profile);
+    } else {
+      // Offline or refused: the reader stays signed in with the profile stored last time.
+      profile = await this.localPref.getProfileModel();
+    }
+    AppNotifications.shared.setUserLogin(profile.email);
+    emit(new AuthenticationAuthenticated(profile));
+  }
+
+  private async _getSettingAndCheckUpgradeVersion(): Promise<void> {
+    const fetched = await this.repository.getSetting();
+    const stored = await this.localPref.getSettingModel();
+    const globals = Globals.shared;
+    if (!hasId(fetched) && hasId(stored)) {
+      // A failed request keeps the good settings and opens no empty notice.
+      globals.setting = stored;
+      return;
+    }
+    if (hasId(stored) && stored.version !== fetched.version) {
+      clearTimeout(this.noticeTimer);
+      this.noticeTimer = setTimeout(() => this._openModalUpgrade(fetched), upgradeNoticeDelayMs);
+    }
+    globals.setting = fetched;
+    void this.localPref.saveSettingModel(fetched);
+  }
+
+  private _openModalUpgrade(setting: SettingModel): void {
+    const message = setting.notification ?? '';
+    const link = setting.link_notification;
+    if (link === undefined || link === '') {
+      AlertWidget.alertDefault(message, 'Thông báo');
+      return;
+    }
+    AlertWidget.alertUpgradeVersion(message, (ctx) => {
+      // A link that cannot be opened gets its own alert from the launcher.
+      launchBrowser(link).catch(() => undefined);
+      ctx.close();
+    });
+  }
+
+  private async _login(event: LoggedIn, emit: Emitter<AuthenticationState>): Promise<void> {
+    emit(new AuthenticationUnknown());
+    Singleton.loadingDialog.showLoadingDialog();
+    const reply = await this.repository.login(event.phone, event.password);
+    let next: AuthenticationState;
+    if (reply.error === undefined && hasId(reply)) {
+      await this.localPref.saveSigned(true);
+      await this.localPref.saveUsername(event.phone);
+      const id = reply.id ?? '';
+      const uid = reply.uid ?? '';
+      Globals.shared.uid = uid;
+      Globals.shared.userId = id;
+      await this.localPref.saveUid(uid);
+      await this.localPref.saveUserID(id);
+      const profile = await this.repository.getProfile(id, uid);
+      await this.localPref.saveProfileModel(profile);
+      next = new AuthenticationAuthenticated(profile);
+    } else {
+      const message = reply.error?.email;
+      AlertWidget.alertDefault(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
+      next = new AuthenticationUnauthenticated();
+    }
+    emit(next);
+  }
+
+  private async _logout(emit: Emitter<AuthenticationState>): Promise<void> {
+    emit(new AuthenticationUnknown());
+    Globals.shared.userId = '';
+    Globals.shared.uid = '';
+    await this.localPref.saveSigned(false);
+    await this.localPref.saveProfileModel(new ProfileModel());
+    await this.localPref.saveUid('');
+    await this.localPref.saveUserID('');
+    emit(new AuthenticationUnauthenticated());
+  }
+
+  private async _refresh(emit: Emitter<AuthenticationState>): Promise<void> {
+    const profile = await this.repository.getProfile(Globals.shared.userId, Globals.shared.uid);
+    emit(new AuthenticationAuthenticated(profile));
+  }
+}
