@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import type { DemoServer } from '../../server/demo_server';
 import { SettingModel } from '../common/models/setting_model';
@@ -7,7 +8,7 @@ import { uploadFileImage } from '../common/utils/functions';
 import { Globals } from '../common/utils/globals';
 import { Singleton } from '../common/utils/singleton';
 import { AlertWidget, alertState } from '../common/widgets/alert_widget';
-import { getUserAgentInfo } from './dio_client';
+import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
@@ -40,6 +41,24 @@ describe('every request', () => {
     expect(headers.token).toBe(apiToken);
     expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(headers).not.toHaveProperty('platform');
+  });
+
+  it('leaves the user agent to a browser, which refuses to set it', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      await repository.getListManga();
+    } finally {
+      Platform.OS = os;
+    }
+    const { headers } = onlyRequest(server);
+    expect(headers['user-agent']).not.toBe('lumoranew');
+    expect(headers.token).toBe(apiToken);
+  });
+
+  it('waits 15 seconds for an answer unless told otherwise', async () => {
+    const response = await DioClient.instance({ adapter: nodeHttpAdapter }).get('book/setting?id=0');
+    expect(response.config.timeout).toBe(15_000);
   });
 
   it('sends the device description present, as headers of the same names', async () => {

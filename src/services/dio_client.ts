@@ -24,7 +24,7 @@ export const defaultUserAgent = 'lumoranew';
 export const testAppValue = 17;
 
 // Browsers refuse a "User-Agent" request header (and log an error for trying); they send their own.
-const canSetUserAgent = Platform.OS !== 'web';
+const canSetUserAgent = (): boolean => Platform.OS !== 'web';
 
 const bodyMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -121,7 +121,7 @@ export class HttpLogInterceptor {
     for (const [name, value] of Object.entries(userAgentInfo.toJson())) {
       if (typeof value === 'string') headers.set(name, headerValue(value), true);
     }
-    if (canSetUserAgent && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
+    if (canSetUserAgent() && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
     if (!headers.has('Token')) headers.set('Token', appConfig().apiToken);
     startDeadline(config, this.receiveTimeoutMs);
 

@@ -381,7 +381,7 @@ export function jsonRecord<const F extends FieldTable>(
           const value = this.value(f.key);
           return `${f.key}: ${value === undefined ? 'null' : JSON.stringify(f.kind.write(value))}`;
         });
-      return `${this.constructor.name || recordName}(${shown.join(', ')})`;
+      return `${recordName}(${shown.join(', ')})`;
     }
   }
 

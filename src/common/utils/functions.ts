@@ -105,7 +105,8 @@ export async function uploadFileImage(
 ): Promise<string> {
   const client = DioClient.instance({
     ...options,
-    baseUrl: Globals.shared.setting.server_upload_avatar ?? appConfig().apiBaseUrl,
+    // An empty address in the settings counts as none.
+    baseUrl: Globals.shared.setting.server_upload_avatar || appConfig().apiBaseUrl,
     idsInQueryOnly: true,
   });
   const form = new FormData();

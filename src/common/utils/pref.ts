@@ -108,23 +108,46 @@ export class LocalPref {
     await this.saveString(key, value ? 'true' : 'false');
   }
 
-  saveDarkMode = (isDark: boolean): Promise<void> => this.saveBool(PrefKey.themeMode, isDark);
-  getIsDarkMode = (): Promise<boolean> => this.getBool(PrefKey.themeMode);
-  saveSigned = (signed: boolean): Promise<void> => this.saveBool(PrefKey.isSigned, signed);
-  getSigned = (): Promise<boolean> => this.getBool(PrefKey.isSigned);
+  async saveDarkMode(isDark: boolean): Promise<void> {
+    await this.saveBool(PrefKey.themeMode, isDark);
+  }
+
+  getIsDarkMode(): Promise<boolean> {
+    return this.getBool(PrefKey.themeMode);
+  }
+
+  async saveSigned(signed: boolean): Promise<void> {
+    await this.saveBool(PrefKey.isSigned, signed);
+  }
+
+  getSigned(): Promise<boolean> {
+    return this.getBool(PrefKey.isSigned);
+  }
 
   async saveUserID(id: string): Promise<void> {
     await this.saveString(PrefKey.id, id);
   }
-  getUserID = (): Promise<string> => this.getString(PrefKey.id);
+
+  getUserID(): Promise<string> {
+    return this.getString(PrefKey.id);
+  }
+
   async saveUid(uid: string): Promise<void> {
     await this.saveString(PrefKey.uid, uid);
   }
-  getUid = (): Promise<string> => this.getString(PrefKey.uid);
+
+  getUid(): Promise<string> {
+    return this.getString(PrefKey.uid);
+  }
+
+  /** The e-mail last used to sign in or register; kept at log-out. */
   async saveUsername(username: string): Promise<void> {
     await this.saveString(PrefKey.username, username);
   }
-  getUsername = (): Promise<string> => this.getString(PrefKey.username);
+
+  getUsername(): Promise<string> {
+    return this.getString(PrefKey.username);
+  }
 
   async saveProfileModel(profile: ProfileModel): Promise<void> {
     await this.saveString(PrefKey.profile, JSON.stringify(profile.toJson()));
