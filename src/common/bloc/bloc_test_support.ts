@@ -2,8 +2,11 @@
 // server never gives.
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { DioClient } from '../../services/dio_client';
 import { Repository } from '../../services/repository';
+import { signIn, testClient } from '../../services/test_support';
+import type { ProfileModel } from '../models/profile_model';
 
 /** Every state the holder emits from now on. */
 export function recordStates<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {
@@ -30,8 +33,8 @@ export interface CannedRequest {
 }
 
 /**
- * A Repository whose requests never leave the process: `answer` gives the JSON reply of each request
- * (undefined answers 404). The request decoration runs as in the app.
+ * A Repository whose requests never leave the process: `answer` gives the JSON reply of each request,
+ * possibly later (undefined answers 404). The request decoration runs as in the app.
  */
 export function cannedRepository(answer: (request: CannedRequest) => unknown): {
   repository: Repository;
@@ -46,7 +49,7 @@ export function cannedRepository(answer: (request: CannedRequest) => unknown): {
       query: url.searchParams,
     };
     requests.push(request);
-    const json = answer(request);
+    const json: unknown = await answer(request);
     const response = {
       data: json === undefined ? '{"error":"not found"}' : JSON.stringify(json),
       status: json === undefined ? 404 : 200,
@@ -67,4 +70,12 @@ export function cannedRepository(answer: (request: CannedRequest) => unknown): {
     return response;
   };
   return { repository: new Repository(DioClient.instance({ adapter })), requests };
+}
+
+/** Signs the demo server's reader account in, as a start-up with a stored sign-in would. */
+export async function signInDemoReader(): Promise<ProfileModel> {
+  const repository = new Repository(testClient());
+  const reply = await repository.login(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
+  signIn(reply.id ?? '', reply.uid ?? '');
+  return repository.getProfile(reply.id ?? '', reply.uid ?? '');
 }

@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { DemoServer } from '../../../server/demo_server';
+import { cannedRepository, recordStates, statesOf } from '../../common/bloc/bloc_test_support';
+import { deferred } from '../../common/bloc/test_bloc';
+import { ItemDateModel } from '../../common/models/item_date_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { readList } from '../../common/models/json_record';
+import { LocalPref } from '../../common/utils/pref';
+import { Repository } from '../../services/repository';
+import { settle, signOut, startServer, testClient } from '../../services/test_support';
+import { HomeBloc } from './home_bloc';
+import { HomeLoadNewList, HomeLoadSlider } from './home_event';
+import { HomeStateLoading, HomeStateNewListSuccess, HomeStateSliderSuccess } from './home_state';
+
+let server: DemoServer;
+const pref = new LocalPref();
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+const newBloc = () => new HomeBloc(new Repository(testClient()), pref);
+const bookRequests = () => server.requests().filter((r) => r.path === 'book/book');
+/** A time stamp of the store, `seconds` ago (negative: in the future). */
+const stampAgo = (seconds: number) => String((Date.now() - seconds * 1000) * 1000);
+
+const storedHot = [new ItemDateModel({ id: '77', name: 'Truyện đã lưu' })];
+
+describe('HomeBloc', () => {
+  it('loads the carousel then the newest comics, and stores both as they were emitted', async () => {
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new HomeLoadSlider());
+    await bloc.add(new HomeLoadNewList());
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      HomeStateSliderSuccess,
+      HomeStateLoading,
+      HomeStateNewListSuccess,
+    ]);
+    const hot = (states[0] as HomeStateSliderSuccess).list;
+    const newest = (states[2] as HomeStateNewListSuccess).list;
+    expect([hot.length, newest.length]).toStrictEqual([6, 10]);
+    await settle();
+    expect(readList(ItemDateModel, JSON.parse(await pref.getString('homeSlide')))).toStrictEqual(hot);
+    expect(readList(ItemListModel, JSON.parse(await pref.getString('homeList')))).toStrictEqual(newest);
+    expect(bookRequests().map((r) => new URLSearchParams(r.rawQuery).get('typeList'))).toStrictEqual([
+      'date',
+      'list',
+    ]);
+  });
+
+  it.each([
+    [119, false],
+    [120, true],
+    [-600, false],
+  ])('a carousel list stored %p seconds ago is fetched again: %p', async (age, fetched) => {
+    await pref.saveString('homeSlide', JSON.stringify(storedHot.map((i) => i.toJson())));
+    await pref.saveString('homeSlideTime', stampAgo(age));
+    const states = await statesOf(newBloc(), new HomeLoadSlider());
+    expect(bookRequests()).toHaveLength(fetched ? 1 : 0);
+    const list = (states[0] as HomeStateSliderSuccess).list;
+    expect(fetched ? list.length : list).toStrictEqual(fetched ? 6 : storedHot);
+  });
+
+  it.each([
+    ['the list is stored but not its time', '[{"id":"9"}]', ''],
+    ['the time is fresh but the list is empty', '', stampAgo(10)],
+    ['the stored list cannot be read', '{"broken":', stampAgo(10)],
+  ])('fetches the newest comics when %s', async (_case, list, time) => {
+    await pref.saveString('homeList', list);
+    await pref.saveString('homeListTime', time);
+    const states = await statesOf(newBloc(), new HomeLoadNewList());
+    expect(bookRequests()).toHaveLength(1);
+    expect((states[1] as HomeStateNewListSuccess).list).toHaveLength(10);
+  });
+
+  it('offline, yields empty lists and serves them again from the store within two minutes', async () => {
+    server.setFault('book/book', 'drop');
+    for (let i = 0; i < 2; i++) {
+      const bloc = newBloc();
+      expect(await statesOf(bloc, new HomeLoadSlider())).toStrictEqual([new HomeStateSliderSuccess([])]);
+      expect(await statesOf(bloc, new HomeLoadNewList())).toStrictEqual([
+        new HomeStateLoading(),
+        new HomeStateNewListSuccess([]),
+      ]);
+      await settle();
+    }
+    expect(bookRequests()).toHaveLength(2);
+  });
+
+  it('handles overlapping loads concurrently, emitting in the order the answers arrive', async () => {
+    const hotAnswer = deferred();
+    const { repository } = cannedRepository(async ({ query }) => {
+      if (query.get('typeList') === 'date') {
+        await hotAnswer.promise;
+        return [{ id: '1', name: 'Nóng' }];
+      }
+      return [{ id: '2', name: 'Mới' }];
+    });
+    const bloc = new HomeBloc(repository, pref);
+    const states = recordStates(bloc);
+    const slider = bloc.add(new HomeLoadSlider());
+    await bloc.add(new HomeLoadNewList());
+    hotAnswer.resolve();
+    await slider;
+    expect(states).toStrictEqual([
+      new HomeStateLoading(),
+      new HomeStateNewListSuccess([new ItemListModel({ id: '2', name: 'Mới' })]),
+      new HomeStateSliderSuccess([new ItemDateModel({ id: '1', name: 'Nóng' })]),
+    ]);
+    expect(bloc.state).toStrictEqual(
+      new HomeStateSliderSuccess([new ItemDateModel({ id: '1', name: 'Nóng' })]),
+    );
+  });
+});

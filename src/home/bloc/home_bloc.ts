@@ -1,0 +1,67 @@
+import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import { ItemDateModel } from '../../common/models/item_date_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { type JsonRecord, readList } from '../../common/models/json_record';
+import { CacheEntries, type CacheEntry, LocalPref } from '../../common/utils/pref';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+import { type HomeEvent, HomeLoadNewList, HomeLoadSlider } from './home_event';
+import {
+  HomeStateLoading,
+  HomeStateNewListSuccess,
+  type HomeState,
+  HomeStateSliderLoading,
+  HomeStateSliderSuccess,
+} from './home_state';
+
+/**
+ * The home screen's two lists, each kept for two minutes in the preference store so that coming back
+ * or pulling to refresh within that time needs no request. A stored list that cannot be read back
+ * counts as stale and is fetched again.
+ */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor(
+    private readonly repository: Repository = new Repository(DioClient.instance()),
+    private readonly localPref: LocalPref = new LocalPref(),
+  ) {
+    super(new HomeStateSliderLoading());
+    this.on(HomeLoadSlider, (_event, emit) => this._homeLoadSlider(emit));
+    this.on(HomeLoadNewList, (_event, emit) => this._homeLoadNewList(emit));
+  }
+
+  private async _homeLoadSlider(emit: Emitter<HomeState>): Promise<void> {
+    emit(new HomeStateSliderLoading());
+    const list = await this.storedOrFetched(
+      CacheEntries.homeSlide,
+      (json) => readList(ItemDateModel, json),
+      () => this.repository.getListHot(),
+    );
+    emit(new HomeStateSliderSuccess(list));
+  }
+
+  private async _homeLoadNewList(emit: Emitter<HomeState>): Promise<void> {
+    emit(new HomeStateLoading());
+    const list = await this.storedOrFetched(
+      CacheEntries.homeList,
+      (json) => readList(ItemListModel, json),
+      () => this.repository.getListManga(),
+    );
+    emit(new HomeStateNewListSuccess(list));
+  }
+
+  private async storedOrFetched<T extends JsonRecord>(
+    entry: CacheEntry,
+    read: (json: unknown) => readonly T[],
+    fetch: () => Promise<readonly T[]>,
+  ): Promise<readonly T[]> {
+    const stored = await this.localPref.readCache(entry, read);
+    if (stored !== undefined) return stored;
+    const list = await fetch();
+    // Even an empty list (a failed request) is kept for the two minutes; the writes are not waited for.
+    void this.localPref.writeCache(
+      entry,
+      list.map((item) => item.toJson()),
+    );
+    return list;
+  }
+}

@@ -1,0 +1,17 @@
+import { Value } from '../../common/bloc/value';
+
+export abstract class HomeEvent extends Value {}
+
+/** Loads the carousel's hot list. */
+export class HomeLoadSlider extends HomeEvent {
+  constructor(readonly limit: string = '6') {
+    super();
+  }
+}
+
+/** Loads the newest comics. */
+export class HomeLoadNewList extends HomeEvent {
+  constructor(readonly limit: string = '10') {
+    super();
+  }
+}

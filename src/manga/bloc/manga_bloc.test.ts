@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { demoFacts, type DemoServer, type LoggedRequest } from '../../../server/demo_server';
+import {
+  cannedRepository,
+  recordStates,
+  signInDemoReader,
+  statesOf,
+} from '../../common/bloc/bloc_test_support';
+import { ItemReadModel } from '../../common/models/like_read_model';
+import { getLike } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { Repository } from '../../services/repository';
+import { settle, signOut, startServer, testClient } from '../../services/test_support';
+import { MangaBloc } from './manga_bloc';
+import {
+  CheckHistoryManga,
+  DeleteSubscribeManga,
+  MangaLoadChapter,
+  MangaLoadContent,
+  MangaLoadInfo,
+  SaveLikeManga,
+  SaveSubscribeManga,
+  UpdateHistoryManga,
+} from './manga_event';
+import {
+  MangaStateCheckHistoryFinished,
+  MangaStateCheckHistoryLoading,
+  MangaStateLoadChapterSuccess,
+  MangaStateLoadContentFinish,
+  MangaStateLoadInfoSuccess,
+  MangaStateLoading,
+} from './manga_state';
+
+let server: DemoServer;
+const bookId = demoFacts.sixtyChapterComicId;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+const newBloc = () => new MangaBloc(new Repository(testClient()));
+const sent = () => server.requests().map((r) => `${r.method} ${r.path}`);
+const wire = (r: LoggedRequest) => ({ method: r.method, path: r.path, query: r.rawQuery, body: r.rawBody });
+
+describe('MangaLoadInfo', () => {
+  it('emits the summary and counts a view on every opening, also when the summary is cached', async () => {
+    const states = await statesOf(newBloc(), new MangaLoadInfo(bookId));
+    expect(states).toHaveLength(1);
+    const { manga } = states[0] as MangaStateLoadInfoSuccess;
+    expect(manga.id).toBe(bookId);
+    await settle();
+    await newBloc().add(new MangaLoadInfo(bookId));
+    expect(sent()).toStrictEqual(['GET book/book', 'PUT book/view', 'PUT book/view']);
+  });
+
+  it('still counts a view when the summary fails, and stays loading', async () => {
+    server.setFault('book/book', '500', 'GET');
+    const bloc = newBloc();
+    await bloc.add(new MangaLoadChapter(bookId));
+    const states = await statesOf(bloc, new MangaLoadInfo(bookId));
+    expect(states).toStrictEqual([new MangaStateLoading()]);
+    expect(sent()).toContain('PUT book/view');
+  });
+
+  it('takes a summary with an empty id as no summary', async () => {
+    const { repository } = cannedRepository(({ method }) =>
+      method === 'GET' ? { id: '', name: 'Lỗi' } : {},
+    );
+    const bloc = new MangaBloc(repository);
+    const states = recordStates(bloc);
+    await bloc.add(new MangaLoadInfo(bookId));
+    expect(states).toStrictEqual([]);
+    expect(bloc.state).toStrictEqual(new MangaStateLoading());
+  });
+});
+
+describe('MangaLoadChapter and MangaLoadContent', () => {
+  it('emits the chapter list in the server order, then a chapter of it', async () => {
+    const bloc = newBloc();
+    const [listed] = await statesOf(bloc, new MangaLoadChapter(bookId));
+    const { chapters } = listed as MangaStateLoadChapterSuccess;
+    expect(chapters).toHaveLength(60);
+    expect(chapters.map((c) => Number(c.order))).toStrictEqual([...Array(60).keys()].map((i) => 60 - i));
+
+    const first = chapters[chapters.length - 1]!;
+    const states = await statesOf(bloc, new MangaLoadContent(bookId, first.id ?? '', first.order ?? ''));
+    expect(states.map((s) => s.constructor)).toStrictEqual([MangaStateLoading, MangaStateLoadContentFinish]);
+    const { content } = states[1] as MangaStateLoadContentFinish;
+    expect([content.id, content.order]).toStrictEqual([first.id, '1']);
+  });
+
+  it.each([
+    [
+      'a chapter list that fails',
+      new MangaLoadChapter(bookId),
+      () => server.setFault('book/manga', 'malformed'),
+    ],
+    [
+      'a chapter that cannot be loaded',
+      new MangaLoadContent(bookId, '1', '1'),
+      () => server.setFault('book/manga', '500'),
+    ],
+  ])('stays loading on %s', async (_case, event, arrange) => {
+    arrange();
+    const bloc = newBloc();
+    await bloc.add(new MangaLoadInfo(bookId));
+    const states = await statesOf(bloc, event);
+    expect(states).toStrictEqual([new MangaStateLoading()]);
+  });
+
+  it('never reports an empty chapter list as loaded', async () => {
+    const { repository } = cannedRepository(() => []);
+    const states = await statesOf(new MangaBloc(repository), new MangaLoadChapter(bookId));
+    expect(states).toStrictEqual([]);
+  });
+});
+
+describe('reading marks', () => {
+  it('without a user, answers the mark with only the comic id and sends no request', async () => {
+    const states = await statesOf(newBloc(), new CheckHistoryManga(bookId, ''));
+    expect(states).toStrictEqual([
+      new MangaStateCheckHistoryLoading(),
+      new MangaStateCheckHistoryFinished(new ItemReadModel({ book_id: bookId })),
+    ]);
+    expect(server.requests()).toStrictEqual([]);
+  });
+
+  it('reports the chapter shown to the history, and the next check finds it', async () => {
+    await signInDemoReader();
+    const userId = Globals.shared.userId;
+    const chapter = (await new Repository(testClient()).getMangaChapter(bookId))[53]!;
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new UpdateHistoryManga(bookId, chapter.order ?? '', chapter.id ?? '', userId));
+    expect(states).toStrictEqual([]);
+    await bloc.add(new CheckHistoryManga(bookId, userId));
+    const { mark } = states[1] as MangaStateCheckHistoryFinished;
+    expect([mark.book_id, mark.chap_id]).toStrictEqual([bookId, chapter.id]);
+  });
+});
+
+describe('likes and follows', () => {
+  it('a like is stored on the device and sent, emitting nothing', async () => {
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new SaveLikeManga(bookId));
+    await settle();
+    expect(await getLike(bookId)).toBe(true);
+    expect(sent()).toStrictEqual(['POST book/rating']);
+    expect(states).toStrictEqual([]);
+  });
+
+  it('following and unfollowing send the same request, which the server toggles', async () => {
+    await signInDemoReader();
+    const userId = Globals.shared.userId;
+    const repository = new Repository(testClient());
+    const following = async () =>
+      (await repository.getListSub('0', userId)).list.some((c) => c.id === bookId);
+    const bloc = new MangaBloc(repository);
+    const before = await following();
+
+    server.clearRequests();
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    const [follow] = server.requests();
+    const afterFollow = await following();
+    server.clearRequests();
+    await bloc.add(new DeleteSubscribeManga(bookId, userId));
+    const [unfollow] = server.requests();
+
+    expect(wire(unfollow!)).toStrictEqual(wire(follow!));
+    expect(follow?.method).toBe('POST');
+    expect([afterFollow, await following()]).toStrictEqual([!before, before]);
+    expect(bloc.state).toStrictEqual(new MangaStateLoading());
+  });
+});

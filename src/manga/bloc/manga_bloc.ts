@@ -1,0 +1,93 @@
+import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import { ItemReadModel } from '../../common/models/like_read_model';
+import { saveLikeManga } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+import {
+  CheckHistoryManga,
+  DeleteSubscribeManga,
+  MangaLoadChapter,
+  MangaLoadContent,
+  MangaLoadInfo,
+  type MangaEvent,
+  SaveLikeManga,
+  SaveSubscribeManga,
+  UpdateHistoryManga,
+} from './manga_event';
+import {
+  MangaStateCheckHistoryFinished,
+  MangaStateCheckHistoryLoading,
+  MangaStateLoadChapterSuccess,
+  MangaStateLoadContentFinish,
+  MangaStateLoadInfoSuccess,
+  MangaStateLoading,
+  type MangaState,
+} from './manga_state';
+
+const hasId = (record: { id?: string }): boolean => record.id !== undefined && record.id !== '';
+
+/** A comic's summary, chapters and chapter content, the reading mark, and likes and follows. */
+export class MangaBloc extends Bloc<MangaEvent, MangaState> {
+  constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
+    super(new MangaStateLoading());
+    this.on(MangaLoadInfo, (event, emit) => this._mangaLoadInfo(event, emit));
+    this.on(MangaLoadChapter, (event, emit) => this._mangaLoadChapter(event, emit));
+    this.on(MangaLoadContent, (event, emit) => this._mangaLoadContent(event, emit));
+    this.on(UpdateHistoryManga, (event) => this._updateHistoryManga(event));
+    this.on(CheckHistoryManga, (event, emit) => this._checkHistoryManga(event, emit));
+    this.on(SaveLikeManga, (event) => this._saveLikeManga(event));
+    this.on(SaveSubscribeManga, (event) => this._saveSubscribeManga(event));
+    this.on(DeleteSubscribeManga, (event) => this._deleteSubscribeManga(event));
+  }
+
+  private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
+    const manga = await this.repository.getMangaInfo(event.bookId);
+    // Every opening counts as a view, also when the summary came from the cache or failed.
+    await this.repository.updateViewManga(event.bookId);
+    emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
+  }
+
+  private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
+    const chapters = await this.repository.getMangaChapter(event.bookId);
+    emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
+  }
+
+  private async _mangaLoadContent(event: MangaLoadContent, emit: Emitter<MangaState>): Promise<void> {
+    emit(new MangaStateLoading());
+    const content = await this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    emit(hasId(content) ? new MangaStateLoadContentFinish(content) : new MangaStateLoading());
+  }
+
+  private async _updateHistoryManga(event: UpdateHistoryManga): Promise<void> {
+    await this.repository.updateHistory(event.bookId, event.chapId, event.order, event.userId);
+  }
+
+  private async _checkHistoryManga(event: CheckHistoryManga, emit: Emitter<MangaState>): Promise<void> {
+    emit(new MangaStateCheckHistoryLoading());
+    // Without a signed-in user there is nothing to ask.
+    const mark =
+      Globals.shared.userId !== ''
+        ? await this.repository.checkHistory(event.bookId, event.userId)
+        : new ItemReadModel({ book_id: event.bookId });
+    emit(new MangaStateCheckHistoryFinished(mark));
+  }
+
+  private async _saveLikeManga(event: SaveLikeManga): Promise<void> {
+    void saveLikeManga(event.bookId);
+    await this.repository.saveLikeManga(event.bookId);
+  }
+
+  private _saveSubscribeManga(event: SaveSubscribeManga): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId);
+  }
+
+  private _deleteSubscribeManga(event: DeleteSubscribeManga): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId);
+  }
+
+  // The server flips the follow state, so following and unfollowing send the same request.
+  private toggleFollow(userId: string, bookId: string): Promise<void> {
+    return this.repository.saveSubManga(userId, bookId);
+  }
+}

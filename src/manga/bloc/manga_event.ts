@@ -1,0 +1,72 @@
+import { Value } from '../../common/bloc/value';
+
+export abstract class MangaEvent extends Value {}
+
+export class MangaLoadInfo extends MangaEvent {
+  constructor(readonly bookId: string) {
+    super();
+  }
+}
+
+export class MangaLoadChapter extends MangaEvent {
+  constructor(readonly bookId: string) {
+    super();
+  }
+}
+
+/** Loads one chapter; `order` is the chapter number. */
+export class MangaLoadContent extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly chapId: string,
+    readonly order: string,
+  ) {
+    super();
+  }
+}
+
+/** Reports the chapter just shown to the signed-in user's reading history. */
+export class UpdateHistoryManga extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly order: string,
+    readonly chapId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+/** Asks where the user stopped reading the comic. */
+export class CheckHistoryManga extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+export class SaveLikeManga extends MangaEvent {
+  constructor(readonly bookId: string) {
+    super();
+  }
+}
+
+export class SaveSubscribeManga extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+export class DeleteSubscribeManga extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,38 @@
+import { Value } from '../../common/bloc/value';
+import type { ItemChapterModel } from '../../common/models/item_chapter_model';
+import type { ItemListModel } from '../../common/models/item_list_model';
+import type { ItemReadModel } from '../../common/models/like_read_model';
+import type { MangaContentModel } from '../../common/models/manga_content_model';
+
+export abstract class MangaState extends Value {}
+
+/** Nothing loaded yet, or the last load gave no usable record. */
+export class MangaStateLoading extends MangaState {}
+
+export class MangaStateLoadInfoSuccess extends MangaState {
+  constructor(readonly manga: ItemListModel) {
+    super();
+  }
+}
+
+/** The chapter list in the server's order; never empty. */
+export class MangaStateLoadChapterSuccess extends MangaState {
+  constructor(readonly chapters: readonly ItemChapterModel[]) {
+    super();
+  }
+}
+
+export class MangaStateLoadContentFinish extends MangaState {
+  constructor(readonly content: MangaContentModel) {
+    super();
+  }
+}
+
+export class MangaStateCheckHistoryLoading extends MangaState {}
+
+/** The server's reading mark, or the mark with only `book_id` when it could not be asked. */
+export class MangaStateCheckHistoryFinished extends MangaState {
+  constructor(readonly mark: ItemReadModel) {
+    super();
+  }
+}
