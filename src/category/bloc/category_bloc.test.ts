@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { demoFacts, type DemoServer } from '../../../server/demo_server';
+import { Bloc, BlocObserver, type AnyBloc } from '../../common/bloc/bloc';
+import { cannedRepository, recordStates, statesOf } from '../../common/bloc/bloc_test_support';
+import { deferred } from '../../common/bloc/test_bloc';
+import { ListCategoryTab } from '../../common/models/item_category_tab_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { Repository } from '../../services/repository';
+import { signOut, startServer, testClient } from '../../services/test_support';
+import { allCategoriesTab, CategoryBloc } from './category_bloc';
+import { CategoryLoadDetail, CategoryLoadTabs } from './category_event';
+import {
+  CategoryDetailLoading,
+  CategoryLoadDetailSuccess,
+  CategoryLoadTabsFailed,
+  CategoryLoadTabsSuccess,
+} from './category_state';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+const newBloc = () => new CategoryBloc(new Repository(testClient()));
+
+describe('CategoryLoadTabs', () => {
+  it('puts the "all" tab before the server categories', async () => {
+    const bloc = newBloc();
+    await bloc.add(new CategoryLoadDetail({ offset: '0', arrayCategory: '-1' }));
+    const states = await statesOf(bloc, new CategoryLoadTabs());
+    expect(states).toHaveLength(2);
+    const { tabs } = states[1] as CategoryLoadTabsSuccess;
+    expect(tabs.listCategoryTab.map((t) => t.id)).toStrictEqual(['-1', ...demoFacts.categoryIds]);
+    expect(tabs.listCategoryTab[0]).toStrictEqual(allCategoriesTab);
+    expect(allCategoriesTab.toJson()).toMatchObject({ id: '-1', name: 'Tất cả', slug: null });
+  });
+
+  it.each([
+    ['the server has no categories', () => []],
+    ['the request fails', () => undefined],
+  ])('reports failed tabs when %s', async (_case, answer) => {
+    const { repository } = cannedRepository(answer);
+    const states = await statesOf(new CategoryBloc(repository), new CategoryLoadTabs());
+    expect(states).toStrictEqual([new CategoryLoadTabsFailed(new ListCategoryTab({ listCategoryTab: [] }))]);
+  });
+});
+
+describe('CategoryLoadDetail', () => {
+  it('asks for all categories and statuses without either parameter, newest first', async () => {
+    const states = await statesOf(
+      newBloc(),
+      new CategoryLoadDetail({ offset: '0', arrayCategory: '-1', arrayPending: '-1' }),
+    );
+    const query = new URLSearchParams(server.requests()[0]?.rawQuery);
+    expect([query.has('arrayCategory'), query.has('arrayPending')]).toStrictEqual([false, false]);
+    expect([query.get('col'), query.get('order'), query.get('limit')]).toStrictEqual([
+      'modified',
+      'DESC',
+      '15',
+    ]);
+    const page = states[1] as CategoryLoadDetailSuccess;
+    expect(page.list).toHaveLength(15);
+    expect(page.total).toBe(demoFacts.comicCount);
+  });
+
+  it('sends a chosen category, status and sort column', async () => {
+    await newBloc().add(
+      new CategoryLoadDetail({ offset: '15', arrayCategory: '26', arrayPending: '1', col: 'total_view' }),
+    );
+    const query = new URLSearchParams(server.requests()[0]?.rawQuery);
+    expect(['arrayCategory', 'arrayPending', 'col', 'offset'].map((k) => query.get(k))).toStrictEqual([
+      '26',
+      '1',
+      'total_view',
+      '15',
+    ]);
+  });
+
+  it.each([
+    ['comics without a total count as total 0', { list: [{ id: '5' }] }, [new ItemListModel({ id: '5' })], 0],
+    ['an empty page is total 0 whatever the server counts', { total: '40', list: [] }, [], 0],
+    ['a failed request is an empty page', undefined, [], 0],
+  ])('%s', async (_case, reply, list, total) => {
+    const { repository } = cannedRepository(() => reply);
+    const states = await statesOf(
+      new CategoryBloc(repository),
+      new CategoryLoadDetail({ offset: '0', arrayCategory: '-1' }),
+    );
+    expect(states).toStrictEqual([new CategoryDetailLoading(), new CategoryLoadDetailSuccess(list, total)]);
+  });
+
+  it('stops after the loading state when the total is not a whole number', async () => {
+    const errors: unknown[] = [];
+    const saved = Bloc.observer;
+    Bloc.observer = new (class extends BlocObserver {
+      override onError(_bloc: AnyBloc, error: unknown) {
+        errors.push(error);
+      }
+    })();
+    try {
+      const { repository } = cannedRepository(() => ({ total: 'nhiều', list: [{ id: '5' }] }));
+      const states = await statesOf(
+        new CategoryBloc(repository),
+        new CategoryLoadDetail({ offset: '0', arrayCategory: '-1' }),
+      );
+      expect(states).toStrictEqual([new CategoryDetailLoading()]);
+      expect(errors).toHaveLength(1);
+    } finally {
+      Bloc.observer = saved;
+    }
+  });
+
+  it('emits overlapping pages in the order their answers arrive, without repeating equal states', async () => {
+    const answers = new Map([
+      ['0', deferred()],
+      ['15', deferred()],
+    ]);
+    const { repository } = cannedRepository(async ({ query }) => {
+      const offset = query.get('offset') ?? '';
+      await answers.get(offset)?.promise;
+      return { total: '30', list: [{ id: offset === '0' ? '1' : '16' }] };
+    });
+    const bloc = new CategoryBloc(repository);
+    const states = recordStates(bloc);
+    const first = bloc.add(new CategoryLoadDetail({ offset: '0', arrayCategory: '-1' }));
+    const second = bloc.add(new CategoryLoadDetail({ offset: '15', arrayCategory: '-1' }));
+    const again = bloc.add(new CategoryLoadDetail({ offset: '15', arrayCategory: '-1' }));
+    answers.get('15')?.resolve();
+    await Promise.all([second, again]);
+    answers.get('0')?.resolve();
+    await first;
+    expect(states).toStrictEqual([
+      new CategoryDetailLoading(),
+      new CategoryLoadDetailSuccess([new ItemListModel({ id: '16' })], 30),
+      new CategoryLoadDetailSuccess([new ItemListModel({ id: '1' })], 30),
+    ]);
+  });
+});

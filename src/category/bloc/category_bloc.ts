@@ -1,0 +1,58 @@
+import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import { pageTotal } from '../../common/bloc/page_total';
+import { ItemCategory, ListCategoryTab } from '../../common/models/item_category_tab_model';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+import { type CategoryEvent, CategoryLoadDetail, CategoryLoadTabs } from './category_event';
+import {
+  CategoryDetailLoading,
+  CategoryLoadDetailSuccess,
+  CategoryLoading,
+  CategoryLoadTabsFailed,
+  CategoryLoadTabsSuccess,
+  type CategoryState,
+} from './category_state';
+
+/** The fixed first tab, for all categories. */
+export const allCategoriesTab = new ItemCategory({ id: '-1', name: 'Tất cả' });
+
+const all = '-1';
+const unlessAll = (value: string | undefined): string | undefined => (value === all ? undefined : value);
+
+/** The category tabs and one page of comics of a category, status and sort column. */
+export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
+  constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
+    super(new CategoryLoading());
+    this.on(CategoryLoadTabs, (_event, emit) => this._categoryLoadTabs(emit));
+    this.on(CategoryLoadDetail, (event, emit) => this._categoryLoadDetail(event, emit));
+  }
+
+  private async _categoryLoadTabs(emit: Emitter<CategoryState>): Promise<void> {
+    emit(new CategoryLoading());
+    const tabs = await this.repository.getCategoryTabs();
+    if (tabs.listCategoryTab.length > 0) {
+      emit(
+        new CategoryLoadTabsSuccess(
+          new ListCategoryTab({ listCategoryTab: [allCategoriesTab, ...tabs.listCategoryTab] }),
+        ),
+      );
+    } else {
+      emit(new CategoryLoadTabsFailed(tabs));
+    }
+  }
+
+  private async _categoryLoadDetail(event: CategoryLoadDetail, emit: Emitter<CategoryState>): Promise<void> {
+    emit(new CategoryDetailLoading());
+    const page = await this.repository.getCategoryDetail(
+      unlessAll(event.arrayCategory),
+      unlessAll(event.arrayPending),
+      event.col,
+      event.offset,
+    );
+    emit(
+      page.list.length > 0
+        ? new CategoryLoadDetailSuccess(page.list, pageTotal(page.total ?? '0'))
+        : new CategoryLoadDetailSuccess([], 0),
+    );
+  }
+}
