@@ -10,6 +10,7 @@ import { dispatch, MAX_UPLOAD_BYTES, upload, type ApiContext, type Reply } from 
 import { findChapter, findComic, findComicByImage } from './catalogue';
 import { breakType, FaultTable, isFault, malformedText, type Fault } from './faults';
 import { avatarSvg, chapterDocument, coverSvg, pageSvg } from './images';
+import { RandomReplies } from './random_replies';
 import type { Json } from './records';
 import { DEFAULT_DEMO_ACCOUNT, DemoStore, sameSecret, type DemoAccount } from './store';
 import { Fields, parseForm, parseMultipart, redactFields, redactRawForm, type Field } from './wire';
@@ -48,6 +49,8 @@ export interface DemoServerOptions {
   captchaCode?: string;
   /** The seeded reader account. */
   demoAccount?: DemoAccount;
+  /** Starts in the random-replies mode with this seed. */
+  randomSeed?: number;
 }
 
 export interface DemoServer {
@@ -67,6 +70,13 @@ export interface DemoServer {
    * null serves the generated chapter again.
    */
   setChapterBody(bookId: string, order: number, body: string | null): void;
+  /**
+   * Test-only: every API answer becomes seeded noise around the real one (kept, broken in a few fields, or
+   * random JSON), until reset; null answers normally again.
+   */
+  setRandomReplies(seed: number | null): void;
+  /** The seed of the random-replies mode (null when off) and how many answers it has made up. */
+  randomReplies(): { seed: number | null; served: number };
 }
 
 const DEVICE_HEADERS = [
@@ -194,6 +204,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let latencyMs = initialLatency;
+  let random = opts.randomSeed === undefined ? undefined : new RandomReplies(opts.randomSeed);
   let log: LoggedRequest[] = [];
   let ownOrigin = '';
 
@@ -289,6 +300,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     };
     const reply = gate(req, query) ?? handler(ctx, raw, contentType);
     const extra: Record<string, string> = fault ? { 'X-Demo-Fault': fault } : {};
+    if (random) {
+      const made = random.reply(method, apiPath, queryFields, reply.json);
+      reply.json = made.json;
+      extra['X-Demo-Random'] = [made.kind, ...made.mutations].join(' ').slice(0, 500);
+    }
     if (fault === 'malformed') {
       send(res, 200, malformedText(reply.json), 'application/json; charset=utf-8', extra);
     } else {
@@ -336,6 +352,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         api.setFault(prefix, fault, faultMethod);
         return ok();
       }
+      case 'POST random': {
+        const seed = field('seed') ?? null;
+        if (seed !== null && !Number.isSafeInteger(seed)) {
+          return sendJson(res, 400, { error: 'seed must be a whole number or null' });
+        }
+        api.setRandomReplies(seed as number | null);
+        return ok();
+      }
+      case 'GET random':
+        return sendJson(res, 200, api.randomReplies());
       case 'GET faults':
         return sendJson(res, 200, faults.list() as unknown as Json);
       case 'DELETE faults':
@@ -533,8 +559,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       faults.clear();
       latencyMs = 0;
       log = [];
+      random = undefined;
     },
     setChapterBody: (bookId, order, body) => store.chapterOverrides.set(bookId, order, body),
+    setRandomReplies: (seed) => {
+      random = seed === null ? undefined : new RandomReplies(seed);
+    },
+    randomReplies: () => ({ seed: random?.seed ?? null, served: random?.count() ?? 0 }),
   };
   return api;
 }

@@ -1,7 +1,8 @@
 // Command line: starts the demo server, optionally beside a web build.
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (a web export to serve),
 //   LATENCY_MS (delay of every API answer), FAULTS ("book/book=500,user/login=timeout"),
-//   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values).
+//   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
+//   RANDOM_SEED (answer every API request with seeded noise around the real answer).
 import { settingsFromEnv } from '../config/app_settings';
 import { parseFaultList, startDemoServer } from './demo_server';
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0),
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
+    randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
   });
   for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);
   console.log(`Lumora demo server: ${server.origin}`);
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
     );
   }
   for (const rule of faults) console.log(`Fault: ${rule.method ?? '*'} ${rule.prefix} -> ${rule.fault}`);
+  const { seed } = server.randomReplies();
+  if (seed !== null) console.log(`Random replies, seed ${seed}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
