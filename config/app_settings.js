@@ -14,6 +14,7 @@ const demoDefaults = require('./demo_defaults.json');
  * @property {string} admobIosInterstitialId
  * @property {string} oneSignalAppId
  * @property {number} receiveTimeoutMs
+ * @property {boolean} release
  */
 
 /** @typedef {Record<string, string | undefined>} Env */
@@ -31,6 +32,17 @@ function pick(env, key) {
   return value !== undefined && value !== '' ? value : demoDefaults[key];
 }
 
+/**
+ * A release build says so with LUMORA_RELEASE=1. The flag is explicit because every export, the test build
+ * included, runs with NODE_ENV=production. Anything but unset, "0" or "false" counts as a release, so a
+ * mistyped flag fails closed.
+ * @param {Env} env @returns {boolean}
+ */
+function isRelease(env) {
+  const value = (env.LUMORA_RELEASE ?? '').trim().toLowerCase();
+  return value !== '' && value !== '0' && value !== 'false';
+}
+
 /** Every problem with the given values, as messages a developer can act on. Empty when all are valid. */
 /** @param {AppSettings} s @returns {string[]} */
 function checkSettings(s) {
@@ -44,7 +56,9 @@ function checkSettings(s) {
   }
   if (url) {
     if (!s.apiBaseUrl.endsWith('/')) problems.push('LUMORA_API_BASE_URL must end in "/"');
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    if (s.release && url.protocol !== 'https:') {
+      problems.push('LUMORA_API_BASE_URL must use https in a release build (LUMORA_RELEASE)');
+    } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
       problems.push('LUMORA_API_BASE_URL must use https (plain http is allowed only for loopback hosts)');
     }
   }
@@ -84,6 +98,7 @@ function settingsFromEnv(env) {
     admobIosInterstitialId: pick(env, 'LUMORA_ADMOB_IOS_INTERSTITIAL'),
     oneSignalAppId: pick(env, 'LUMORA_ONESIGNAL_APP_ID'),
     receiveTimeoutMs: Number(pick(env, 'LUMORA_RECEIVE_TIMEOUT_MS')),
+    release: isRelease(env),
   };
 }
 
