@@ -1,0 +1,218 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
+import { renderWithShell } from '../../../test_utils/render';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { ItemReadModel } from '../../common/models/like_read_model';
+import { overrideAppConfig } from '../../common/utils/app_config';
+import { FakeInterstitial } from '../../common/utils/fake_mobile_ads';
+import { getLike, saveRead } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { LocalPref } from '../../common/utils/pref';
+import { Singleton } from '../../common/utils/singleton';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+import type { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
+import type { RouteParams } from '../../route/route_names';
+import { chooseResumeChapter } from './manga';
+
+// Jest resolves axios to its browser build; the app's requests go over Node's own transport here.
+jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
+jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../common/widgets/fake_web_view_module'),
+);
+
+// "Kiếm Khách Cuối Cùng": 60 chapters, ids 200001…200060 in chapter order. The server lists them newest
+// first and the page shows that list reversed, so row i holds chapter i + 1 and the bottom row chapter 60.
+const COMIC = '1001';
+const chapterId = (order: number) => String(200_000 + order);
+const DAY_MS = 86_400_000;
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  // A held answer comes after a second and a half, well inside the client's receive time-out.
+  server = await startDemoServer({ port: 0, timeoutFaultMs: 1500 });
+  overrideAppConfig({ apiBaseUrl: server.apiBaseUrl });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  Globals.shared.userId = '';
+  Globals.shared.uid = '';
+  FakeInterstitial.created.length = 0;
+});
+
+async function signInDemo(): Promise<void> {
+  const profile = await new Repository(DioClient.instance()).login(
+    DEFAULT_DEMO_ACCOUNT.email,
+    DEFAULT_DEMO_ACCOUNT.password,
+  );
+  Globals.shared.userId = profile.id ?? '';
+  Globals.shared.uid = profile.uid ?? '';
+  expect(Globals.shared.userId).not.toBe('');
+  await new LocalPref().saveSigned(true);
+}
+
+/** The signed-in reader's server mark for the comic, stamped now. */
+async function serverMarkNow(order: number): Promise<void> {
+  await new Repository(DioClient.instance()).updateHistory(
+    COMIC,
+    chapterId(order),
+    String(order),
+    Globals.shared.userId,
+  );
+}
+
+/** Opens the comic page as a list (or the carousel, without `book_id`) would, and waits for its chapters. */
+async function openComic(): Promise<void> {
+  await renderWithShell(<View />);
+  act(() =>
+    Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
+  );
+  await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+}
+
+function openedReaders(): MangaInfoArgumentsModel[] {
+  const routes = Singleton.navigatorService.navigatorKey.getRootState()?.routes ?? [];
+  return routes
+    .filter((r) => r.name === '/manga_content')
+    .map((r) => (r.params as RouteParams).argument as MangaInfoArgumentsModel);
+}
+
+const requestsTo = (path: string, method: string) =>
+  server.requests().filter((r) => r.path === path && r.method === method);
+
+describe('resuming', () => {
+  it.each([
+    ['no mark anywhere', async () => undefined, 'Đọc ngay', 60],
+    ['only a device mark', async () => saveRead(COMIC, chapterId(5)), 'Đọc tiếp', 5],
+    [
+      'a server mark a day newer than the device mark',
+      async () => {
+        await signInDemo();
+        await serverMarkNow(12);
+        await saveRead(COMIC, chapterId(5), { nowMicros: () => (Date.now() - DAY_MS) * 1000 });
+      },
+      'Đọc tiếp',
+      12,
+    ],
+    [
+      'a server mark of this minute against a device mark saved now',
+      async () => {
+        await signInDemo();
+        await serverMarkNow(12);
+        await saveRead(COMIC, chapterId(5));
+      },
+      'Đọc tiếp',
+      5,
+    ],
+    ['a mark for a chapter not in the list', async () => saveRead(COMIC, '999999'), 'Đọc tiếp', 60],
+  ])('with %s the button reads as expected and opens the right chapter', async (_, arrange, label, opens) => {
+    await arrange();
+    await openComic();
+    await screen.findByText(label);
+    fireEvent.press(screen.getByTestId('read-button'));
+    await waitFor(() => expect(openedReaders()).toHaveLength(1));
+    expect(openedReaders()[0]!.itemChapterModel.id).toBe(chapterId(opens));
+    expect(openedReaders()[0]!.itemListModel.id).toBe(COMIC);
+    // The opened chapter becomes the one to resume.
+    expect(screen.getByText('Đọc tiếp', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['exactly one second newer', '2025-03-01 10:00', Date.parse('2025-03-01T09:59:59'), 'device'],
+    ['a minute newer', '2025-03-01 10:01', Date.parse('2025-03-01T10:00:00'), 'server'],
+    ['without a time', undefined, 0, 'device'],
+  ])('a server mark %s than the device mark counts as expected', (_, at, localMs, winner) => {
+    const server = new ItemReadModel({ chap_id: '7', modified_date: at });
+    const local = new ItemReadModel({ chap_id: '3', modified_date: String(localMs) });
+    expect(chooseResumeChapter(server, local)).toBe(winner === 'server' ? '7' : '3');
+  });
+});
+
+it('opens one reader, after one ad, for the last of three quick chapter taps', async () => {
+  await openComic();
+  const ad = FakeInterstitial.created[0]!;
+  act(() => ad.fire('loaded'));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    for (const row of [3, 7, 9]) {
+      fireEvent.press(screen.getByTestId(`chapter-row-${row}`));
+      expect(screen.getByTestId(`chapter-row-${row}`).props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByText('Đọc tiếp')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+    }
+    expect(openedReaders()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(300));
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(openedReaders()).toHaveLength(1));
+  expect(openedReaders()[0]!.itemChapterModel.id).toBe(chapterId(10));
+  expect(ad.shows).toHaveLength(1);
+});
+
+it('sends one like however often it is tapped, and remembers it on the device', async () => {
+  await openComic();
+  fireEvent.press(screen.getByTestId('like-button'));
+  fireEvent.press(screen.getByTestId('like-button'));
+  expect(screen.getByTestId('like-button-on')).toBeTruthy();
+  await waitFor(() => expect(requestsTo('book/rating', 'POST')).toHaveLength(1));
+  await expect(getLike(COMIC)).resolves.toBe(true);
+});
+
+describe('following', () => {
+  it('asks a signed-out reader to sign in and stays off', async () => {
+    await openComic();
+    fireEvent.press(screen.getByTestId('follow-button'));
+    await screen.findByTestId('login-sheet');
+    expect(screen.getByTestId('follow-button-off')).toBeTruthy();
+    expect(requestsTo('book/subscribe', 'POST')).toHaveLength(0);
+  });
+
+  it('follows and unfollows for a signed-in reader with the same request', async () => {
+    await signInDemo();
+    await openComic();
+    // The demo reader already follows this comic.
+    await screen.findByTestId('follow-button-on');
+    fireEvent.press(screen.getByTestId('follow-button'));
+    await screen.findByTestId('follow-button-off');
+    fireEvent.press(screen.getByTestId('follow-button'));
+    await screen.findByTestId('follow-button-on');
+    await waitFor(() => expect(requestsTo('book/subscribe', 'POST')).toHaveLength(2));
+    const [first, second] = requestsTo('book/subscribe', 'POST');
+    expect(first!.rawQuery).toBe(second!.rawQuery);
+    expect(first!.rawBody).toBe(second!.rawBody);
+  });
+});
+
+it('shows the chapters before the summary, numbered from the bottom, over the list record', async () => {
+  server.setFault('book/book', 'timeout', 'GET');
+  await openComic();
+  expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách');
+  expect(screen.getByText('Tác giả: Chưa cập nhật')).toBeTruthy();
+  expect(screen.getByText('Trạng thái: Chưa cập nhật')).toBeTruthy();
+  expect(screen.getByTestId('chapter-row-0').props.accessibilityLabel).toMatch(/^60\. Chương 1\b/);
+  expect(screen.getByTestId('chapter-row-1').props.accessibilityLabel).toMatch(/^59\. Chương 2\b/);
+  expect(screen.getByText('Đọc ngay')).toBeTruthy();
+  // The held summary then replaces the list record.
+  expect(await screen.findByText('Trạng thái: Đang tiến hành', {}, { timeout: 4000 })).toBeTruthy();
+  expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách Cuối Cùng');
+});
+
+it('shows the loaded summary in the header and its description without scripts', async () => {
+  await openComic();
+  await screen.findByText('Trạng thái: Đang tiến hành');
+  expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách Cuối Cùng');
+  const page = await screen.findByTestId('manga-description-page', { includeHiddenElements: true });
+  expect(page.props.javaScriptEnabled).toBe(false);
+  expect(page.props.source.html).toMatch(
+    /^<html><head><style>p \{width: 100%;height:auto;color:#536872;font-size:45\}<\/style><\/head><body><p>.*<\/body><\/html>$/,
+  );
+});

@@ -1,0 +1,265 @@
+import { useIsFocused } from '@react-navigation/native';
+import { parse } from 'date-fns';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import type { ItemChapterModel } from '../../common/models/item_chapter_model';
+import type { ItemListModel } from '../../common/models/item_list_model';
+import type { ItemReadModel } from '../../common/models/like_read_model';
+import { AdsHelper } from '../../common/utils/ads_helper';
+import { useAppTheme } from '../../common/utils/dark_mode';
+import { debounceFunc, getLike, getRead } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { LocalPref } from '../../common/utils/pref';
+import { Singleton } from '../../common/utils/singleton';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { showModalLogin } from '../../common/widgets/modal_bottom_sheet_login';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { useSafeWidth } from '../../common/widgets/safe_size';
+import { ScrollController } from '../../common/widgets/scroll_controller';
+import { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
+import { ErrorScreen } from '../../route/error_screen';
+import { MangaBloc } from '../bloc/manga_bloc';
+import {
+  CheckHistoryManga,
+  DeleteSubscribeManga,
+  MangaLoadChapter,
+  MangaLoadInfo,
+  SaveLikeManga,
+  SaveSubscribeManga,
+} from '../bloc/manga_event';
+import {
+  MangaStateCheckHistoryFinished,
+  MangaStateLoadChapterSuccess,
+  MangaStateLoadInfoSuccess,
+  MangaStateLoading,
+} from '../bloc/manga_state';
+import { ChapterList } from '../widgets/chapter_list';
+import { InteractiveButton } from '../widgets/interactive_button';
+import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
+import { MangaHeader } from '../widgets/manga_header';
+import { MangaTabBar } from '../widgets/manga_tab_bar';
+import { ReadButton } from '../widgets/read_button';
+
+const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
+
+/** The server's time of a mark ("yyyy-MM-dd HH:mm", local time) in milliseconds, or undefined. */
+function serverTime(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const time = parse(text, 'yyyy-MM-dd HH:mm', new Date()).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/**
+ * The chapter to resume ("0" for none): the server's mark when it is more than a second newer than the
+ * device's, otherwise the device's. The server stamps whole minutes, so the device's own mark, saved
+ * within the same minute, keeps winning over the server's copy of an earlier chapter.
+ */
+export function chooseResumeChapter(server: ItemReadModel, local: ItemReadModel): string {
+  const serverChapter = server.chap_id ?? '0';
+  const localChapter = local.chap_id ?? '0';
+  const serverAt = serverTime(server.modified_date);
+  const localMillis = Number(local.modified_date ?? '0');
+  const localAt = (Number.isFinite(localMillis) ? localMillis : 0) + 1000;
+  return serverAt !== undefined && serverAt > localAt ? serverChapter : localChapter;
+}
+
+/** Whether a summary's `subscribe` (an integer or its decimal text) says the comic is followed. */
+export function isSubscribed(subscribe: unknown): boolean {
+  if (typeof subscribe !== 'number' && typeof subscribe !== 'string') return false;
+  const text = String(subscribe).trim();
+  return /^[+-]?\d+$/.test(text) && Number(text) >= 1;
+}
+
+/** Runs `onVisible` each time the screen is focused with the app in the foreground. */
+function useOnVisible(onVisible: () => void): void {
+  const focused = useIsFocused();
+  const run = useEffectEvent(onVisible);
+  useEffect(() => {
+    if (!focused) return undefined;
+    if (AppState.currentState !== 'background') run();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') run();
+    });
+    return () => subscription.remove();
+  }, [focused]);
+}
+
+/** The comic's page: header, chapters and description, follow and like, and the way into the reader. */
+export function MangaScreen({ itemListModel }: { itemListModel?: ItemListModel }) {
+  if (itemListModel?.id === undefined || itemListModel.id === '') {
+    return (
+      <View style={styles.page}>
+        {baseAppBar('Thông tin truyện')}
+        <ErrorScreen />
+      </View>
+    );
+  }
+  return <MangaScreenState itemListModel={itemListModel} />;
+}
+
+function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
+  const bookId = itemListModel.id ?? '';
+  const theme = useAppTheme();
+  const safeWidth = useSafeWidth();
+  const [localPref] = useState(() => new LocalPref());
+  const mangaBloc = useBloc(() => new MangaBloc());
+  const state = useBlocState(mangaBloc);
+  const [chapterScrollController] = useState(() => new ScrollController());
+  const [tabIndex, setTabIndex] = useState(0);
+  const [loadedChapters, setLoadedChapters] = useState<readonly ItemChapterModel[]>([]);
+  const [shownModel, setItemListModel] = useState(itemListModel);
+  const [isSub, setIsSub] = useState(false);
+  const [isLike, setIsLike] = useState(false);
+  const [chapterIDContinue, setChapterIDContinue] = useState('0');
+  const [description, setDescription] = useState<LoadedDescription | null>(null);
+  // A second tap before the first has rebuilt the button must not send a second like.
+  const liked = useRef(false);
+  const historyTicket = useRef(0);
+
+  // The list rebuilds for the state that carries the chapters, so it shows them in that same frame.
+  const chapters = useMemo(
+    () => (state instanceof MangaStateLoadChapterSuccess ? [...state.chapters].reverse() : loadedChapters),
+    [state, loadedChapters],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    getLike(bookId).then((value) => {
+      if (!alive) return;
+      liked.current = liked.current || value;
+      setIsLike((current) => current || value);
+    });
+    void mangaBloc.add(new MangaLoadInfo(bookId));
+    void mangaBloc.add(new MangaLoadChapter(bookId));
+    AdsHelper.shared.createInterstitialAd();
+    return () => {
+      alive = false;
+    };
+  }, [bookId, mangaBloc]);
+
+  useOnVisible(() => {
+    void mangaBloc.add(new CheckHistoryManga(bookId, Globals.shared.userId));
+  });
+
+  useBlocListener(mangaBloc, (next) => {
+    if (next instanceof MangaStateLoadInfoSuccess) {
+      const record = next.manga;
+      setItemListModel(record);
+      if (Globals.shared.userId !== '') setIsSub(isSubscribed(record.subscribe));
+      setDescription({ html: descriptionHtml(record.info, theme.isDark), backgroundColor: theme.background });
+    } else if (next instanceof MangaStateLoadChapterSuccess) {
+      setLoadedChapters([...next.chapters].reverse());
+    } else if (next instanceof MangaStateCheckHistoryFinished) {
+      const ticket = ++historyTicket.current;
+      getRead(bookId).then((local) => {
+        // Only the latest answer counts: an older one finishing late must not move the mark back.
+        if (ticket === historyTicket.current) setChapterIDContinue(chooseResumeChapter(next.mark, local));
+      });
+    }
+  });
+
+  const openReader = (chapter: ItemChapterModel) => {
+    AdsHelper.shared.showInterstitialAd();
+    Singleton.navigatorService.pushNamed(
+      '/manga_content',
+      new MangaInfoArgumentsModel(itemListModel, chapter),
+    );
+  };
+
+  const onPressItemChapter = (index: number) => {
+    const chapter = chapters[index];
+    if (chapter === undefined) return;
+    setChapterIDContinue(chapter.id ?? '');
+    debounceFunc(() => openReader(chapter));
+  };
+
+  const readContinue = () => {
+    let chapter = chapters.find((c) => c.id === chapterIDContinue);
+    if (chapter === undefined) {
+      chapter = chapters[chapters.length - 1];
+      if (chapter === undefined) return;
+      setChapterIDContinue(chapter.id ?? '');
+    }
+    openReader(chapter);
+  };
+
+  const onTabSub = (current: boolean) => {
+    localPref.getSigned().then((signed) => {
+      if (signed) {
+        const next = !current;
+        setIsSub(next);
+        const userId = Globals.shared.userId;
+        void mangaBloc.add(
+          next ? new SaveSubscribeManga(bookId, userId) : new DeleteSubscribeManga(bookId, userId),
+        );
+      } else {
+        setIsSub(false);
+        void showModalLogin();
+      }
+    });
+  };
+
+  const onTabLike = () => {
+    if (liked.current) return;
+    liked.current = true;
+    setIsLike(true);
+    void mangaBloc.add(new SaveLikeManga(bookId));
+  };
+
+  const actions = [
+    <InteractiveButton
+      key="sub"
+      icon="favorite"
+      isOn={isSub}
+      onTap={onTabSub}
+      label="Theo dõi"
+      testID="follow-button"
+    />,
+    <InteractiveButton
+      key="like"
+      icon="like"
+      isOn={isLike}
+      onTap={onTabLike}
+      label="Thích"
+      testID="like-button"
+    />,
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
+      {baseAppBar('Thông tin truyện', { actions })}
+      <SafeAreaWidget bottom>
+        <MangaHeader
+          itemListModel={shownModel}
+          loading={state instanceof MangaStateLoading}
+          width={safeWidth}
+        />
+        <MangaTabBar labels={TABS} index={tabIndex} onSelect={setTabIndex} />
+        <View style={styles.pages}>
+          <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
+            <ChapterList
+              chapters={chapters}
+              loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
+              chapterIdContinue={chapterIDContinue}
+              onPressItem={onPressItemChapter}
+              controller={chapterScrollController}
+            />
+          </View>
+          <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
+            <MangaDescription description={description} />
+          </View>
+          <ReadButton resume={chapterIDContinue !== '0'} onPress={readContinue} />
+        </View>
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pages: { flex: 1 },
+  tabPage: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+});

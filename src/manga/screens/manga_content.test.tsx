@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { View } from 'react-native';
+
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
+import { renderWithShell } from '../../../test_utils/render';
+import { ItemChapterModel } from '../../common/models/item_chapter_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { overrideAppConfig } from '../../common/utils/app_config';
+import { getRead } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { Singleton } from '../../common/utils/singleton';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+import { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
+
+// Jest resolves axios to its browser build; the app's requests go over Node's own transport here.
+jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
+jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../common/widgets/fake_web_view_module'),
+);
+
+// "Kiếm Khách Cuối Cùng" (60 chapters, ids 200001…) has chapter pages of its own; "Hoa Nở Bên Sông Hương"
+// (1003) has none, so its chapters are shown from their body.
+const COMIC = '1001';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  overrideAppConfig({ apiBaseUrl: server.apiBaseUrl });
+  await AsyncStorage.clear();
+  Globals.shared.userId = '';
+  Globals.shared.uid = '';
+});
+
+function chapter(bookId: string, order: number, id = String(200_000 + order)): ItemChapterModel {
+  return new ItemChapterModel({ id, book_id: bookId, order: String(order), name: `Chương ${order}` });
+}
+
+async function openReader(opened: ItemChapterModel): Promise<void> {
+  await renderWithShell(<View />);
+  const comic = new ItemListModel({ id: opened.book_id, name: 'Truyện' });
+  act(() =>
+    Singleton.navigatorService.pushNamed('/manga_content', new MangaInfoArgumentsModel(comic, opened)),
+  );
+  await screen.findByTestId('chapter-page', {}, { timeout: 5000 });
+}
+
+const contentRequests = () =>
+  server
+    .requests()
+    .filter((r) => r.path === 'book/manga' && r.query.some(([k, v]) => k === 'typeDetail' && v === 'detail'))
+    .map((r) => Object.fromEntries(r.query.filter(([k]) => k === 'chap_id' || k === 'order')));
+
+const barsShown = () =>
+  screen.getAllByTestId('scroll-to-hide').map((bar) => bar.props.accessibilityState.expanded);
+
+/** What the page's script gets as `MyJavaScriptChannel`, with the bridge the web view gives it. */
+function pageChannel(): { postMessage(message: string): void } {
+  const view = screen.getByTestId('chapter-page');
+  const page: Record<string, unknown> = {
+    ReactNativeWebView: {
+      postMessage: (data: string) => act(() => fireEvent(view, 'message', { nativeEvent: { data } })),
+    },
+  };
+  page.top = page;
+  new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(page);
+  return page.MyJavaScriptChannel as { postMessage(message: string): void };
+}
+
+it('hides and shows both bars on each message the page posts', async () => {
+  await openReader(chapter(COMIC, 2));
+  expect(barsShown()).toEqual([true, true]);
+  const channel = pageChannel();
+  channel.postMessage('tap');
+  expect(barsShown()).toEqual([false, false]);
+  channel.postMessage('anything at all');
+  expect(barsShown()).toEqual([true, true]);
+  channel.postMessage('');
+  expect(barsShown()).toEqual([false, false]);
+});
+
+it('asks for a neighbour by its number, always with the id of the chapter it was opened on', async () => {
+  await openReader(chapter(COMIC, 2));
+  expect(screen.getByTestId('chapter-page').props.source).toEqual({
+    uri: `${server.origin}/read/${COMIC}/2`,
+  });
+  fireEvent.press(await screen.findByTestId('reader-next'));
+  await screen.findByText(/^Chương 3\b/);
+  fireEvent.press(await screen.findByTestId('reader-next'));
+  await screen.findByText(/^Chương 4\b/);
+  fireEvent.press(await screen.findByTestId('reader-prev'));
+  await screen.findByText(/^Chương 3\b/);
+  expect(contentRequests()).toEqual([
+    { chap_id: '200002', order: '2' },
+    { chap_id: '200002', order: '3' },
+    { chap_id: '200002', order: '4' },
+    { chap_id: '200002', order: '3' },
+  ]);
+  // Each chapter shown becomes the device's reading mark.
+  await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200003'));
+});
+
+it('shows a chapter without a page of its own from its body, with "Sau" alone on the first chapter', async () => {
+  await openReader(chapter('1003', 1, '999'));
+  const page = screen.getByTestId('chapter-page');
+  expect(page.props.source.html).toMatch(
+    /^<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>img \{width: 100%;height: auto;border:none;display: block;\}<\/style><\/head><body><div class="chapter"><img /,
+  );
+  expect(page.props.source.html.endsWith('</body></html>')).toBe(true);
+  expect(page.props.javaScriptEnabled).toBe(true);
+  expect(screen.getByTestId('reader-next')).toBeTruthy();
+  expect(screen.queryByTestId('reader-prev')).toBeNull();
+});
+
+it.each([
+  ['signed out', false, 0],
+  ['signed in', true, 1],
+])('stores the device mark %s and sends history only when signed in', async (_, signedIn, history) => {
+  if (signedIn) {
+    const profile = await new Repository(DioClient.instance()).login(
+      DEFAULT_DEMO_ACCOUNT.email,
+      DEFAULT_DEMO_ACCOUNT.password,
+    );
+    Globals.shared.userId = profile.id ?? '';
+    Globals.shared.uid = profile.uid ?? '';
+  }
+  await openReader(chapter(COMIC, 7));
+  await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200007'));
+  await waitFor(() =>
+    expect(
+      server.requests().filter((r) => r.method === 'PUT' && r.path === 'book/history-read'),
+    ).toHaveLength(history),
+  );
+});
+
+it('titles a chapter without a name "Chương"', async () => {
+  // A server whose chapter record carries no name.
+  const bare = createServer((req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    const detail = req.url?.startsWith('/api/book/manga?') && req.url.includes('typeDetail=detail');
+    res.end(JSON.stringify(detail ? { id: '9', book_id: '5', order: '1', content: '<p>trang</p>' } : {}));
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  overrideAppConfig({ apiBaseUrl: `http://127.0.0.1:${(bare.address() as AddressInfo).port}/api/` });
+  try {
+    await openReader(chapter('5', 1, '9'));
+    expect(screen.getByTestId('reader-title').props.children).toBe('Chương');
+    // Neither neighbour exists: the bar keeps its room but has no buttons.
+    expect(screen.getByTestId('reader-bottom-empty')).toBeTruthy();
+  } finally {
+    await new Promise((resolve) => bare.close(resolve));
+  }
+});

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import { useAppTheme } from '../../common/utils/dark_mode';
+import { dimension } from '../../common/utils/dimension';
+import { saveRead } from '../../common/utils/functions';
+import { Globals } from '../../common/utils/globals';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { ScrollController, type ScrollDirection } from '../../common/widgets/scroll_controller';
+import { ScrollToHideWidget } from '../../common/widgets/scroll_to_hide_widget';
+import { ValueNotifier } from '../../common/widgets/value_notifier';
+import type { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
+import { ErrorScreen } from '../../route/error_screen';
+import { MangaBloc } from '../bloc/manga_bloc';
+import { MangaLoadContent, UpdateHistoryManga } from '../bloc/manga_event';
+import { MangaStateLoadContentFinish } from '../bloc/manga_state';
+import { MangaAppBar, READER_BAR_HEIGHT } from '../widgets/manga_app_bar';
+import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '../widgets/manga_bottom_sheet';
+import { MangaListWidget } from '../widgets/manga_list_widget';
+
+const BARS_MS = 300;
+
+/** The chapter reader: the chapter's pages, a title bar and a previous/next bar that any page message hides or shows. */
+export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoArgumentsModel }) {
+  if (args === undefined) {
+    return (
+      <View style={styles.page}>
+        <MangaAppBar title="Chương" />
+        <ErrorScreen />
+      </View>
+    );
+  }
+  return <MangaContentScreenState args={args} />;
+}
+
+function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
+  const opened = args.itemChapterModel;
+  const bookId = opened.book_id ?? '';
+  const chapId = opened.id ?? '';
+  const theme = useAppTheme();
+  const mangaBloc = useBloc(() => new MangaBloc());
+  const state = useBlocState(mangaBloc);
+  // The bars watch this controller, but no scrollable of the reader is attached: only the page's messages
+  // move them.
+  const [scrollController] = useState(() => new ScrollController());
+  const [directionNotifier] = useState(() => new ValueNotifier<ScrollDirection>('forward'));
+  const nextChap = useRef('');
+  const prevChap = useRef('');
+
+  useEffect(() => {
+    void mangaBloc.add(new MangaLoadContent(bookId, chapId, opened.order ?? ''));
+  }, [mangaBloc, bookId, chapId, opened.order]);
+
+  useBlocListener(mangaBloc, (next) => {
+    if (!(next instanceof MangaStateLoadContentFinish)) return;
+    const content = next.content;
+    const contentBookId = content.book_id ?? bookId;
+    void saveRead(contentBookId, content.id ?? '');
+    nextChap.current = content.next ?? '';
+    prevChap.current = content.prev ?? '';
+    const userId = Globals.shared.userId;
+    if (userId !== '') {
+      void mangaBloc.add(
+        new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+      );
+    }
+  });
+
+  // A neighbour is asked for by its number, always with the id of the chapter the reader was opened on.
+  const moveTo = (order: string) => {
+    if (order === '') return;
+    void mangaBloc.add(new MangaLoadContent(bookId, chapId, order));
+  };
+
+  const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-content-screen">
+      <SafeAreaWidget bottom>
+        <View style={styles.body}>
+          {content === undefined ? (
+            <View style={styles.loading} testID="reader-loading">
+              <LoadingWidget size={40} />
+            </View>
+          ) : (
+            <>
+              <MangaListWidget
+                key={`${content.id ?? ''}:${content.order ?? ''}`}
+                urlContent={content.url_content ?? ''}
+                content={content.content ?? ''}
+                directionNotifier={directionNotifier}
+              />
+              <View style={styles.top}>
+                <ScrollToHideWidget
+                  visibleHeight={READER_BAR_HEIGHT + dimension.paddingTop}
+                  controller={scrollController}
+                  directionNotifier={directionNotifier}
+                  duration={BARS_MS}
+                  child={<MangaAppBar title={content.name ?? 'Chương'} />}
+                />
+              </View>
+            </>
+          )}
+        </View>
+        <ScrollToHideWidget
+          visibleHeight={READER_BOTTOM_HEIGHT + bottomInset()}
+          controller={scrollController}
+          directionNotifier={directionNotifier}
+          duration={BARS_MS}
+          child={
+            <MangaBottomSheet
+              mangaBloc={mangaBloc}
+              onNext={() => moveTo(nextChap.current)}
+              onPrev={() => moveTo(prevChap.current)}
+            />
+          }
+        />
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
