@@ -1,7 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../../../server/demo_server';
-import { cannedRepository, signInDemoReader, statesOf } from '../../common/bloc/bloc_test_support';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import {
+  cannedRepository,
+  signInDemoReader,
+  statesOf,
+  runDemoServer,
+} from '../../common/bloc/bloc_test_support';
 import { DeleteAccountModel } from '../../common/models/delete_account_model';
 import { ProfileModel } from '../../common/models/profile_model';
 import { SettingModel } from '../../common/models/setting_model';
@@ -12,7 +15,7 @@ import { AlertWidget } from '../../common/widgets/alert_widget';
 import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
 import { EditAccountRequest } from '../../services/models_request/edit_account_request';
 import { Repository } from '../../services/repository';
-import { signOut, startServer, testClient } from '../../services/test_support';
+import { testClient } from '../../services/test_support';
 import { AccountBloc } from './account_bloc';
 import {
   AccountEditProfile,
@@ -36,19 +39,12 @@ import {
   RegisterLoading,
 } from './account_state';
 
-let server: DemoServer;
 const pref = new LocalPref();
 const demo = DEFAULT_DEMO_ACCOUNT;
 let alertDefault: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
+const demoApi = runDemoServer();
+beforeEach(() => {
   alertDefault = jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -93,7 +89,7 @@ describe('AccountEditProfile', () => {
     [
       'there is no network',
       () => {
-        server.setFault('user/user', 'drop');
+        demoApi.server.setFault('user/user', 'drop');
         return newBloc();
       },
       'Đã có lỗi xảy ra',
@@ -132,7 +128,7 @@ describe('RegisterAccount', () => {
     [
       'there is no network',
       () => {
-        server.setFault('user/register', '500');
+        demoApi.server.setFault('user/register', '500');
         return newBloc();
       },
       'Đăng ký tài khoản không thành công, đã có lỗi xảy ra.',
@@ -171,7 +167,7 @@ describe('ForgotPasswordEvent', () => {
     [
       'no network',
       () => {
-        server.setFault('user/register', 'timeout');
+        demoApi.server.setFault('user/register', 'timeout');
         return newBloc();
       },
       demo.email,
@@ -236,7 +232,7 @@ describe('DeleteAccountEvent', () => {
   });
 
   it('without network reports not deleted and shows no alert', async () => {
-    server.setFault('user/user', 'drop');
+    demoApi.server.setFault('user/user', 'drop');
     const states = await statesOf(newBloc(), new DeleteAccountEvent(request()));
     expect(states[1]).toStrictEqual(new DeletedAccountFinished(new DeleteAccountModel({ success: false })));
     expect(alertDefault).not.toHaveBeenCalled();

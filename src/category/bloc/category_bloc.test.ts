@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { demoFacts, type DemoServer } from '../../../server/demo_server';
+import { demoFacts } from '../../../server/demo_server';
 import { Bloc, BlocObserver, type AnyBloc } from '../../common/bloc/bloc';
-import { cannedRepository, recordStates, statesOf } from '../../common/bloc/bloc_test_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../common/bloc/bloc_test_support';
 import { deferred } from '../../common/bloc/test_bloc';
 import { ListCategoryTab } from '../../common/models/item_category_tab_model';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { Repository } from '../../services/repository';
-import { signOut, startServer, testClient } from '../../services/test_support';
+import { testClient } from '../../services/test_support';
 import { allCategoriesTab, CategoryBloc } from './category_bloc';
 import { CategoryLoadDetail, CategoryLoadTabs } from './category_event';
 import {
@@ -17,17 +15,7 @@ import {
   CategoryLoadTabsSuccess,
 } from './category_state';
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demoApi = runDemoServer();
 
 const newBloc = () => new CategoryBloc(new Repository(testClient()));
 
@@ -59,7 +47,7 @@ describe('CategoryLoadDetail', () => {
       newBloc(),
       new CategoryLoadDetail({ offset: '0', arrayCategory: '-1', arrayPending: '-1' }),
     );
-    const query = new URLSearchParams(server.requests()[0]?.rawQuery);
+    const query = new URLSearchParams(demoApi.server.requests()[0]?.rawQuery);
     expect([query.has('arrayCategory'), query.has('arrayPending')]).toStrictEqual([false, false]);
     expect([query.get('col'), query.get('order'), query.get('limit')]).toStrictEqual([
       'modified',
@@ -75,7 +63,7 @@ describe('CategoryLoadDetail', () => {
     await newBloc().add(
       new CategoryLoadDetail({ offset: '15', arrayCategory: '26', arrayPending: '1', col: 'total_view' }),
     );
-    const query = new URLSearchParams(server.requests()[0]?.rawQuery);
+    const query = new URLSearchParams(demoApi.server.requests()[0]?.rawQuery);
     expect(['arrayCategory', 'arrayPending', 'col', 'offset'].map((k) => query.get(k))).toStrictEqual([
       '26',
       '1',

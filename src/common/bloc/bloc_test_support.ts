@@ -1,11 +1,12 @@
 // Shared by the state holder tests: recording states and a canned-reply transport for replies the demo
 // server never gives.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../../../server/demo_server';
 import { DioClient } from '../../services/dio_client';
 import { Repository } from '../../services/repository';
-import { signIn, testClient } from '../../services/test_support';
+import { signIn, signOut, startServer, testClient } from '../../services/test_support';
 import type { ProfileModel } from '../models/profile_model';
 
 /** Every state the holder emits from now on. */
@@ -78,4 +79,27 @@ export async function signInDemoReader(): Promise<ProfileModel> {
   const reply = await repository.login(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
   signIn(reply.id ?? '', reply.uid ?? '');
   return repository.getProfile(reply.id ?? '', reply.uid ?? '');
+}
+
+/**
+ * Runs the demo server for the tests of one file. Each test starts from the seed with no faults, signed
+ * out, with an empty preference store.
+ */
+export function runDemoServer(): { readonly server: DemoServer } {
+  let running: DemoServer | undefined;
+  beforeAll(async () => {
+    running = await startServer();
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    running?.reset();
+    signOut();
+    await AsyncStorage.clear();
+  });
+  return {
+    get server(): DemoServer {
+      if (running === undefined) throw new Error('the demo server runs only inside tests');
+      return running;
+    },
+  };
 }

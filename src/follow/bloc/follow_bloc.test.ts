@@ -1,22 +1,19 @@
-import type { DemoServer } from '../../../server/demo_server';
-import { cannedRepository, signInDemoReader, statesOf } from '../../common/bloc/bloc_test_support';
+import {
+  cannedRepository,
+  signInDemoReader,
+  statesOf,
+  runDemoServer,
+} from '../../common/bloc/bloc_test_support';
 import { CategoryDetailModel } from '../../common/models/category_detail_model';
 import { Globals } from '../../common/utils/globals';
 import { Repository } from '../../services/repository';
-import { signOut, startServer, testClient } from '../../services/test_support';
+import { testClient } from '../../services/test_support';
 import { FollowBloc } from './follow_bloc';
 import { DeleteItemSub, LoadListSub } from './follow_event';
 import { DeleteItemSubFailed, DeleteItemSubSuccess, FollowLoading, LoadListSubSuccess } from './follow_state';
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const demoApi = runDemoServer();
 beforeEach(async () => {
-  server.reset();
-  signOut();
   await signInDemoReader();
 });
 
@@ -30,7 +27,7 @@ describe('FollowBloc', () => {
     expect(page.list.length).toBeGreaterThan(0);
     expect(Number(page.total)).toBe(page.list.length);
 
-    server.setFault('book/subscribe', 'drop');
+    demoApi.server.setFault('book/subscribe', 'drop');
     expect(await statesOf(bloc, new LoadListSub('0', Globals.shared.userId))).toStrictEqual([
       new FollowLoading(),
     ]);

@@ -1,29 +1,20 @@
-import type { DemoServer } from '../../../server/demo_server';
 import {
   cannedRepository,
   recordStates,
   signInDemoReader,
   statesOf,
+  runDemoServer,
 } from '../../common/bloc/bloc_test_support';
 import { deferred } from '../../common/bloc/test_bloc';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { Globals } from '../../common/utils/globals';
 import { Repository } from '../../services/repository';
-import { signOut, startServer, testClient } from '../../services/test_support';
+import { testClient } from '../../services/test_support';
 import { HistoryBloc } from './history_bloc';
 import { HistoryLoadList } from './history_event';
 import { HistoryLoading, HistoryLoadSuccess } from './history_state';
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  signOut();
-});
+runDemoServer();
 
 describe('HistoryBloc', () => {
   it('loads the signed-in reader history, most recently read first', async () => {

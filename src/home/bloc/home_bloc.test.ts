@@ -1,33 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { DemoServer } from '../../../server/demo_server';
-import { cannedRepository, recordStates, statesOf } from '../../common/bloc/bloc_test_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../common/bloc/bloc_test_support';
 import { deferred } from '../../common/bloc/test_bloc';
 import { ItemDateModel } from '../../common/models/item_date_model';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { readList } from '../../common/models/json_record';
 import { LocalPref } from '../../common/utils/pref';
 import { Repository } from '../../services/repository';
-import { settle, signOut, startServer, testClient } from '../../services/test_support';
+import { settle, testClient } from '../../services/test_support';
 import { HomeBloc } from './home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from './home_event';
 import { HomeStateLoading, HomeStateNewListSuccess, HomeStateSliderSuccess } from './home_state';
 
-let server: DemoServer;
 const pref = new LocalPref();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demoApi = runDemoServer();
 
 const newBloc = () => new HomeBloc(new Repository(testClient()), pref);
-const bookRequests = () => server.requests().filter((r) => r.path === 'book/book');
+const bookRequests = () => demoApi.server.requests().filter((r) => r.path === 'book/book');
 /** A time stamp of the store, `seconds` ago (negative: in the future). */
 const stampAgo = (seconds: number) => String((Date.now() - seconds * 1000) * 1000);
 
@@ -82,7 +70,7 @@ describe('HomeBloc', () => {
   });
 
   it('offline, yields empty lists and serves them again from the store within two minutes', async () => {
-    server.setFault('book/book', 'drop');
+    demoApi.server.setFault('book/book', 'drop');
     for (let i = 0; i < 2; i++) {
       const bloc = newBloc();
       expect(await statesOf(bloc, new HomeLoadSlider())).toStrictEqual([new HomeStateSliderSuccess([])]);

@@ -1,17 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { demoFacts, type DemoServer, type LoggedRequest } from '../../../server/demo_server';
+import { demoFacts, type LoggedRequest } from '../../../server/demo_server';
 import {
   cannedRepository,
   recordStates,
   signInDemoReader,
   statesOf,
+  runDemoServer,
 } from '../../common/bloc/bloc_test_support';
 import { ItemReadModel } from '../../common/models/like_read_model';
 import { getLike } from '../../common/utils/functions';
 import { Globals } from '../../common/utils/globals';
 import { Repository } from '../../services/repository';
-import { settle, signOut, startServer, testClient } from '../../services/test_support';
+import { settle, testClient } from '../../services/test_support';
 import { MangaBloc } from './manga_bloc';
 import {
   CheckHistoryManga,
@@ -32,21 +31,12 @@ import {
   MangaStateLoading,
 } from './manga_state';
 
-let server: DemoServer;
 const bookId = demoFacts.sixtyChapterComicId;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demoApi = runDemoServer();
 
 const newBloc = () => new MangaBloc(new Repository(testClient()));
-const sent = () => server.requests().map((r) => `${r.method} ${r.path}`);
+const sent = () => demoApi.server.requests().map((r) => `${r.method} ${r.path}`);
 const wire = (r: LoggedRequest) => ({ method: r.method, path: r.path, query: r.rawQuery, body: r.rawBody });
 
 describe('MangaLoadInfo', () => {
@@ -61,7 +51,7 @@ describe('MangaLoadInfo', () => {
   });
 
   it('still counts a view when the summary fails, and stays loading', async () => {
-    server.setFault('book/book', '500', 'GET');
+    demoApi.server.setFault('book/book', '500', 'GET');
     const bloc = newBloc();
     await bloc.add(new MangaLoadChapter(bookId));
     const states = await statesOf(bloc, new MangaLoadInfo(bookId));
@@ -100,12 +90,12 @@ describe('MangaLoadChapter and MangaLoadContent', () => {
     [
       'a chapter list that fails',
       new MangaLoadChapter(bookId),
-      () => server.setFault('book/manga', 'malformed'),
+      () => demoApi.server.setFault('book/manga', 'malformed'),
     ],
     [
       'a chapter that cannot be loaded',
       new MangaLoadContent(bookId, '1', '1'),
-      () => server.setFault('book/manga', '500'),
+      () => demoApi.server.setFault('book/manga', '500'),
     ],
   ])('stays loading on %s', async (_case, event, arrange) => {
     arrange();
@@ -129,7 +119,7 @@ describe('reading marks', () => {
       new MangaStateCheckHistoryLoading(),
       new MangaStateCheckHistoryFinished(new ItemReadModel({ book_id: bookId })),
     ]);
-    expect(server.requests()).toStrictEqual([]);
+    expect(demoApi.server.requests()).toStrictEqual([]);
   });
 
   it('reports the chapter shown to the history, and the next check finds it', async () => {
@@ -166,13 +156,13 @@ describe('likes and follows', () => {
     const bloc = new MangaBloc(repository);
     const before = await following();
 
-    server.clearRequests();
+    demoApi.server.clearRequests();
     await bloc.add(new SaveSubscribeManga(bookId, userId));
-    const [follow] = server.requests();
+    const [follow] = demoApi.server.requests();
     const afterFollow = await following();
-    server.clearRequests();
+    demoApi.server.clearRequests();
     await bloc.add(new DeleteSubscribeManga(bookId, userId));
-    const [unfollow] = server.requests();
+    const [unfollow] = demoApi.server.requests();
 
     expect(wire(unfollow!)).toStrictEqual(wire(follow!));
     expect(follow?.method).toBe('POST');

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
-import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
 import { Repository } from '../../../services/repository';
-import { signIn, signOut, startServer, testClient } from '../../../services/test_support';
-import { cannedRepository, recordStates, statesOf } from '../../bloc/bloc_test_support';
+import { signIn, testClient } from '../../../services/test_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../bloc/bloc_test_support';
 import { ProfileModel } from '../../models/profile_model';
 import { SettingModel } from '../../models/setting_model';
 import { Globals } from '../../utils/globals';
@@ -25,22 +25,15 @@ jest.mock('react-native-onesignal', () => ({
   OneSignal: { User: { addEmail: (email: string) => mockPushEmails.push(email) } },
 }));
 
-let server: DemoServer;
 const pref = new LocalPref();
 const demo = DEFAULT_DEMO_ACCOUNT;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const demoApi = runDemoServer();
 
 let alertDefault: jest.SpyInstance;
 let alertUpgrade: jest.SpyInstance;
 
 beforeEach(async () => {
-  server.reset();
-  await AsyncStorage.clear();
-  signOut();
   mockPushEmails.length = 0;
   alertDefault = jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
   alertUpgrade = jest.spyOn(AlertWidget, 'alertUpgradeVersion').mockImplementation(() => undefined);
@@ -133,7 +126,7 @@ describe('AppStarted', () => {
   it('restores a stored sign-in with a fresh profile, stores it and binds push to its e-mail', async () => {
     const profile = await demoProfile();
     await storeSignIn(new ProfileModel({ id: profile.id, uid: profile.uid, first_name: 'Cũ' }));
-    server.clearRequests();
+    demoApi.server.clearRequests();
     const states = await statesOf(newBloc(), new AppStarted());
     expect(states).toStrictEqual([new AuthenticationAuthenticated(profile)]);
     expect(Globals.shared.userId).toBe(profile.id);
@@ -141,7 +134,7 @@ describe('AppStarted', () => {
     expect((await pref.getProfileModel()).equals(profile)).toBe(true);
     expect(mockPushEmails).toStrictEqual([demo.email]);
     // The settings come first, then the profile with the restored ids.
-    expect(server.requests().map((r) => r.path)).toStrictEqual(['book/setting', 'user/user']);
+    expect(demoApi.server.requests().map((r) => r.path)).toStrictEqual(['book/setting', 'user/user']);
   });
 
   it('offline, keeps the stored settings and profile, opens no notice and stays signed in', async () => {
@@ -149,8 +142,8 @@ describe('AppStarted', () => {
     const profile = new ProfileModel({ id: '7', uid: 'u7', email: 'doc.gia@example.vn', first_name: 'Lan' });
     await storeSignIn(profile);
     await pref.saveSettingModel(storedSettings('5'));
-    server.setFault('book/setting', 'drop');
-    server.setFault('user/user', '500');
+    demoApi.server.setFault('book/setting', 'drop');
+    demoApi.server.setFault('user/user', '500');
 
     const states = await statesOf(newBloc(), new AppStarted());
 
@@ -166,7 +159,7 @@ describe('AppStarted', () => {
   });
 
   it('offline on a first start stores the empty settings and reports signed out', async () => {
-    server.setFault('book/setting', 'timeout');
+    demoApi.server.setFault('book/setting', 'timeout');
     expect(await statesOf(newBloc(), new AppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
     expect(Globals.shared.setting).toStrictEqual(new SettingModel());
   });
@@ -193,7 +186,7 @@ describe('LoggedIn', () => {
     ['a refused sign-in shows the server message', () => undefined, 'Email hoặc mật khẩu không chính xác.'],
     [
       'a failed request shows the generic message',
-      () => server.setFault('user/login', '500'),
+      () => demoApi.server.setFault('user/login', '500'),
       'Đã có lỗi xảy ra',
     ],
   ])('%s and stores nothing', async (_name, arrange, message) => {
