@@ -11,6 +11,7 @@ import appConfigOf from '../../app.config';
 import { checkSettings, settingsFromEnv } from '../../config/app_settings';
 import demoDefaults from '../../config/demo_defaults.json';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
+import { AccountBloc } from '../account/bloc/account_bloc';
 import { AccountEditProfile, DeleteAccountEvent, RegisterAccount } from '../account/bloc/account_event';
 import { AuthenticationBloc } from '../common/authentication/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from '../common/authentication/bloc/authentication_event';
@@ -75,7 +76,10 @@ describe('passwords', () => {
     const profile = (bloc.state as { profile?: ProfileModel }).profile;
     expect(profile?.email).toBe(demo.email);
 
-    const facade = repository();
+    // Then the account holder, as the edit, register and delete screens drive it.
+    const account = new AccountBloc(repository(), new LocalPref());
+    const accountStates: unknown[] = [];
+    account.subscribe((state) => accountStates.push(state));
     const changePassword = new EditAccountRequest({
       typeAction: 'edit',
       changePassword: true,
@@ -83,20 +87,24 @@ describe('passwords', () => {
       password_new: newPassword,
       confirm_password_new: newPassword,
     });
-    const edited = await facade.editProfile(
-      Globals.shared.userId,
-      changePassword,
-      profile ?? new ProfileModel(),
+    await account.add(
+      new AccountEditProfile(Globals.shared.userId, changePassword, profile ?? new ProfileModel()),
     );
-    expect(edited.error).toBeUndefined();
-    const registered = await facade.register(newcomer.email, newcomer.password);
-    expect(registered.id).toBeDefined();
+    await account.add(new RegisterAccount(newcomer.email, newcomer.password));
     const deleteRequest = new DeleteAccountRequest({
       password: newPassword,
       uid: Globals.shared.uid,
       userID: Globals.shared.userId,
     });
-    expect((await facade.deleteAccount(deleteRequest)).success).toBe(true);
+    await account.add(new DeleteAccountEvent(deleteRequest));
+    expect(accountStates.map((state) => (state as object).constructor.name)).toEqual([
+      'AccountEditProfileSuccess',
+      'RegisterLoading',
+      'RegisterAccountSuccess',
+      'DeletedAccountLoading',
+      'DeletedAccountFinished',
+    ]);
+    account.close();
     await bloc.add(new LoggedOut(demo.email));
 
     // The store: the e-mail stays for the next sign-in, no password ever lands there.
@@ -117,6 +125,7 @@ describe('passwords', () => {
       new DeleteAccountEvent(deleteRequest),
       new AccountEditProfile(Globals.shared.userId, changePassword, new ProfileModel()),
       bloc.state,
+      ...accountStates,
     ];
     const requests = [
       new LoginRequest({ email: demo.email, password: demo.password }),
