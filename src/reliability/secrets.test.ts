@@ -107,9 +107,9 @@ describe('passwords', () => {
     account.close();
     await bloc.add(new LoggedOut(demo.email));
 
-    // The store: the e-mail stays for the next sign-in, no password ever lands there.
+    // The store: the last e-mail stays for the next sign-in, no password ever lands there.
     const stored = await storedTexts();
-    expect(stored).toContain(demo.email);
+    expect(stored).toContain(`username=${newcomer.email}`);
     for (const secret of secrets) expect(stored).not.toContain(secret);
 
     // The wire: bodies carry them (form posts), URLs do not, except the delete endpoint's query.
