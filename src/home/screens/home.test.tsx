@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { DemoServer } from '../../../server/demo_server';
+import { AppStarted } from '../../common/authentication/bloc/authentication_event';
+import { ItemDateModel } from '../../common/models/item_date_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { LocalPref } from '../../common/utils/pref';
+import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
+import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
+import { CarouselSliderImage } from '../widgets/carousel_slider_image';
+import { HomeScreen } from './home';
+
+// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+axios.defaults.adapter = nodeHttpAdapter;
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+const bookLists = () =>
+  server
+    .requests()
+    .filter((r) => r.path === 'book/book')
+    .map((r) => new URLSearchParams(r.rawQuery).get('typeList'));
+
+/** Puts a fresh hot list in the store, so that the screen shows exactly these comics. */
+async function storeHotList(items: ItemDateModel[]): Promise<void> {
+  const pref = new LocalPref();
+  await pref.saveString('homeSlide', JSON.stringify(items.map((item) => item.toJson())));
+  await pref.saveString('homeSlideTime', String(Date.now() * 1000));
+}
+
+const hotComic = (n: number, image = `covers/${n}.svg`) =>
+  new ItemDateModel({
+    id: String(2000 + n),
+    name: `Truyện nóng ${n}`,
+    image,
+    views_day: '12',
+    total_view: '99',
+  });
+
+async function startSignedOut(): Promise<Shell> {
+  const shell = await renderWithShell(<HomeScreen />);
+  await act(() => shell.authenticationBloc.add(new AppStarted()));
+  await waitFor(() => expect(screen.getAllByTestId('comic-row')).toHaveLength(10));
+  return shell;
+}
+
+const autoplay = () => screen.UNSAFE_getByType(Carousel).props.autoplay as boolean;
+
+describe('HomeScreen', () => {
+  it('waits for the sign-in state, then loads the hot list and after it the newest comics', async () => {
+    const shell = await renderWithShell(<HomeScreen />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(bookLists()).toStrictEqual([]);
+
+    await act(() => shell.authenticationBloc.add(new AppStarted()));
+    await waitFor(() => expect(screen.getAllByTestId('comic-row')).toHaveLength(10));
+    expect(screen.getByTestId('home-carousel')).toBeTruthy();
+    expect(screen.getByText('Mới cập nhật')).toBeTruthy();
+    expect(bookLists()).toStrictEqual(['date', 'list']);
+  });
+
+  it.each([
+    [4, false],
+    [5, true],
+  ])('with %i hot comics shows the carousel: %p', async (count, shown) => {
+    await storeHotList(Array.from({ length: count }, (_, i) => hotComic(i)));
+    await startSignedOut();
+    expect(screen.queryByTestId('home-carousel') !== null).toBe(shown);
+  });
+
+  it('opens the first comic with the tapped image path, as a summary without book_id', async () => {
+    await storeHotList([
+      hotComic(0),
+      hotComic(1, 'covers/same.svg'),
+      hotComic(2),
+      hotComic(3, 'covers/same.svg'),
+      hotComic(4),
+    ]);
+    const shell = await startSignedOut();
+    // Which pages the carousel draws depends on its window; the tap itself is what the page passes on.
+    act(() => screen.UNSAFE_getByType(CarouselSliderImage).props.onTapItem('covers/same.svg'));
+    await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/manga']));
+    const opened = shell.navigator.navigatorKey.getCurrentRoute()?.params as { argument?: unknown };
+    expect(opened.argument).toBeInstanceOf(ItemListModel);
+    const comic = opened.argument as ItemListModel;
+    expect([comic.id, comic.name, comic.image, comic.total_view]).toStrictEqual([
+      '2001',
+      'Truyện nóng 1',
+      'covers/same.svg',
+      '99',
+    ]);
+    expect(comic.book_id).toBeUndefined();
+  });
+
+  it('stops the carousel while another page covers it or the app is away, and turns it again after', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    const onAppState = (state: AppStateStatus) =>
+      listen.mock.calls.forEach(([type, handler]) => type === 'change' && handler(state));
+    const shell = await startSignedOut();
+    expect(autoplay()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('home-search'));
+    await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/search']));
+    expect(autoplay()).toBe(false);
+    act(() => shell.navigator.pop());
+    await waitFor(() => expect(autoplay()).toBe(true));
+
+    act(() => onAppState('background'));
+    expect(autoplay()).toBe(false);
+    act(() => onAppState('active'));
+    expect(autoplay()).toBe(true);
+  });
+
+  it('reloads the hot list and then the newest comics on a pull', async () => {
+    await startSignedOut();
+    await AsyncStorage.clear();
+    server.clearRequests();
+    const scroll = screen.getByTestId('home-scroll');
+    const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } })
+      .refreshControl.props.onRefresh;
+    await act(() => pull());
+    await waitFor(() => expect(bookLists()).toStrictEqual(['date', 'list']));
+    await waitFor(() => expect(screen.getAllByTestId('comic-row')).toHaveLength(10));
+  });
+});

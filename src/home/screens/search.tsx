@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { ItemListModel } from '../../common/models/item_list_model';
+import { useAppTheme } from '../../common/utils/dark_mode';
+import { AppText } from '../../common/widgets/app_text';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { ContainerItemList } from '../../common/widgets/container_item_list';
+import { emptyPage } from '../../common/widgets/empty_page';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { SearchInputWidget } from '../../common/widgets/search_input_widget';
+import { useTextEditingController } from '../../common/widgets/text_editing_controller';
+import { DioClient } from '../../services/dio_client';
+import { Repository } from '../../services/repository';
+
+/** How long the field must stay still before the text is searched. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** Finds comics by a keyword while the reader types, half a second after the last keystroke. */
+export function SearchMangaScreen() {
+  const theme = useAppTheme();
+  const searchController = useTextEditingController();
+  const [repository] = useState(() => new Repository(DioClient.instance()));
+  // Null: nothing to show (the empty page).
+  const [results, setResults] = useState<readonly ItemListModel[] | null>(null);
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+      debounceTimer.current = null;
+    };
+  }, []);
+
+  const show = (text: string, list: readonly ItemListModel[] | null) => {
+    // Requests are not cancelled and may finish in any order: an answer for a text the field no longer
+    // holds would replace the results of the current one, so it is dropped.
+    if (!mounted.current || searchController.text !== text) return;
+    setResults(list);
+  };
+
+  const onChangeText = async (text: string) => {
+    if (text === '') {
+      show(text, null);
+      return;
+    }
+    try {
+      const page = await repository.searchManga(text);
+      show(text, page.list.length > 0 ? page.list : null);
+    } catch {
+      show(text, null);
+    }
+  };
+
+  const debounceFunc = (text: string) => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      void onChangeText(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="search-screen">
+      {baseAppBar('Tìm kiếm')}
+      <SafeAreaWidget bottom>
+        <View style={styles.field}>
+          <SearchInputWidget controller={searchController} onChanged={debounceFunc} enabled />
+        </View>
+        <AppText style={styles.heading} accessibilityRole="header">
+          Kết quả tìm kiếm
+        </AppText>
+        {results === null ? (
+          <View style={styles.results}>{emptyPage()}</View>
+        ) : (
+          <FlatList
+            style={styles.results}
+            data={results}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <ContainerItemList itemListModel={item} />}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            testID="search-results"
+          />
+        )}
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  field: { paddingHorizontal: 10, paddingTop: 10 },
+  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 14, marginBottom: 6 },
+  results: { flex: 1 },
+});

@@ -1,0 +1,58 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useAppTheme } from '../../common/utils/dark_mode';
+import { Singleton } from '../../common/utils/singleton';
+import { AppText } from '../../common/widgets/app_text';
+import { FiltersArgumentsModel } from '../../route/arguments/filters_arguments_model';
+
+/** The four shortcuts, each opening the filters on one type. */
+export const comicTypeButtons: readonly { icon: number; caption: string; typeId: string }[] = [
+  { icon: require('../../../assets/images/ic_new.png') as number, caption: 'Truyện mới', typeId: '1' },
+  { icon: require('../../../assets/images/ic_medal.png') as number, caption: 'Top ngày', typeId: '7' },
+  { icon: require('../../../assets/images/ic_woman.png') as number, caption: 'Con gái', typeId: '11' },
+  { icon: require('../../../assets/images/ic_man.png') as number, caption: 'Con trai', typeId: '12' },
+];
+
+/** A strip of four type buttons, each a quarter of the screen wide. */
+export function ButtonTypeComic() {
+  const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      testID="home-type-buttons"
+    >
+      {comicTypeButtons.map((button) => (
+        <Pressable
+          key={button.typeId}
+          onPress={() =>
+            Singleton.navigatorService.pushNamed('/filters', new FiltersArgumentsModel(button.typeId))
+          }
+          accessibilityRole="button"
+          accessibilityLabel={button.caption}
+          style={({ pressed }) => [
+            styles.button,
+            { width: width / 4 },
+            pressed && { backgroundColor: theme.divider },
+          ]}
+          testID={`home-type-${button.typeId}`}
+        >
+          <Image source={button.icon} style={styles.icon} contentFit="contain" accessible={false} />
+          <AppText style={styles.caption} numberOfLines={1}>
+            {button.caption}
+          </AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 80, flexGrow: 0 },
+  button: { height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 36, height: 36 },
+  caption: { marginTop: 6, fontSize: 12 },
+});

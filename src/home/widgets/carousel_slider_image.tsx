@@ -1,0 +1,152 @@
+import { useIsFocused } from '@react-navigation/native';
+import type React from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { Palette } from '../../common/utils/dark_mode';
+import { CoverImage, placeHolderImage } from '../../common/widgets/container_item_list';
+import { useSafeWidth } from '../../common/widgets/safe_size';
+
+export const CAROUSEL_HEIGHT = 200;
+const AUTOPLAY_INTERVAL_MS = 5000;
+const ANIMATION_MS = 800;
+/** How much smaller the pages beside the centre one are drawn. */
+const ENLARGE_FACTOR = 0.3;
+// The fast-out-slow-in curve.
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** Whether the app is in the foreground; the caller rebuilds when that changes. */
+function useAppInForeground(): boolean {
+  const [state, setState] = useState<AppStateStatus | null>(() => AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', setState);
+    return () => subscription.remove();
+  }, []);
+  // "unknown" (before the platform has said anything) counts as in front; "inactive" is iOS on its way out.
+  return state !== 'background' && state !== 'inactive';
+}
+
+/** The placeholder of a carousel page, also shown when no image server is known. */
+export function _placeholderImage(): React.ReactElement {
+  return placeHolderImage(80);
+}
+
+/** One carousel page's image: the cover at the image server, cached under its bare path. */
+export function _imageContent(path: string, width: number): React.ReactElement {
+  return <CoverImage image={path} width={width} height={CAROUSEL_HEIGHT} radius={8} placeholderSize={80} />;
+}
+
+function Dots({ images, currentIndex }: { images: readonly string[]; currentIndex: number }) {
+  return (
+    <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
+      {images.map((path, index) => {
+        // A path that occurs twice lights up with its first occurrence.
+        const active = images.indexOf(path) === currentIndex;
+        return (
+          <View
+            key={`${index}:${path}`}
+            style={[styles.dot, { opacity: active ? 1 : 0.4 }]}
+            testID={active ? 'carousel-dot-active' : 'carousel-dot'}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The hot comics' carousel: half-width pages with the centre one enlarged, turning by itself every five
+ * seconds while it is on screen and the app is in front, with a dot per page under it.
+ */
+export function CarouselSliderImage({
+  images,
+  onTapItem,
+}: {
+  images: readonly string[];
+  onTapItem: (path: string) => void;
+}) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const width = useSafeWidth() - 20;
+  const pageWidth = width / 2;
+  // Another screen over this one, another tab, or the app in the background: the carousel stands still.
+  const shown = useIsFocused();
+  const foreground = useAppInForeground();
+  const playing = shown && foreground;
+
+  const itemAnimation = useCallback(
+    (progress: number) => {
+      'worklet';
+      const distance = Math.min(1, Math.abs(progress));
+      return {
+        transform: [
+          { translateX: progress * pageWidth + pageWidth / 2 },
+          { scale: 1 - ENLARGE_FACTOR * distance },
+        ],
+        zIndex: Math.round(100 - 100 * distance),
+      };
+    },
+    [pageWidth],
+  );
+
+  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  return (
+    <View style={[styles.box, { width }]} testID="home-carousel">
+      <Carousel
+        data={[...images]}
+        style={{ width, height: CAROUSEL_HEIGHT }}
+        itemSize={pageWidth}
+        defaultIndex={Math.min(currentIndex, images.length - 1)}
+        loop
+        autoplay={playing}
+        autoplayInterval={AUTOPLAY_INTERVAL_MS}
+        animation={{ type: 'timing', duration: ANIMATION_MS, easing: fastOutSlowIn }}
+        itemAnimation={itemAnimation}
+        snapMode="page"
+        orientation="horizontal"
+        keyExtractor={(path, index) => `${index}:${path}`}
+        onSnapToItem={onPageChanged}
+        onConfigurePanGesture={(gesture) => {
+          // Vertical drags belong to the page around the carousel.
+          gesture.activeOffsetX([-10, 10]);
+          gesture.config.touchAction = 'pan-y';
+        }}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => onTapItem(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`Mở truyện nổi bật ${index + 1}`}
+            style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
+            testID={`carousel-page-${index}`}
+          >
+            {_imageContent(item, pageWidth)}
+          </Pressable>
+        )}
+      />
+      <Dots images={images} currentIndex={currentIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: CAROUSEL_HEIGHT, borderRadius: 8, overflow: 'hidden', alignSelf: 'center' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.blueGrey700,
+  },
+});

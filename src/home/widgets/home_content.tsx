@@ -1,0 +1,87 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import type { ItemListModel } from '../../common/models/item_list_model';
+import { Palette, useAppTheme } from '../../common/utils/dark_mode';
+import { Singleton } from '../../common/utils/singleton';
+import { AppText } from '../../common/widgets/app_text';
+import { ContainerItemList } from '../../common/widgets/container_item_list';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { FiltersArgumentsModel } from '../../route/arguments/filters_arguments_model';
+import type { HomeBloc } from '../bloc/home_bloc';
+import { HomeStateLoading, HomeStateNewListSuccess } from '../bloc/home_state';
+
+function MoreButton() {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => Singleton.navigatorService.pushNamed('/filters', new FiltersArgumentsModel('3'))}
+      accessibilityRole="button"
+      accessibilityLabel="Xem Thêm"
+      style={({ pressed }) => [
+        styles.more,
+        { backgroundColor: theme.isDark ? Palette.white : Palette.orange },
+        pressed && styles.pressed,
+      ]}
+      testID="home-more"
+    >
+      <AppText style={[styles.moreLabel, { color: theme.isDark ? Palette.black : Palette.white }]}>
+        Xem Thêm
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The newest comics under their heading, all on the page, with the way to the full list under them. */
+export function contentList(items: readonly ItemListModel[]): React.ReactElement {
+  return (
+    <View testID="home-new-list">
+      <AppText style={styles.heading} accessibilityRole="header">
+        Mới cập nhật
+      </AppText>
+      {items.map((item, index) => (
+        <ContainerItemList key={`${item.book_id ?? ''}${index}`} itemListModel={item} />
+      ))}
+      <MoreButton />
+    </View>
+  );
+}
+
+/** The newest comics; the last list stays while a reload is under way. */
+export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
+  const state = useBlocState(homeBloc);
+  const [newItems, setNewItems] = useState<readonly ItemListModel[]>([]);
+
+  useBlocListener(homeBloc, (next) => {
+    if (next instanceof HomeStateNewListSuccess) setNewItems(next.list);
+  });
+
+  if (state instanceof HomeStateLoading) {
+    return (
+      <View style={styles.loadingBox} testID="home-new-loading">
+        <LoadingWidget size={40} />
+      </View>
+    );
+  }
+  if (state instanceof HomeStateNewListSuccess) return contentList(state.list);
+  return newItems.length > 0 ? contentList(newItems) : <View />;
+}
+
+const styles = StyleSheet.create({
+  loadingBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 12, marginBottom: 4 },
+  more: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    marginVertical: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  moreLabel: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,82 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import type { ItemDateModel } from '../../common/models/item_date_model';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { Singleton } from '../../common/utils/singleton';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import type { HomeBloc } from '../bloc/home_bloc';
+import { HomeLoadNewList } from '../bloc/home_event';
+import { HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';
+import { CarouselSliderImage } from './carousel_slider_image';
+
+/** Fewer hot comics than this show no carousel at all. */
+export const MIN_CAROUSEL_ITEMS = 5;
+
+/** The carousel, a spinner while there is nothing yet, or nothing for a hot list too short to turn. */
+export function contentBanner(
+  images: readonly string[],
+  onTapItem: (path: string) => void,
+): React.ReactElement {
+  if (images.length === 0) {
+    return (
+      <View style={styles.emptyBox} testID="home-slider-waiting">
+        <LoadingWidget size={40} />
+      </View>
+    );
+  }
+  if (images.length < MIN_CAROUSEL_ITEMS) return <View testID="home-slider-none" />;
+  return <CarouselSliderImage images={images} onTapItem={onTapItem} />;
+}
+
+/**
+ * The hot comic with that image path, first match, as the summary the detail screen opens: the fields the
+ * two records share carry over, every other one (`book_id` among them) is absent.
+ */
+export function sliderItemToListModel(
+  items: readonly ItemDateModel[],
+  path: string,
+): ItemListModel | undefined {
+  const item = items.find((candidate) => candidate.image === path);
+  if (item === undefined) return undefined;
+  // The summary's reader takes the keys it knows and passes over the others (views_day and the like).
+  return ItemListModel.fromJson(item.toJson());
+}
+
+/** The hot comics' carousel; each new hot list asks for the newest comics after it. */
+export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
+  const state = useBlocState(homeBloc);
+  const [sliderItems, setSliderItems] = useState<readonly ItemDateModel[]>([]);
+
+  useBlocListener(homeBloc, (next) => {
+    if (!(next instanceof HomeStateSliderSuccess)) return;
+    setSliderItems(next.list);
+    void homeBloc.add(new HomeLoadNewList('10'));
+  });
+
+  const onTapItemSliderBanner = (path: string) => {
+    const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
+    const comic = sliderItemToListModel(items, path);
+    if (comic !== undefined) Singleton.navigatorService.pushNamed('/manga', comic);
+  };
+
+  if (state instanceof HomeStateSliderLoading) {
+    return (
+      <View style={styles.loadingBox} testID="home-slider-loading">
+        <LoadingWidget size={40} />
+      </View>
+    );
+  }
+  const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
+  if (!(state instanceof HomeStateSliderSuccess) && items.length === 0) return <View />;
+  return contentBanner(
+    items.map((item) => item.image ?? ''),
+    onTapItemSliderBanner,
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});
