@@ -1,14 +1,109 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Quicksand_300Light,
+  Quicksand_400Regular,
+  Quicksand_500Medium,
+  Quicksand_600SemiBold,
+  Quicksand_700Bold,
+} from '@expo-google-fonts/quicksand';
+import * as Font from 'expo-font';
+import { NavigationBar } from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarHidden } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import React, { useEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthenticationBloc } from './common/authentication/bloc/authentication_bloc';
+import { AppStarted } from './common/authentication/bloc/authentication_event';
+import { installAppBlocObserver } from './common/bloc/app_bloc_observer';
+import { AuthenticationBlocProvider } from './common/bloc/authentication_provider';
+import { AppNotifications } from './common/notifications/app_notifications';
+import { AdsHelper } from './common/utils/ads_helper';
 import { configProblems } from './common/utils/app_config';
+import { ThemeProvider, ThemeProviderScope, useAppTheme } from './common/utils/dark_mode';
+import { LocalPref } from './common/utils/pref';
+import { Singleton } from './common/utils/singleton';
+import { AppNavigator } from './route/app_navigator';
 
-function FirstScreen() {
+// A font that never arrives must not keep the app from starting; the text then shows in the system font.
+const FONT_WAIT_MS = 3000;
+
+function loadFonts(): Promise<void> {
+  const load = Font.loadAsync({
+    Quicksand_300Light,
+    Quicksand_400Regular,
+    Quicksand_500Medium,
+    Quicksand_600SemiBold,
+    Quicksand_700Bold,
+  }).catch(() => undefined);
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
+  return Promise.race([load, cap]);
+}
+
+/** Hides the status bar and keeps the navigation bar, whenever the app is in front. */
+function _onFocusScreen(): void {
+  if (Platform.OS === 'web') return;
+  setStatusBarHidden(true, 'none');
+  if (Platform.OS === 'android') NavigationBar.setHidden(false);
+}
+
+/** Runs `onFocus` now and each time the app comes back to the foreground. */
+function useFocusDetector(onFocus: () => void): void {
+  useEffect(() => {
+    onFocus();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') onFocus();
+    });
+    return () => sub.remove();
+  }, [onFocus]);
+}
+
+/** The page and system colours follow the theme, so nothing light shows around a dark app. */
+function useSystemBackground(color: string, isDark: boolean): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      // public/index.html paints the page before this code runs; from here on the theme holder decides.
+      document.documentElement.classList.toggle('dark', isDark);
+      document.body.style.backgroundColor = color;
+    } else {
+      SystemUI.setBackgroundColorAsync(color).catch(() => undefined);
+    }
+  }, [color, isDark]);
+}
+
+/** The root view: owns the application-wide authentication holder and starts it once. */
+export function MyApp() {
+  const [authenticationBloc] = useState(() => new AuthenticationBloc());
+  const started = useRef(false);
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    AppNotifications.shared.init();
+    Singleton.setupLocators();
+    void authenticationBloc.add(new AppStarted());
+  }, [authenticationBloc]);
+
+  useFocusDetector(_onFocusScreen);
+  useSystemBackground(theme.background, theme.isDark);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Lumora</Text>
-    </View>
+    <AuthenticationBlocProvider bloc={authenticationBloc}>
+      <View style={[styles.root, { backgroundColor: theme.background }]} testID="app-root">
+        <AppNavigator />
+      </View>
+    </AuthenticationBlocProvider>
   );
+}
+
+/** The process-wide work that goes with creating the theme holder, then the holder itself. */
+function createThemeProvider(isDark: boolean): ThemeProvider {
+  installAppBlocObserver();
+  AdsHelper.shared.initialize();
+  return new ThemeProvider(isDark ? 'dark' : 'light');
 }
 
 function ConfigErrorScreen({ problems }: { problems: string[] }) {
@@ -24,17 +119,48 @@ function ConfigErrorScreen({ problems }: { problems: string[] }) {
   );
 }
 
-/** Start-up: returns the root view to register. */
+/** Start-up: returns the root view to register. Nothing is drawn until the stored theme choice is known. */
 export function main(): React.ComponentType {
   const problems = configProblems();
   if (problems.length > 0) {
     const InvalidConfig = () => <ConfigErrorScreen problems={problems} />;
     return InvalidConfig;
   }
-  return FirstScreen;
+
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const storedDark = new LocalPref().getIsDarkMode().catch(() => false);
+  const ready = Promise.all([storedDark, loadFonts()]).then(([isDark]) => isDark);
+
+  function Root() {
+    const [isDark, setIsDark] = useState<boolean | null>(null);
+    useEffect(() => {
+      let live = true;
+      void ready.then((value) => {
+        if (live) setIsDark(value);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (isDark !== null) SplashScreen.hideAsync().catch(() => undefined);
+    }, [isDark]);
+    if (isDark === null) return null;
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <ThemeProviderScope create={() => createThemeProvider(isDark)}>
+            <MyApp />
+          </ThemeProviderScope>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  return Root;
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 24, fontWeight: '600' },
   problem: { marginTop: 8, color: '#C62828', textAlign: 'center' },

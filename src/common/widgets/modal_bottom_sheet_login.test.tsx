@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pageNames, renderWithShell } from '../../../test_utils/render';
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import { Repository } from '../../services/repository';
+import { signOut, startServer, testClient } from '../../services/test_support';
+import { AuthenticationBloc } from '../authentication/bloc/authentication_bloc';
+import { LoggedIn } from '../authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '../authentication/bloc/authentication_state';
+import { Globals } from '../utils/globals';
+import { AlertWidget } from './alert_widget';
+import { showModalLogin } from './modal_bottom_sheet_login';
+import { modalStack } from './modal_host';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  signOut();
+});
+
+async function shellWithPage() {
+  const authenticationBloc = new AuthenticationBloc(new Repository(testClient()));
+  const shell = await renderWithShell(undefined, { authenticationBloc });
+  // A page above the tab shell, so that a second close would show.
+  act(() => shell.navigator.pushNamed('/nowhere'));
+  await screen.findByText('Đã có lỗi xảy ra');
+  return shell;
+}
+
+async function signIn(bloc: AuthenticationBloc): Promise<void> {
+  await act(() => bloc.add(new LoggedIn(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password)));
+  expect(bloc.state).toBeInstanceOf(AuthenticationAuthenticated);
+}
+
+describe('the login sheet', () => {
+  it('opens over the page and marks itself open', async () => {
+    await shellWithPage();
+    let closed = false;
+    act(() => void showModalLogin().then(() => (closed = true)));
+
+    expect(await screen.findByTestId('login-sheet')).toBeTruthy();
+    expect(Globals.shared.loginSheetOpen).toBe(true);
+
+    fireEvent.press(screen.getByTestId('login-sheet-barrier'));
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+    expect(Globals.shared.loginSheetOpen).toBe(false);
+  });
+
+  it('closes exactly once when the sign-in made in it succeeds', async () => {
+    const shell = await shellWithPage();
+    act(() => void showModalLogin());
+    await screen.findByTestId('login-sheet');
+
+    await signIn(shell.authenticationBloc);
+    expect(modalStack.names).toEqual([]);
+    expect(Globals.shared.loginSheetOpen).toBe(false);
+    expect(pageNames()).toEqual(['/', 'ErrorScreen']);
+  });
+
+  it('a sign-in while no sheet is open closes nothing', async () => {
+    const shell = await shellWithPage();
+    act(() => AlertWidget.alertDefault('Thông tin', 'Thông báo'));
+
+    await signIn(shell.authenticationBloc);
+    expect(modalStack.names).toEqual(['alert']);
+    expect(pageNames()).toEqual(['/', 'ErrorScreen']);
+  });
+
+  it('a sheet the reader closed leaves no flag behind for a later sign-in', async () => {
+    const shell = await shellWithPage();
+    act(() => void showModalLogin());
+    fireEvent.press(await screen.findByTestId('login-sheet-barrier'));
+    act(() => AlertWidget.alertDefault('Thông tin', 'Thông báo'));
+
+    await signIn(shell.authenticationBloc);
+    expect(modalStack.names).toEqual(['alert']);
+  });
+});

@@ -1,0 +1,17 @@
+// Android and iOS have no browser history: the modal host handles the system back button itself.
+import type { ModalHistoryNavigator, ModalHistoryTarget } from './modal_history_types';
+
+export type { ModalHistoryNavigator, ModalHistoryTarget } from './modal_history_types';
+
+export const modalHistory = {
+  install(stack: ModalHistoryTarget): void {
+    void stack;
+  },
+  opened(backDismissibleCount: number): void {
+    void backDismissibleCount;
+  },
+  attachNavigator(navigator: ModalHistoryNavigator): () => void {
+    void navigator;
+    return () => {};
+  },
+};

@@ -1,0 +1,45 @@
+import React, { useCallback, useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { Palette, useThemeMode } from '../utils/dark_mode';
+
+const PULL_DELAY_MS = 1000;
+
+type Scrollable = React.ReactElement<{ refreshControl?: React.ReactElement }>;
+
+/**
+ * Pull to refresh around one scrollable (a ScrollView or a list): one second after the pull `onRefresh` runs,
+ * and the spinner turns until it completes.
+ */
+export function RefreshWidget({
+  child,
+  onRefresh,
+}: {
+  child: Scrollable;
+  onRefresh: () => Promise<void> | void;
+}) {
+  const mode = useThemeMode();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await new Promise<void>((resolve) => setTimeout(resolve, PULL_DELAY_MS));
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const disc = mode === 'light' ? Palette.redAccent : Palette.blueGrey500;
+  const control = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[Palette.white]}
+      progressBackgroundColor={disc}
+      tintColor={disc}
+    />
+  );
+  return React.cloneElement(child, { refreshControl: control });
+}

@@ -1,0 +1,64 @@
+import type { ItemListModel } from '../common/models/item_list_model';
+import type { FiltersArgumentsModel } from './arguments/filters_arguments_model';
+import type { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
+
+/** Every named route, in the order names are matched. Names compare exactly, letter case included. */
+export const routeNames = [
+  '/',
+  'login',
+  '/register',
+  '/forgotPassword',
+  '/manga',
+  '/manga_content',
+  '/filters',
+  '/editAccountScreen',
+  '/search',
+  '/historyScreen',
+  '/deleteAccount',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+/** The page every other name opens. */
+export const ERROR_ROUTE = 'ErrorScreen';
+
+export type StackRouteName = RouteName | typeof ERROR_ROUTE;
+
+/** The argument each route takes; the others take none. */
+export interface RouteArguments {
+  '/manga': ItemListModel;
+  '/manga_content': MangaInfoArgumentsModel;
+  '/filters': FiltersArgumentsModel;
+}
+
+export type RouteArgument<N extends RouteName> = N extends keyof RouteArguments
+  ? RouteArguments[N]
+  : undefined;
+
+/** What a stack route carries: the argument, or for the error page the name that was asked for. */
+export interface RouteParams {
+  argument?: unknown;
+  requested?: string;
+}
+
+export type RootStackParamList = { [K in StackRouteName]: RouteParams | undefined };
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}
+
+/** The stack route that shows the page of a name. */
+export function stackRouteFor(name: string): StackRouteName {
+  return isRouteName(name) ? name : ERROR_ROUTE;
+}
+
+/** The browser path of a route name: names without a leading "/" get one ("login" is "/login"). */
+export function pathOfRoute(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+/** The route name of a browser path, or undefined when no route has that path. */
+export function routeOfPath(path: string): RouteName | undefined {
+  const normalised = path === '' ? '/' : path;
+  return routeNames.find((name) => pathOfRoute(name) === normalised);
+}

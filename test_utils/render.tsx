@@ -1,0 +1,101 @@
+// The one render helper of screen and view tests: the theme holder, the authentication holder, the real
+// root navigator (every named route) and the modal host above it, as the app has them.
+import { render, type RenderResult, screen, waitFor } from '@testing-library/react-native';
+import type React from 'react';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthenticationBloc } from '../src/common/authentication/bloc/authentication_bloc';
+import { AuthenticationBlocProvider } from '../src/common/bloc/authentication_provider';
+import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '../src/common/utils/dark_mode';
+import { Singleton } from '../src/common/utils/singleton';
+import { modalStack } from '../src/common/widgets/modal_host';
+import type { NavigatorService } from '../src/route/navigator_service';
+import { AppNavigator } from '../src/route/app_navigator';
+
+// The push and ads SDKs need their native modules; the screens only ever reach them through our helpers.
+jest.mock('react-native-onesignal', () => ({
+  LogLevel: { None: 0, Verbose: 6 },
+  OneSignal: {
+    initialize: jest.fn(),
+    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
+    Notifications: { requestPermission: jest.fn(async () => false), addEventListener: jest.fn() },
+    User: { addEmail: jest.fn() },
+  },
+}));
+jest.mock('react-native-google-mobile-ads', () => require('../src/common/utils/fake_mobile_ads'));
+
+type BackListener = () => boolean | null | undefined;
+
+const backListeners: BackListener[] = [];
+
+/**
+ * Android's back button as the platform delivers it: the newest listener first, until one takes it. False
+ * means nobody did, so the app would close.
+ */
+export function pressBack(): boolean {
+  for (const listener of [...backListeners].reverse()) {
+    if (listener()) return true;
+  }
+  return false;
+}
+
+function installBackHandler(): void {
+  // Again after a test has restored its mocks.
+  if (jest.isMockFunction(BackHandler.addEventListener)) return;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const listener = handler as BackListener;
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        const index = backListeners.indexOf(listener);
+        if (index >= 0) backListeners.splice(index, 1);
+      },
+    };
+  });
+}
+
+export interface ShellOptions {
+  /** The mode the theme holder starts in; light when absent. */
+  mode?: ThemeMode;
+  /** The application-wide holder; a new one (not started) when absent. */
+  authenticationBloc?: AuthenticationBloc;
+}
+
+export interface Shell extends RenderResult {
+  themeProvider: ThemeProvider;
+  authenticationBloc: AuthenticationBloc;
+  navigator: NavigatorService;
+}
+
+/**
+ * Renders `ui` as the first page ("/") of the real root navigator, or the tab shell when `ui` is absent.
+ * Every named route can be pushed from there; modals open above it. Waits until the navigator is ready.
+ */
+export async function renderWithShell(ui?: React.ReactElement, options: ShellOptions = {}): Promise<Shell> {
+  installBackHandler();
+  modalStack.closeAll();
+  const themeProvider = new ThemeProvider(options.mode ?? 'light');
+  const authenticationBloc = options.authenticationBloc ?? new AuthenticationBloc();
+  const FirstPage = ui === undefined ? undefined : () => ui;
+  const result = render(
+    <SafeAreaProvider>
+      <ThemeProviderScope create={() => themeProvider}>
+        <AuthenticationBlocProvider bloc={authenticationBloc}>
+          <AppNavigator firstPage={FirstPage} />
+        </AuthenticationBlocProvider>
+      </ThemeProviderScope>
+    </SafeAreaProvider>,
+  );
+  const navigator = Singleton.navigatorService;
+  await waitFor(() => expect(navigator.navigatorKey.isReady()).toBe(true));
+  return Object.assign(result, { themeProvider, authenticationBloc, navigator });
+}
+
+/** Names of the pages on the root stack, bottom first. */
+export function pageNames(): string[] {
+  const key = Singleton.navigatorService.navigatorKey;
+  return key.isReady() ? (key.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+}
+
+export { screen };
