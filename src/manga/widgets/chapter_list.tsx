@@ -46,7 +46,8 @@ export function ItemChapter({
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel={`${number} ${name}`.trim()}
-      accessibilityState={{ selected: highlighted }}
+      // Also as the ARIA property, so the browser build shows it too.
+      aria-selected={highlighted}
       style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
       testID={`chapter-row-${index}`}
     >

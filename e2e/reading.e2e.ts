@@ -1,0 +1,240 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { findComic } from '../server/catalogue';
+import { type E2EApp, useE2E } from './harness';
+
+const PAGE_FRAME = '[data-testid="chapter-page-frame"]';
+
+async function openFirstNewComic(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  const row = page.getByTestId('home-new-list').getByTestId('comic-row').first();
+  await row.waitFor();
+  const name = (await row.innerText()).split('\n')[0]!.trim();
+  await row.click();
+  await page.getByTestId('manga-name').filter({ hasText: name }).waitFor();
+  await page.getByTestId('chapter-row-0').waitFor();
+  return name;
+}
+
+/** The comic whose chapter list the detail page asked for last. */
+function openedComicId(app: E2EApp): string {
+  const asked = app
+    .server()
+    .requests()
+    .filter((r) => r.path === 'book/manga' && r.query.some(([k]) => k === 'book_id'));
+  const id = asked[asked.length - 1]?.query.find(([k]) => k === 'book_id')?.[1];
+  if (!id) throw new Error('the detail page asked for no chapter list');
+  return id;
+}
+
+/** The chapter shown in row `index` of the detail page (the list shows the server's order reversed). */
+function chapterInRow(bookId: string, index: number) {
+  const chapters = findComic(bookId)!.chapters;
+  return chapters[index]!;
+}
+
+async function chapterPage(page: Page): Promise<Frame> {
+  const handle = await page.locator(PAGE_FRAME).elementHandle({ timeout: 15_000 });
+  const frame = await handle!.contentFrame();
+  if (!frame) throw new Error('the chapter page has no document');
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+async function readChapterInRow(page: Page, index: number): Promise<Frame> {
+  await page.getByTestId(`chapter-row-${index}`).click();
+  await page.getByTestId('manga-content-screen').waitFor();
+  return chapterPage(page);
+}
+
+/** A tap in the middle of the chapter page, as a reader's finger would land. */
+async function tapPage(page: Page): Promise<void> {
+  const box = (await page.locator(PAGE_FRAME).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function barsShown(page: Page): Promise<boolean[]> {
+  return page
+    .getByTestId('scroll-to-hide')
+    .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().height > 0));
+}
+
+async function expectBars(page: Page, shown: boolean): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const bars = [...document.querySelectorAll('[data-testid="scroll-to-hide"]')];
+      // Shown means at full height and hidden means collapsed: the slide has finished either way.
+      return (
+        bars.length === 2 &&
+        bars.every((bar) => {
+          const height = bar.getBoundingClientRect().height;
+          const full = bar.firstElementChild?.getBoundingClientRect().height ?? 0;
+          return want ? height > 0 && height === full : height === 0;
+        })
+      );
+    },
+    shown,
+    { timeout: 5_000 },
+  );
+}
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 15_000 });
+}
+
+describe('the reading screens', () => {
+  const app = useE2E();
+
+  describe('reading a comic', () => {
+    it('reads a chapter from the home list to its last page, moves to the next and back, and resumes there', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      await page.getByText('Đọc ngay').waitFor();
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 1);
+      const comic = findComic(bookId)!;
+
+      const frame = await readChapterInRow(page, 1);
+      await expectTitle(page, chapter.name);
+
+      // Every page image has arrived, fills the width and starts where the one above ends.
+      await frame.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+      const strip = await frame.evaluate(() => ({
+        width: document.documentElement.clientWidth,
+        boxes: [...document.images].map((img) => {
+          const box = img.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom, left: box.left, width: box.width };
+        }),
+      }));
+      expect(strip.boxes).toHaveLength(chapter.pages);
+      strip.boxes.forEach((box, i) => {
+        expect(box.left).toBe(0);
+        expect(box.width).toBe(strip.width);
+        if (i > 0) expect(Math.abs(box.top - strip.boxes[i - 1]!.bottom)).toBeLessThan(1);
+      });
+
+      // A tap on the page hides both bars, the next one brings them back.
+      expect(await barsShown(page)).toEqual([true, true]);
+      await tapPage(page);
+      await expectBars(page, false);
+      await tapPage(page);
+      await expectBars(page, true);
+
+      // Down to the last page.
+      await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const last = await frame.evaluate(() => {
+        const box = [...document.images].pop()!.getBoundingClientRect();
+        return { bottom: box.bottom, viewport: window.innerHeight };
+      });
+      expect(last.bottom).toBeLessThanOrEqual(last.viewport + 1);
+
+      // "Sau" goes to the chapter the record names as `next`, "Trước" back to this one.
+      await page.getByTestId('reader-next').click();
+      const next = comic.chapters[chapter.order]!;
+      await expectTitle(page, next.name);
+      await page.getByTestId('reader-prev').click();
+      await expectTitle(page, chapter.name);
+      const back = await chapterPage(page);
+      await back.waitForFunction(() => document.images.length > 0);
+
+      await page.getByTestId('reader-back').click();
+      await page.getByText('Đọc tiếp').waitFor();
+      await expect(page.getByTestId('chapter-row-1').getAttribute('aria-selected')).resolves.toBe('true');
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it('opens a comic from the carousel', async () => {
+      const page = app.page();
+      await page.goto(app.url);
+      const slide = page.getByTestId('carousel-page-0');
+      await slide.waitFor();
+      await slide.click();
+      await page.getByTestId('manga-screen').waitFor();
+      const bookId = openedComicId(app);
+      const comic = findComic(bookId)!;
+      await page.getByTestId('manga-name').filter({ hasText: comic.name }).waitFor();
+      await page.getByTestId('chapter-row-0').waitFor();
+      await page.getByText(`Tác giả: ${comic.authorName}`).waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe('a chapter page with a hostile script', () => {
+    // What a script in chapter content manages to read or change; each attempt reports "blocked:" when refused.
+    const HOSTILE =
+      '<p id="probe">probe</p><script>(function(){' +
+      'function attempt(f){try{return "read:"+f();}catch(e){return "blocked:"+(e&&e.name);}}' +
+      'var p=document.getElementById("probe");' +
+      'p.setAttribute("data-own",attempt(function(){return JSON.stringify(Object.keys(window.localStorage));}));' +
+      'p.setAttribute("data-write",attempt(function(){window.localStorage.setItem("hostile","1");return "written";}));' +
+      'p.setAttribute("data-parent",attempt(function(){return JSON.stringify(Object.keys(window.parent.localStorage));}));' +
+      'p.setAttribute("data-top",attempt(function(){window.top.document.title="owned";return window.top.document.title;}));' +
+      'p.setAttribute("data-cookie",attempt(function(){return document.cookie;}));' +
+      'p.setAttribute("data-done","1");' +
+      '})();</script>';
+
+    async function probe(frame: Frame) {
+      const node = frame.locator('#probe[data-done="1"]');
+      await node.waitFor();
+      const read = (name: string) => node.getAttribute(`data-${name}`);
+      return {
+        own: await read('own'),
+        write: await read('write'),
+        parent: await read('parent'),
+        top: await read('top'),
+        cookie: await read('cookie'),
+      };
+    }
+
+    async function expectNothingLeaked(page: Page, frame: Frame) {
+      const seen = await probe(frame);
+      for (const attempt of Object.values(seen)) expect(attempt).toMatch(/^blocked:/);
+      // The reader's own mark is there, so the app's storage is in use; the page's write is not.
+      await page.waitForFunction(() =>
+        Object.keys(window.localStorage).some((key) => key.startsWith('readManga:')),
+      );
+      expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContain('hostile');
+      expect(await page.title()).not.toBe('owned');
+    }
+
+    it('cannot read or change the app storage from the chapter page address', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
+
+      const frame = await readChapterInRow(page, 0);
+      expect(frame.url()).toContain(`/read/${bookId}/`);
+      await expectNothingLeaked(page, frame);
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it('cannot read or change the app storage from a chapter body shown inline', async () => {
+      const page = app.page();
+      // This chapter has no address of its own, so its body is shown as a document of the app's making.
+      await page.route(/\/api\/book\/manga\?.*typeDetail=detail/, async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as Record<string, unknown>;
+        await route.fulfill({ response: reply, json: { ...json, url_content: '' } });
+      });
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
+
+      const frame = await readChapterInRow(page, 0);
+      expect(frame.url()).toBe('about:srcdoc');
+      await expectNothingLeaked(page, frame);
+
+      // The page itself still reaches the app through the channel, and only that way.
+      await frame.evaluate(() =>
+        (
+          window as unknown as { MyJavaScriptChannel: { postMessage(m: string): void } }
+        ).MyJavaScriptChannel.postMessage('tap'),
+      );
+      await expectBars(page, false);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+});
