@@ -8,7 +8,7 @@ import {
 import * as Font from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { setStatusBarHidden } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
@@ -31,21 +31,27 @@ import { AppNavigator } from './route/app_navigator';
 const FONT_WAIT_MS = 3000;
 
 function loadFonts(): Promise<void> {
-  const load = Font.loadAsync({
-    Quicksand_300Light,
-    Quicksand_400Regular,
-    Quicksand_500Medium,
-    Quicksand_600SemiBold,
-    Quicksand_700Bold,
-  }).catch(() => undefined);
-  const cap = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
-  return Promise.race([load, cap]);
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, FONT_WAIT_MS);
+    void Font.loadAsync({
+      Quicksand_300Light,
+      Quicksand_400Regular,
+      Quicksand_500Medium,
+      Quicksand_600SemiBold,
+      Quicksand_700Bold,
+    })
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(cap);
+        resolve();
+      });
+  });
 }
 
 /** Hides the status bar and keeps the navigation bar, whenever the app is in front. */
 function _onFocusScreen(): void {
   if (Platform.OS === 'web') return;
-  setStatusBarHidden(true, 'none');
+  StatusBar.setHidden(true, 'none');
   if (Platform.OS === 'android') NavigationBar.setHidden(false);
 }
 

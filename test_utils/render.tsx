@@ -1,5 +1,7 @@
 // The one render helper of screen and view tests: the theme holder, the authentication holder, the real
 // root navigator (every named route) and the modal host above it, as the app has them.
+import './native_sdk_doubles';
+
 import { render, type RenderResult, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 import { BackHandler } from 'react-native';
@@ -12,18 +14,6 @@ import { Singleton } from '../src/common/utils/singleton';
 import { modalStack } from '../src/common/widgets/modal_host';
 import type { NavigatorService } from '../src/route/navigator_service';
 import { AppNavigator } from '../src/route/app_navigator';
-
-// The push and ads SDKs need their native modules; the screens only ever reach them through our helpers.
-jest.mock('react-native-onesignal', () => ({
-  LogLevel: { None: 0, Verbose: 6 },
-  OneSignal: {
-    initialize: jest.fn(),
-    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    Notifications: { requestPermission: jest.fn(async () => false), addEventListener: jest.fn() },
-    User: { addEmail: jest.fn() },
-  },
-}));
-jest.mock('react-native-google-mobile-ads', () => require('../src/common/utils/fake_mobile_ads'));
 
 type BackListener = () => boolean | null | undefined;
 

@@ -12,6 +12,7 @@ import { Globals } from '../utils/globals';
 import { AlertWidget } from './alert_widget';
 import { showModalLogin } from './modal_bottom_sheet_login';
 import { modalStack } from './modal_host';
+import { RequiredLogin } from './required_login';
 
 let server: DemoServer;
 
@@ -83,5 +84,26 @@ describe('the login sheet', () => {
 
     await signIn(shell.authenticationBloc);
     expect(modalStack.names).toEqual(['alert']);
+  });
+});
+
+describe('RequiredLogin', () => {
+  it('asks to sign in, opens the login sheet, or the register page', async () => {
+    await renderWithShell(<RequiredLogin />);
+    expect(screen.getByText('Vui lòng đăng nhập để xem trang này')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    expect(await screen.findByTestId('login-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-sheet-barrier'));
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Đăng ký'));
+    });
+    expect(pageNames()).toEqual(['/', '/register']);
+  });
+
+  it('shows the message it is given', async () => {
+    await renderWithShell(<RequiredLogin message={'Không tìm thấy thông tin,\nvui lòng đăng nhập'} />);
+    expect(screen.getByText('Không tìm thấy thông tin,\nvui lòng đăng nhập')).toBeTruthy();
   });
 });
