@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../../../server/demo_server';
+import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
+import { Repository } from '../../services/repository';
+import { nodeHttpAdapter, signIn, signOut, startServer, testClient } from '../../services/test_support';
+import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
+import { FollowScreen } from './follow';
+
+// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+axios.defaults.adapter = nodeHttpAdapter;
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+// The demo reader follows these four at the start.
+const seededFollows = ['1001', '1004', '1008', '1011'];
+
+/** Makes the demo reader follow exactly `count` comics, then signs the process out again. */
+async function followExactly(count: number): Promise<void> {
+  const repository = new Repository(testClient());
+  const reader = await repository.login(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
+  signIn(reader.id ?? '', reader.uid ?? '');
+  const others = Array.from({ length: 40 }, (_, i) => String(1001 + i)).filter(
+    (id) => !seededFollows.includes(id),
+  );
+  const toggles = count >= 4 ? others.slice(0, count - 4) : seededFollows.slice(0, 4 - count);
+  for (const id of toggles) await repository.saveSubManga(reader.id ?? '', id);
+  signOut();
+}
+
+async function signInOnTheTab(): Promise<Shell> {
+  const shell = await renderWithShell(<FollowScreen />);
+  expect(screen.getByTestId('required-login')).toBeTruthy();
+  await act(() =>
+    shell.authenticationBloc.add(new LoggedIn(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password)),
+  );
+  await waitFor(() => expect(screen.queryByTestId('pager-loading')).toBeNull());
+  return shell;
+}
+
+const pageRequests = () =>
+  server
+    .requests()
+    .filter((r) => r.method === 'GET' && r.path === 'book/subscribe')
+    .map((r) => new URLSearchParams(r.rawQuery).get('offset'));
+
+/**
+ * Lets replies arrive until `done` holds. After a row action, waitFor's polling (outside act) was seen to
+ * hold the loopback replies back until it gave up; waiting inside act lets them through.
+ */
+async function settleUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const arrowEnabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState.disabled;
+
+describe('FollowScreen', () => {
+  it('shows only the sign-in prompt to a reader who is not signed in, and asks for nothing', async () => {
+    await renderWithShell(<FollowScreen />);
+    expect(screen.getByText('Vui lòng đăng nhập để xem trang này')).toBeTruthy();
+    expect(screen.queryByText('Danh sách theo dõi')).toBeNull();
+    expect(pageRequests()).toStrictEqual([]);
+  });
+
+  it('loads the list of a reader who signs in while the tab is open', async () => {
+    await signInOnTheTab();
+    expect(screen.getByText('Danh sách theo dõi')).toBeTruthy();
+    expect(screen.getAllByTestId('comic-row')).toHaveLength(4);
+    expect(screen.getByTestId('pager-text').props.children).toBe('1/1');
+    expect(pageRequests()).toStrictEqual(['0']);
+  });
+
+  it.each([
+    [10, '1/1', 10, false],
+    [11, '1/2', 10, true],
+    [15, '1/2', 10, true],
+  ])(
+    'with %i followed comics shows page %s of %i rows, forward arrow live: %p',
+    async (count, text, rows, next) => {
+      await followExactly(count);
+      await signInOnTheTab();
+      expect(screen.getAllByTestId('comic-row')).toHaveLength(rows);
+      expect(screen.getByTestId('pager-text').props.children).toBe(text);
+      expect(arrowEnabled('pager-prev')).toBe(false);
+      expect(arrowEnabled('pager-next')).toBe(next);
+    },
+  );
+
+  it('pages forward and back by ten, with the arrows live only where there is a page', async () => {
+    await followExactly(15);
+    await signInOnTheTab();
+    fireEvent.press(screen.getByTestId('pager-next'));
+    await waitFor(() => expect(screen.getByTestId('pager-text').props.children).toBe('2/2'));
+    expect(screen.getAllByTestId('comic-row')).toHaveLength(5);
+    expect([arrowEnabled('pager-prev'), arrowEnabled('pager-next')]).toStrictEqual([true, false]);
+    fireEvent.press(screen.getByTestId('pager-next'));
+    fireEvent.press(screen.getByTestId('pager-prev'));
+    await waitFor(() => expect(screen.getByTestId('pager-text').props.children).toBe('1/2'));
+    expect(pageRequests()).toStrictEqual(['0', '10', '0']);
+  });
+
+  it('shows the empty page and an empty pager when the reader follows nothing', async () => {
+    await followExactly(0);
+    await signInOnTheTab();
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    expect(screen.queryByTestId('pager')).toBeNull();
+  });
+
+  it('removes a comic with the row action and reloads the page it was on', async () => {
+    await signInOnTheTab();
+    server.clearRequests();
+    fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
+    await settleUntil(() => screen.queryAllByTestId('comic-row').length === 3);
+    const removal = server.requests().find((r) => r.method === 'DELETE');
+    expect(new URLSearchParams(removal?.rawQuery).get('id')).toBe('1001');
+    expect(pageRequests()).toStrictEqual(['0']);
+    expect(screen.getByTestId('pager-text').props.children).toBe('1/1');
+  });
+
+  it('keeps the rows and the pager as they were when the removal is refused', async () => {
+    await signInOnTheTab();
+    server.setFault('book/subscribe', '500', 'DELETE');
+    fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
+    await settleUntil(() => server.requests().some((r) => r.method === 'DELETE'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByTestId('comic-row')).toHaveLength(4);
+    expect(screen.getByTestId('pager-text').props.children).toBe('1/1');
+  });
+});

@@ -1,0 +1,163 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AuthenticationAuthenticated } from '../../common/authentication/bloc/authentication_state';
+import { useAuthenticationBloc, useAuthenticationState } from '../../common/bloc/authentication_provider';
+import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import { CategoryDetailModel } from '../../common/models/category_detail_model';
+import type { ItemListModel } from '../../common/models/item_list_model';
+import { type ThemeMode, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
+import { dimension } from '../../common/utils/dimension';
+import { Globals } from '../../common/utils/globals';
+import { Singleton } from '../../common/utils/singleton';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { buttonPage } from '../../common/widgets/button_page';
+import { emptyPage } from '../../common/widgets/empty_page';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { offsetOfPage } from '../../common/widgets/paging';
+import { RefreshWidget } from '../../common/widgets/refresh_widget';
+import { RequiredLogin } from '../../common/widgets/required_login';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { ScrollController } from '../../common/widgets/scroll_controller';
+import { FollowBloc } from '../bloc/follow_bloc';
+import { DeleteItemSub, LoadListSub } from '../bloc/follow_event';
+import {
+  DeleteItemSubFailed,
+  DeleteItemSubSuccess,
+  type FollowState,
+  LoadListSubSuccess,
+} from '../bloc/follow_state';
+import { containerList } from '../widgets/follow_list';
+
+/** Followed comics on one page. */
+export const FOLLOW_PAGE_SIZE = 10;
+
+/**
+ * The pager under the followed comics. A refused removal leaves the last page in force, so the bar keeps
+ * showing it rather than a spinner that would never stop.
+ */
+function _buttonPage(
+  state: FollowState,
+  lastPage: CategoryDetailModel | null,
+  mode: ThemeMode,
+  onNextPage: () => void,
+  onPrevPage: () => void,
+  currentPage: number,
+): React.ReactElement {
+  const page =
+    state instanceof LoadListSubSuccess ? state.page : state instanceof DeleteItemSubFailed ? lastPage : null;
+  const result = page === null ? null : { list: page.list, total: Number.parseInt(page.total ?? '', 10) };
+  return buttonPage({ result, mode, onNextPage, onPrevPage, page: currentPage, pageSize: FOLLOW_PAGE_SIZE });
+}
+
+/** The second tab: the signed-in reader's followed comics, ten to a page; the sign-in prompt otherwise. */
+export function FollowScreen() {
+  const theme = useAppTheme();
+  const authenticationState = useAuthenticationState();
+  const mode = useThemeMode();
+  const followBloc = useBloc(() => new FollowBloc());
+  const followState = useBlocState(followBloc);
+  const authenticationBloc = useAuthenticationBloc();
+  const [currentPage, setCurrentPage] = useState(1);
+  // The pager shows the number of the page on screen: a new number only once its page has arrived.
+  const [shownPage, setShownPage] = useState(1);
+  const [userId, setUserId] = useState(() => Globals.shared.userId);
+  const [scrollController] = useState(() => new ScrollController());
+  const [isLoading, setIsLoading] = useState(true);
+  const [page, setPage] = useState<CategoryDetailModel>(() => new CategoryDetailModel({ list: [] }));
+  const [lastSuccess, setLastSuccess] = useState<CategoryDetailModel | null>(null);
+
+  const loadPage = (pageNumber: number, user: string) => {
+    void followBloc.add(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), user));
+  };
+
+  // Only the first page, and only for a reader known when the tab is built; a later sign-in refreshes.
+  const [firstUserId] = useState(userId);
+  useEffect(() => {
+    if (firstUserId !== '') void followBloc.add(new LoadListSub('0', firstUserId));
+  }, [followBloc, firstUserId]);
+
+  useBlocListener(followBloc, (state) => {
+    if (state instanceof LoadListSubSuccess) {
+      Singleton.loadingDialog.hideLoadingDialog();
+      setIsLoading(false);
+      setPage(state.page);
+      setShownPage(currentPage);
+      setLastSuccess(state.page);
+    } else if (state instanceof DeleteItemSubSuccess) {
+      loadPage(currentPage, userId);
+    }
+  });
+
+  const onRefresh = () => {
+    const user = Globals.shared.userId;
+    setUserId(user);
+    scrollController.jumpTo(0);
+    loadPage(currentPage, user);
+  };
+
+  // A sign-in made anywhere (the sheet of this tab, the detail page) shows that reader's list.
+  useBlocListener(authenticationBloc, (state) => {
+    if (state instanceof AuthenticationAuthenticated) onRefresh();
+  });
+
+  const goToPage = (pageNumber: number) => {
+    setCurrentPage(pageNumber);
+    scrollController.jumpTo(0);
+    loadPage(pageNumber, userId);
+  };
+  const onNextPage = () => goToPage(currentPage + 1);
+  const onPrevPage = () => goToPage(currentPage - 1);
+
+  const onDeleteItem = (item: ItemListModel) => {
+    Singleton.loadingDialog.showLoadingDialog();
+    void followBloc.add(new DeleteItemSub(item.id ?? '', userId));
+  };
+
+  if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
+
+  let listArea: React.ReactElement;
+  if (isLoading) {
+    listArea = (
+      <View style={styles.centre} testID="follow-loading">
+        <LoadingWidget showText size={40} />
+      </View>
+    );
+  } else if (page.list.length > 0) {
+    listArea = containerList(mode, page, onDeleteItem);
+  } else {
+    listArea = emptyPage();
+  }
+
+  const minHeight = dimension.safeHeight - dimension.paddingTopHasNotch - dimension.paddingBottomHasNotch;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="follow-screen">
+      {baseAppBar('Danh sách theo dõi', { showBackButton: false })}
+      <SafeAreaWidget bottom>
+        <RefreshWidget
+          onRefresh={onRefresh}
+          child={
+            <ScrollView
+              {...scrollController.scrollProps}
+              bounces
+              alwaysBounceVertical
+              style={styles.scroll}
+              contentContainerStyle={{ minHeight }}
+              testID="follow-scroll"
+            >
+              {listArea}
+            </ScrollView>
+          }
+        />
+        {_buttonPage(followState, lastSuccess, mode, onNextPage, onPrevPage, shownPage)}
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

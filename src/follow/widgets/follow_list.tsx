@@ -1,0 +1,99 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { CategoryDetailModel } from '../../common/models/category_detail_model';
+import type { ItemListModel } from '../../common/models/item_list_model';
+import { Palette, type ThemeMode, themeOf } from '../../common/utils/dark_mode';
+import { AppIcon } from '../../common/widgets/app_icon';
+import { AppText } from '../../common/widgets/app_text';
+import { ContainerItemList } from '../../common/widgets/container_item_list';
+import { useSafeWidth } from '../../common/widgets/safe_size';
+import { RemoveShortcut } from './remove_shortcut';
+
+export const REMOVE_LABEL = 'Xóa khỏi danh sách';
+
+function RemoveAction({ width, mode, onPress }: { width: number; mode: ThemeMode; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={REMOVE_LABEL}
+      style={[
+        styles.action,
+        { width, backgroundColor: mode === 'light' ? Palette.deepOrange : Palette.blueGrey500 },
+      ]}
+      testID="follow-remove-action"
+    >
+      <AppIcon name="delete_forever" size={26} color={Palette.white} />
+      <AppText style={styles.actionLabel}>{REMOVE_LABEL}</AppText>
+    </Pressable>
+  );
+}
+
+/** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
+export function FollowItemRow({
+  item,
+  mode,
+  onDeleteItem,
+}: {
+  item: ItemListModel;
+  mode: ThemeMode;
+  onDeleteItem: (item: ItemListModel) => void;
+}) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const width = useSafeWidth();
+  const remove = () => {
+    swipeable.current?.close();
+    onDeleteItem(item);
+  };
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={() => <RemoveAction width={width / 2} mode={mode} onPress={remove} />}
+      testID="follow-row"
+    >
+      <View style={{ backgroundColor: themeOf(mode).background }}>
+        <ContainerItemList itemListModel={item} />
+        <RemoveShortcut
+          onPress={remove}
+          color={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
+        />
+      </View>
+    </ReanimatedSwipeable>
+  );
+}
+
+/** The rows of one page of followed comics, in page order. */
+export function containerList(
+  mode: ThemeMode,
+  page: CategoryDetailModel,
+  onDeleteItem: (item: ItemListModel) => void,
+): React.ReactElement {
+  return (
+    <View testID="follow-list">
+      {page.list.map((item, index) => (
+        <FollowItemRow
+          key={`${item.book_id ?? ''}${index}`}
+          item={item}
+          mode={mode}
+          onDeleteItem={onDeleteItem}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    height: 150,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  actionLabel: { color: Palette.white, marginTop: 6, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});

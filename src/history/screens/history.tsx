@@ -1,0 +1,125 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocState } from '../../common/bloc/bloc_hooks';
+import { ItemListModel } from '../../common/models/item_list_model';
+import { type ThemeMode, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
+import { dimension } from '../../common/utils/dimension';
+import { Globals } from '../../common/utils/globals';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { buttonPage } from '../../common/widgets/button_page';
+import { ContainerItemList } from '../../common/widgets/container_item_list';
+import { emptyPage } from '../../common/widgets/empty_page';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { offsetOfPage } from '../../common/widgets/paging';
+import { RefreshWidget } from '../../common/widgets/refresh_widget';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { ScrollController } from '../../common/widgets/scroll_controller';
+import { HistoryBloc } from '../bloc/history_bloc';
+import { HistoryLoadList } from '../bloc/history_event';
+import { HistoryLoadSuccess, type HistoryState } from '../bloc/history_state';
+
+/** History rows on one page. */
+export const HISTORY_PAGE_SIZE = 15;
+
+/**
+ * A history row as the comic it names: the row's own `id` is the history entry's, and the comic row opens
+ * a comic by `id`, so `id` takes the value of `book_id` (when there is one). Everything else stays.
+ */
+export function _formatEncode(row: ItemListModel): ItemListModel {
+  const json: Record<string, unknown> = { ...row.toJson() };
+  const bookId = json.book_id;
+  if (bookId !== null && bookId !== undefined) json.id = bookId;
+  return ItemListModel.fromJson(JSON.parse(JSON.stringify(json)));
+}
+
+function _buttonPage(
+  state: HistoryState,
+  mode: ThemeMode,
+  onNextPage: () => void,
+  onPrevPage: () => void,
+  currentPage: number,
+): React.ReactElement {
+  const result = state instanceof HistoryLoadSuccess ? { list: state.list, total: state.total } : null;
+  return buttonPage({ result, mode, onNextPage, onPrevPage, page: currentPage, pageSize: HISTORY_PAGE_SIZE });
+}
+
+/** The signed-in reader's reading history, most recent first, fifteen to a page. */
+export function HistoryScreen() {
+  const theme = useAppTheme();
+  const mode = useThemeMode();
+  const historyBloc = useBloc(() => new HistoryBloc());
+  const state = useBlocState(historyBloc);
+  const [currentPage, setCurrentPage] = useState(1);
+  // Read once: the page is opened from the account tab of a signed-in reader.
+  const [userId] = useState(() => Globals.shared.userId);
+  const [scrollController] = useState(() => new ScrollController());
+
+  useEffect(() => {
+    void historyBloc.add(new HistoryLoadList('0', userId));
+  }, [historyBloc, userId]);
+
+  const goToPage = (next: number) => {
+    setCurrentPage(next);
+    scrollController.jumpTo(0);
+    void historyBloc.add(new HistoryLoadList(offsetOfPage(next, HISTORY_PAGE_SIZE), userId));
+  };
+
+  const onNextPage = () => goToPage(currentPage + 1);
+  const onPrevPage = () => goToPage(currentPage - 1);
+
+  const onRefresh = () => {
+    setCurrentPage(1);
+    void historyBloc.add(new HistoryLoadList('0', userId));
+  };
+
+  let listArea: React.ReactElement;
+  if (state instanceof HistoryLoadSuccess) {
+    listArea =
+      state.list.length > 0 ? (
+        <View testID="history-list">
+          {state.list.map((row, index) => (
+            <ContainerItemList key={`${row.book_id ?? ''}${index}`} itemListModel={_formatEncode(row)} />
+          ))}
+        </View>
+      ) : (
+        emptyPage()
+      );
+  } else {
+    listArea = (
+      <View style={styles.centre} testID="history-loading">
+        <LoadingWidget showText size={40} />
+      </View>
+    );
+  }
+
+  const minHeight = dimension.safeHeight - dimension.paddingTopHasNotch - dimension.paddingBottomHasNotch;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="history-screen">
+      {baseAppBar('Lịch sử đọc truyện')}
+      <SafeAreaWidget bottom>
+        <RefreshWidget
+          onRefresh={onRefresh}
+          child={
+            <ScrollView
+              {...scrollController.scrollProps}
+              style={styles.scroll}
+              contentContainerStyle={{ minHeight }}
+              testID="history-scroll"
+            >
+              {listArea}
+            </ScrollView>
+          }
+        />
+        {_buttonPage(state, mode, onNextPage, onPrevPage, currentPage)}
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
