@@ -1,17 +1,24 @@
 // The web view of the browser build: a sandboxed frame. Without "allow-same-origin" the page gets an
 // opaque origin of its own, so server HTML can never read the app's storage or reach into its document.
-import React, { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  type AppWebViewProps,
-  declaresViewport,
-  DESKTOP_LAYOUT_WIDTH,
-  envelopeMessage,
-  withChannelShim,
-} from './web_view_types';
+import { type AppWebViewProps, envelopeMessage, withChannelShim } from './web_view_types';
 
 export type { AppWebViewProps, WebPageChannel, WebPageSource } from './web_view_types';
+
+const FRAME_STYLE: React.CSSProperties = {
+  border: 'none',
+  display: 'block',
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  // The app's page may be in the dark colour scheme; a frame whose document is not would then be painted
+  // on an opaque white canvas instead of the background it was given.
+  colorScheme: 'normal',
+};
 
 export function AppWebView({
   source,
@@ -23,7 +30,6 @@ export function AppWebView({
   accessibilityLabel,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const scripted = javaScriptEnabled && channel !== undefined;
 
   useEffect(() => {
@@ -40,31 +46,9 @@ export function AppWebView({
   }, [scripted, channel]);
 
   const html = 'html' in source ? source.html : undefined;
-  // Phone web views lay out a page that declares no viewport at desktop width and scale it to fit; the
-  // browser frame would not, and such pages would come out several times too large.
-  const scale = html !== undefined && !declaresViewport(html) && box ? box.width / DESKTOP_LAYOUT_WIDTH : 1;
-  const frameStyle: React.CSSProperties = {
-    border: 'none',
-    display: 'block',
-    backgroundColor,
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: scale === 1 ? '100%' : DESKTOP_LAYOUT_WIDTH,
-    height: scale === 1 ? '100%' : (box?.height ?? 0) / scale,
-    transform: scale === 1 ? undefined : `scale(${scale})`,
-    transformOrigin: '0 0',
-  };
 
   return (
-    <View
-      testID={testID}
-      style={[styles.page, { backgroundColor }, style]}
-      onLayout={(event: LayoutChangeEvent) => {
-        const { width, height } = event.nativeEvent.layout;
-        setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-      }}
-    >
+    <View testID={testID} style={[styles.page, { backgroundColor }, style]}>
       {React.createElement('iframe', {
         ref: frame,
         title: accessibilityLabel ?? '',
@@ -72,7 +56,7 @@ export function AppWebView({
         referrerPolicy: 'no-referrer',
         srcDoc: html === undefined ? undefined : scripted ? withChannelShim(html, channel.name) : html,
         src: 'uri' in source ? source.uri : undefined,
-        style: frameStyle,
+        style: { ...FRAME_STYLE, backgroundColor },
         'data-testid': testID ? `${testID}-frame` : undefined,
       })}
     </View>

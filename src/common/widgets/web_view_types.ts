@@ -57,14 +57,6 @@ export function envelopeMessage(envelope: unknown, name: string): string | undef
   return typeof fields.message === 'string' ? fields.message : '';
 }
 
-/** Whether an HTML document declares its own viewport; pages without one are laid out like a phone browser does. */
-export function declaresViewport(html: string): boolean {
-  return /<meta\b[^>]*\bname\s*=\s*["']?viewport\b/i.test(html);
-}
-
-/** The layout width phone web views give a page that declares no viewport, before scaling it to fit. */
-export const DESKTOP_LAYOUT_WIDTH = 980;
-
 const POST_TO_PARENT =
   '(function(){var p=window.parent;return function(envelope){p.postMessage(envelope,"*");};})()';
 
