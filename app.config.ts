@@ -14,6 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'lumora',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/images/icon.png',
     userInterfaceStyle: 'automatic',
     scheme: 'lumora',
     ios: {
@@ -22,11 +23,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: { UIStatusBarHidden: true, UIViewControllerBasedStatusBarAppearance: false },
     },
     // The camera picker asks for this permission at run time before taking an avatar photo.
-    android: { package: 'com.lumora.hot', permissions: ['android.permission.CAMERA'] },
+    android: {
+      package: 'com.lumora.hot',
+      permissions: ['android.permission.CAMERA'],
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#1E88E5' },
+    },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
       'expo-image',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 200,
+          backgroundColor: '#FFFFFF',
+          dark: { backgroundColor: '#121212' },
+        },
+      ],
       // The status bar stays hidden while the app is in front; the navigation bar stays.
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { visibility: 'visible' }],

@@ -70,9 +70,15 @@ describe('generated Android project', () => {
     expect(styles).toContain('<item name="expoNavigationBarHidden">false</item>');
   });
 
-  it('uses our launcher icon', () => {
-    expect(fs.existsSync(path.join(work, 'android/app/src/main/res/mipmap-xxxhdpi'))).toBe(true);
+  it('uses our launcher icon and splash image', () => {
+    const res = path.join(work, 'android/app/src/main/res');
+    expect(fs.readdirSync(path.join(res, 'mipmap-xxxhdpi')).some((f) => f.startsWith('ic_launcher'))).toBe(
+      true,
+    );
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(
+      fs.readdirSync(path.join(res, 'drawable-xxxhdpi')).some((f) => f.startsWith('splashscreen_logo')),
+    ).toBe(true);
   });
 });
 
@@ -90,6 +96,14 @@ describe('generated iOS project', () => {
     const p = plist();
     expect(plistValue(p, 'NSCameraUsageDescription')).toMatch(/máy ảnh/);
     expect(plistValue(p, 'NSPhotoLibraryUsageDescription')).toMatch(/thư viện ảnh/);
+  });
+
+  it('uses our app icon', () => {
+    const icons = fs
+      .readdirSync(path.join(work, 'ios'), { recursive: true })
+      .map(String)
+      .filter((f) => f.includes('AppIcon.appiconset') && f.endsWith('.png'));
+    expect(icons.length).toBeGreaterThan(0);
   });
 
   it('sets up the push extension', () => {
