@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { demoFacts, type DemoServer } from '../../../server/demo_server';
+import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
+import { renderWithShell, screen } from '../../../test_utils/render';
+import { CategoryScreen } from './category';
+
+// The screen builds its own client; under Jest it needs Node's transport to reach the demo server.
+axios.defaults.adapter = nodeHttpAdapter;
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  signOut();
+  await AsyncStorage.clear();
+});
+
+/** The page requests sent so far, as query maps. */
+const pageRequests = () =>
+  server
+    .requests()
+    .filter((r) => r.path === 'book/book')
+    .map((r) => Object.fromEntries(r.query));
+
+const pagerText = () => screen.getByTestId('pager-text');
+
+async function openCategories() {
+  const shell = await renderWithShell(<CategoryScreen />);
+  await waitFor(() => expect(pagerText()).toHaveTextContent(`1/${Math.ceil(demoFacts.comicCount / 15)}`));
+  return shell;
+}
+
+/** Presses a control, waits for the page request it sends, then for the page to arrive. */
+async function pressAndLoad(label: string, query: Record<string, string>, pager: string) {
+  const sent = pageRequests().length;
+  fireEvent.press(label.startsWith('tab:') ? tab(label.slice(4)) : screen.getByLabelText(label));
+  await waitFor(() => expect(pageRequests().length).toBeGreaterThan(sent));
+  expect(pageRequests().at(-1)).toMatchObject(query);
+  await waitFor(() => expect(pagerText()).toHaveTextContent(pager));
+}
+
+const rowsShown = (index: number) =>
+  (
+    within(screen.getByTestId(`category-pages-${index}`)).getByTestId('comic-page-list').props as {
+      data: unknown[];
+    }
+  ).data.length;
+
+const tab = (name: string) => within(screen.getByTestId('category-tabs')).getByLabelText(name);
+
+describe('CategoryScreen', () => {
+  it('shows the categories after "Tất cả" and loads the first page of everything', async () => {
+    await openCategories();
+    const tabs = within(screen.getByTestId('category-tabs')).getAllByRole('tab');
+    expect(tabs).toHaveLength(demoFacts.categoryIds.length + 1);
+    expect(tabs[0]).toHaveAccessibleName('Tất cả');
+    expect(screen.getByText('Đang cập nhật')).toBeOnTheScreen();
+    expect(rowsShown(0)).toBe(15);
+
+    const [first] = pageRequests();
+    expect(pageRequests()).toHaveLength(1);
+    expect(first).toMatchObject({ offset: '0', limit: '15', col: 'modified', typeList: 'category' });
+    expect(first).not.toHaveProperty('arrayCategory');
+    expect(first).not.toHaveProperty('arrayPending');
+  });
+
+  it('starts again at page 1 when the status or the category changes', async () => {
+    await openCategories();
+    await pressAndLoad('Trang sau', { offset: '15' }, '2/3');
+    await pressAndLoad('Trang sau', { offset: '30' }, '3/3');
+    expect(rowsShown(0)).toBe(demoFacts.comicCount - 30);
+
+    const completedPages = Math.ceil(demoFacts.completedComicCount / 15);
+    await pressAndLoad('Đã hoàn thành', { offset: '0', arrayPending: '2' }, `1/${completedPages}`);
+    await pressAndLoad('Trang sau', { offset: '15', arrayPending: '2' }, `2/${completedPages}`);
+    await pressAndLoad('tab:Đời thường', { offset: '0', arrayCategory: '46', arrayPending: '2' }, '1/1');
+    expect(screen.getByLabelText('Đã hoàn thành')).toBeSelected();
+  });
+
+  it('loads nothing when the tab already shown is chosen again', async () => {
+    await openCategories();
+    fireEvent.press(tab('Hành động'));
+    await waitFor(() => expect(pageRequests().at(-1)).toMatchObject({ arrayCategory: '26' }));
+    const sent = pageRequests().length;
+
+    fireEvent.press(tab('Hành động'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pageRequests()).toHaveLength(sent);
+  });
+
+  it('keeps the pager spinning and shows no tab when the categories cannot be loaded', async () => {
+    server.setFault('book/category', '500');
+    await renderWithShell(<CategoryScreen />);
+    await waitFor(() => expect(server.requests().filter((r) => r.path === 'book/category')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(screen.getByTestId('category-tabs')).queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByTestId('pager-loading')).toBeOnTheScreen();
+    expect(pageRequests()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
+import type { ItemCategory } from '../../common/models/item_category_tab_model';
+import { useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { buttonPage } from '../../common/widgets/button_page';
+import { comicTabPages } from '../../common/widgets/comic_tab_pages';
+import { offsetOfPage } from '../../common/widgets/paging';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { buildTabBar } from '../../common/widgets/scrollable_tab_bar';
+import { CategoryBloc } from '../bloc/category_bloc';
+import { CategoryLoadDetail, CategoryLoadTabs } from '../bloc/category_event';
+import {
+  type CategoryState,
+  CategoryLoadDetailSuccess,
+  CategoryLoadTabsSuccess,
+} from '../bloc/category_state';
+import { ButtonStatusCategory } from '../widgets/button_tab_status_category';
+
+interface StatusChoice {
+  readonly title: string;
+  /** Sent to the server as the status filter. */
+  readonly value: string;
+}
+
+const _mockupData: readonly StatusChoice[] = [
+  { title: 'Tất cả', value: '-1' },
+  { title: 'Đang cập nhật', value: '0' },
+  { title: 'Đã hoàn thành', value: '2' },
+];
+
+/** The "Thể loại" tab: one tab per category, three status choices, fifteen comics a page and a pager. */
+export function CategoryScreen() {
+  const mode = useThemeMode();
+  const theme = useAppTheme();
+  const bloc = useBloc(() => new CategoryBloc());
+  const state = useBlocState(bloc);
+  const [status, setStatus] = useState('-1');
+  const [categoryId, setCategoryId] = useState('-1');
+  const [page, setPage] = useState(1);
+  const [_listItemCategory, setListItemCategory] = useState<readonly ItemCategory[]>([]);
+  const [tabIndex, setTabIndex] = useState(0);
+
+  // Takes its values as arguments: it runs in the same handler that changes them, before the rebuild.
+  const _loadDetailCategory = (query: { page: number; categoryId: string; status: string }) => {
+    void bloc.add(
+      new CategoryLoadDetail({
+        offset: offsetOfPage(query.page),
+        arrayCategory: query.categoryId,
+        arrayPending: query.status,
+      }),
+    );
+  };
+
+  useEffect(() => {
+    void bloc.add(new CategoryLoadTabs());
+  }, [bloc]);
+
+  // The tab list only arrives with this state; a page load replaces it right after, so it is kept here.
+  const _blocListener = (next: CategoryState) => {
+    if (!(next instanceof CategoryLoadTabsSuccess)) return;
+    _loadDetailCategory({ page, categoryId, status });
+    setTabIndex(0);
+    setListItemCategory(next.tabs.listCategoryTab);
+  };
+  useBlocListener(bloc, _blocListener);
+
+  const _onActiveCategoryTab = (category: ItemCategory) => {
+    const id = category.id ?? '-1';
+    setPage(1);
+    setCategoryId(id);
+    _loadDetailCategory({ page: 1, categoryId: id, status });
+  };
+
+  // A tab whose category has no id counts as the current one: selecting it loads nothing.
+  const onSelectTab = (index: number) => {
+    setTabIndex(index);
+    const category = _listItemCategory[index];
+    if (category === undefined) return;
+    if ((category.id ?? categoryId) !== categoryId) _onActiveCategoryTab(category);
+  };
+
+  const _onActiveStatusTab = (choice: StatusChoice) => {
+    setPage(1);
+    setStatus(choice.value);
+    _loadDetailCategory({ page: 1, categoryId, status: choice.value });
+  };
+
+  const _onPrevPage = () => {
+    setPage(page - 1);
+    _loadDetailCategory({ page: page - 1, categoryId, status });
+  };
+
+  const _onNextPage = () => {
+    setPage(page + 1);
+    _loadDetailCategory({ page: page + 1, categoryId, status });
+  };
+
+  // Only a loaded page is shown; every other state counts as loading.
+  const result = state instanceof CategoryLoadDetailSuccess ? state : null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="category-screen">
+      {baseAppBar('Xếp hạng', { showBackButton: false, toolbarHeight: 0 })}
+      <SafeAreaWidget bottom>
+        {buildTabBar({
+          labels: _listItemCategory.map((c) => c.name),
+          index: tabIndex,
+          mode,
+          onSelect: onSelectTab,
+          testID: 'category-tabs',
+        })}
+        <View style={styles.statusRow}>
+          {_mockupData.map((choice) => (
+            <ButtonStatusCategory
+              key={choice.value}
+              title={choice.title}
+              isActive={choice.value === status}
+              onPressed={() => _onActiveStatusTab(choice)}
+              testID={`category-status-${choice.value}`}
+            />
+          ))}
+        </View>
+        {comicTabPages({
+          tabCount: _listItemCategory.length,
+          index: tabIndex,
+          onIndexChange: onSelectTab,
+          result,
+          testID: 'category-pages',
+        })}
+        {buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
+});
