@@ -7,8 +7,15 @@ module.exports = {
     {
       name: 'no-cross-feature-imports',
       severity: 'error',
-      from: { path: `^src/${features}/` },
+      from: { path: `^src/${features}/`, pathNot: '^src/filters/' },
       to: { path: `^src/${features}/`, pathNot: '^src/$1/' },
+    },
+    {
+      // The filters screen pages through comics with the category state holder.
+      name: 'no-cross-feature-imports',
+      severity: 'error',
+      from: { path: '^src/filters/' },
+      to: { path: `^src/${features}/`, pathNot: '^src/(filters|category/bloc)/' },
     },
     {
       name: 'data-layer-has-no-views',

@@ -1,0 +1,164 @@
+import { Image } from 'expo-image';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocState } from '../../common/bloc/bloc_hooks';
+import { CategoryBloc } from '../../category/bloc/category_bloc';
+import { CategoryLoadDetail } from '../../category/bloc/category_event';
+import { CategoryLoadDetailSuccess } from '../../category/bloc/category_state';
+import { arrayTypesFilter, type FilterType } from '../../common/utils/define';
+import { useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
+import { Singleton } from '../../common/utils/singleton';
+import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { buttonPage } from '../../common/widgets/button_page';
+import { comicTabPages } from '../../common/widgets/comic_tab_pages';
+import { loadModalFilterWidget } from '../../common/widgets/modal_filter_loader';
+import { offsetOfPage } from '../../common/widgets/paging';
+import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { buildTabBar } from '../../common/widgets/scrollable_tab_bar';
+
+const filterIcon = require('../../../assets/images/ic_filter.png') as number;
+
+/** The filter type a loaded page belongs to. */
+interface CurrentFilter {
+  readonly id: string;
+  readonly arrayCategory: string | null;
+  readonly col: string;
+}
+
+function currentOf(entry: FilterType): CurrentFilter {
+  return { id: entry.id, arrayCategory: entry.arrayCategory, col: entry.col };
+}
+
+function shownOf(chosen: readonly FilterType[]): readonly FilterType[] {
+  return chosen.length > 0 ? chosen : arrayTypesFilter;
+}
+
+// A route that brings an unknown id, or none, opens on the first type rather than on nothing.
+function initialIndexOf(typeId: string | undefined): number {
+  return Math.max(
+    arrayTypesFilter.findIndex((entry) => entry.id === typeId),
+    0,
+  );
+}
+
+/** Comics by one of the fixed filter types, one tab per type, fifteen a page; a sheet picks the tabs. */
+export function FiltersScreen({ typeId }: { typeId?: string }) {
+  const mode = useThemeMode();
+  const theme = useAppTheme();
+  const bloc = useBloc(() => new CategoryBloc());
+  const state = useBlocState(bloc);
+  const [_newFilters, setNewFilters] = useState<readonly FilterType[]>([]);
+  const [tabIndex, setTabIndex] = useState(() => initialIndexOf(typeId));
+  const [page, setPage] = useState(1);
+  const [current, setCurrent] = useState<CurrentFilter>(() =>
+    currentOf(arrayTypesFilter[initialIndexOf(typeId)]!),
+  );
+  const shown = shownOf(_newFilters);
+
+  // Completed comics are the one type that filters by status.
+  const _loadDetailCategory = (query: { page: number; filter: CurrentFilter }) => {
+    void bloc.add(
+      new CategoryLoadDetail({
+        offset: offsetOfPage(query.page),
+        col: query.filter.col,
+        arrayCategory: query.filter.arrayCategory ?? '-1',
+        arrayPending: query.filter.id === '2' ? '2' : undefined,
+      }),
+    );
+  };
+
+  const _initLoad = useEffectEvent(() => _loadDetailCategory({ page, filter: current }));
+  useEffect(() => {
+    _initLoad();
+  }, []);
+
+  const _onActiveCategoryTab = (entry: FilterType) => {
+    const next = currentOf(entry);
+    setPage(1);
+    setCurrent(next);
+    _loadDetailCategory({ page: 1, filter: next });
+  };
+
+  // Coming back to the type already loaded loads nothing.
+  const _tabListener = (list: readonly FilterType[]) => (index: number) => {
+    setTabIndex(index);
+    const entry = list[index];
+    if (entry !== undefined && entry.id !== current.id) _onActiveCategoryTab(entry);
+  };
+
+  const _onPrevPage = () => {
+    setPage(page - 1);
+    _loadDetailCategory({ page: page - 1, filter: current });
+  };
+
+  const _onNextPage = () => {
+    setPage(page + 1);
+    _loadDetailCategory({ page: page + 1, filter: current });
+  };
+
+  // The page is kept on purpose: a reader on page 3 gets page 3 of the first new tab.
+  const _initLoadFilter = (list: readonly FilterType[]) => {
+    const first = list[0];
+    if (first === undefined) return;
+    const next = currentOf(first);
+    setCurrent(next);
+    _loadDetailCategory({ page, filter: next });
+  };
+
+  // Both lists are ordered by id, so equal choices have equal text forms and change nothing.
+  const _confirmFilter = (chosen: readonly FilterType[]) => {
+    if (JSON.stringify(_newFilters) === JSON.stringify(chosen)) return;
+    setNewFilters(chosen);
+    _initLoadFilter(shownOf(chosen));
+    setTabIndex(0);
+  };
+
+  const _openModal = async () => {
+    const { modalFilterTypesWidget } = await loadModalFilterWidget();
+    await modalFilterTypesWidget(Singleton.navigatorService.currentContext, _newFilters, _confirmFilter);
+  };
+
+  const filterButton = (
+    <Pressable
+      key="filter"
+      onPress={() => void _openModal()}
+      accessibilityRole="button"
+      accessibilityLabel="Bộ lọc"
+      style={styles.action}
+      testID="filters-open-sheet"
+    >
+      <Image source={filterIcon} style={styles.icon} tintColor={theme.icon} accessible={false} />
+    </Pressable>
+  );
+
+  const result = state instanceof CategoryLoadDetailSuccess ? state : null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="filters-screen">
+      {baseAppBar('Xếp hạng', { actions: [filterButton] })}
+      <SafeAreaWidget bottom>
+        {buildTabBar({
+          labels: shown.map((entry) => entry.name),
+          index: tabIndex,
+          mode,
+          onSelect: _tabListener(shown),
+          testID: 'filters-tabs',
+        })}
+        {comicTabPages({
+          tabCount: shown.length,
+          index: tabIndex,
+          onIndexChange: _tabListener(shown),
+          result,
+          testID: 'filters-pages',
+        })}
+        {buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}
+      </SafeAreaWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+});
