@@ -68,7 +68,9 @@ export class Repository {
     fallback: () => T,
   ): Promise<T> {
     const fresh = await this.pref.readCache(entry, decode, this.clock);
-    if (fresh !== undefined) return fresh;
+    // An entry this owner would not have kept (a comic without its description, an empty chapter list) was
+    // not written by it: it counts as stale rather than hiding the comic for minutes.
+    if (fresh !== undefined && keep(fresh)) return fresh;
     let result: T;
     try {
       result = await operation(this.rest());
