@@ -183,3 +183,15 @@ describe('writes of one key that race', () => {
     expect(served).toContainEqual(stored);
   });
 });
+
+describe('a failed load', () => {
+  it('is not kept: the next load within the two minutes shows the comics once the server answers', async () => {
+    demoApi.server.setFault('book/book', '500');
+    const bloc = new HomeBloc(repository(), pref);
+    expect(await statesOf(bloc, new HomeLoadSlider())).toStrictEqual([new HomeStateSliderSuccess([])]);
+    await settle();
+    demoApi.server.setFault('book/book', null);
+    const states = await statesOf(bloc, new HomeLoadSlider());
+    expect((states.at(-1) as HomeStateSliderSuccess).list).toHaveLength(6);
+  });
+});

@@ -69,7 +69,7 @@ describe('HomeBloc', () => {
     expect((states[1] as HomeStateNewListSuccess).list).toHaveLength(10);
   });
 
-  it('offline, yields empty lists and serves them again from the store within two minutes', async () => {
+  it('offline, yields empty lists and asks again on the next load, not keeping the failure', async () => {
     demoApi.server.setFault('book/book', 'drop');
     for (let i = 0; i < 2; i++) {
       const bloc = newBloc();
@@ -80,7 +80,7 @@ describe('HomeBloc', () => {
       ]);
       await settle();
     }
-    expect(bookRequests()).toHaveLength(2);
+    expect(bookRequests()).toHaveLength(4);
   });
 
   it('handles overlapping loads concurrently, emitting in the order the answers arrive', async () => {

@@ -57,11 +57,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const stored = await this.localPref.readCache(entry, read);
     if (stored !== undefined) return stored;
     const list = await fetch();
-    // Even an empty list (a failed request) is kept for the two minutes; the writes are not waited for.
-    void this.localPref.writeCache(
-      entry,
-      list.map((item) => item.toJson()),
-    );
+    // An empty list is what a failed request gives: keeping it would hide the lists for two minutes after
+    // the connection is back, so only a list with comics is kept. The writes are not waited for.
+    if (list.length > 0) {
+      void this.localPref.writeCache(
+        entry,
+        list.map((item) => item.toJson()),
+      );
+    }
     return list;
   }
 }
