@@ -41,7 +41,9 @@ export function BottomSheetFrame({
         onPress={onDismiss}
         testID={`${testID}-barrier`}
       />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} pointerEvents="box-none">
+      {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: lift the sheet on
+          both phones. The browser keeps the focused field in view itself. */}
+      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} pointerEvents="box-none">
         <Animated.View
           testID={testID}
           style={[
