@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
+import { StyleSheet } from 'react-native';
 
 import { demoFacts, type DemoServer } from '../../../server/demo_server';
+import { darkTheme, lightTheme, Palette } from '../../common/utils/dark_mode';
 import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
 import { renderWithShell, screen } from '../../../test_utils/render';
 import { CategoryScreen } from './category';
@@ -92,6 +94,25 @@ describe('CategoryScreen', () => {
     fireEvent.press(tab('Hành động'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(pageRequests()).toHaveLength(sent);
+  });
+
+  it('shows the empty view and no pager when a page cannot be loaded', async () => {
+    server.setFault('book/book', '500');
+    await renderWithShell(<CategoryScreen />);
+    await waitFor(() => expect(screen.getAllByText('Danh sách trống').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('pager')).toBeNull();
+    expect(screen.queryByTestId('pager-loading')).toBeNull();
+  });
+
+  it('follows a change of the theme mode', async () => {
+    const shell = await openCategories();
+    const outline = () => StyleSheet.flatten(screen.getByTestId('category-status--1').props.style);
+    expect(outline()).toMatchObject({
+      borderColor: Palette.redAccent,
+      backgroundColor: lightTheme.background,
+    });
+    act(() => shell.themeProvider.toggleMode());
+    expect(outline()).toMatchObject({ borderColor: Palette.grey, backgroundColor: darkTheme.background });
   });
 
   it('keeps the pager spinning and shows no tab when the categories cannot be loaded', async () => {
