@@ -30,7 +30,7 @@ function openedComicId(app: E2EApp): string {
 /** The chapter shown in row `index` of the detail page (the list shows the server's order reversed). */
 function chapterInRow(bookId: string, index: number) {
   const chapters = findComic(bookId)!.chapters;
-  return chapters[index]!;
+  return chapters[chapters.length - 1 - index]!;
 }
 
 async function chapterPage(page: Page): Promise<Frame> {

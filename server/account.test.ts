@@ -324,7 +324,7 @@ describe('counters, follows and history', () => {
         })
       ).json,
     );
-    const third = asObject(chapters[chapters.length - 3]);
+    const third = asObject(chapters[2]);
     await call(server, 'book/history-read?id=1020', {
       method: 'PUT',
       query: [

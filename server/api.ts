@@ -177,11 +177,10 @@ function search(ctx: ApiContext): Json {
   return comicPage(ctx, sorted(ctx, found, 'total_view'), 10);
 }
 
+// The site answers the chapter list first chapter first whatever "order" asks for; the app reverses it so
+// the newest chapter is on top and the bottom row, number 1, is where "Đọc ngay" starts.
 function getChapters(ctx: ApiContext): Json {
-  const comic = requireComic(ctx.query.get('book_id'));
-  const ascending = (ctx.query.get('order') ?? 'DESC').toUpperCase() === 'ASC';
-  const chapters = ascending ? comic.chapters : [...comic.chapters].reverse();
-  return chapters.map(chapterRecord);
+  return requireComic(ctx.query.get('book_id')).chapters.map(chapterRecord);
 }
 
 function getManga(ctx: ApiContext): Json {

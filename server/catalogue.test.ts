@@ -365,10 +365,10 @@ describe('chapters', () => {
   it.each([
     [demoFacts.sixtyChapterComicId, 60],
     [demoFacts.longComicId, demoFacts.longComicChapters],
-  ])('comic %s has %i chapters, newest first', async (bookId, count) => {
+  ])('comic %s has %i chapters, first chapter first', async (bookId, count) => {
     const list = await chapters(bookId);
     expect(list).toHaveLength(count);
-    expect(list.map((c) => Number(c.order))).toEqual(Array.from({ length: count }, (_, i) => count - i));
+    expect(list.map((c) => Number(c.order))).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(list.every((c) => c.book_id === bookId)).toBe(true);
   });
 
@@ -385,8 +385,8 @@ describe('chapters', () => {
 
   it('links each chapter to its neighbours by number, empty at the ends', async () => {
     const list = await chapters('1001');
-    const first = list[list.length - 1];
-    const last = list[0];
+    const first = list[0];
+    const last = list[list.length - 1];
     expect(await content('1001', String(first?.id), '1')).toMatchObject({
       id: first?.id,
       prev: '',
@@ -402,9 +402,9 @@ describe('chapters', () => {
 
   it('answers a move by number even though the reader keeps sending the chapter it opened', async () => {
     const list = await chapters('1001');
-    const opened = String(list[list.length - 1]?.id);
+    const opened = String(list[0]?.id);
     const moved = await content('1001', opened, '2');
-    expect(moved).toMatchObject({ order: '2', id: list[list.length - 2]?.id, prev: '1', next: '3' });
+    expect(moved).toMatchObject({ order: '2', id: list[1]?.id, prev: '1', next: '3' });
   });
 
   it('shows the pages as sized images, and serves them', async () => {

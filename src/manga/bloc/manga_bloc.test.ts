@@ -77,9 +77,9 @@ describe('MangaLoadChapter and MangaLoadContent', () => {
     const [listed] = await statesOf(bloc, new MangaLoadChapter(bookId));
     const { chapters } = listed as MangaStateLoadChapterSuccess;
     expect(chapters).toHaveLength(60);
-    expect(chapters.map((c) => Number(c.order))).toStrictEqual([...Array(60).keys()].map((i) => 60 - i));
+    expect(chapters.map((c) => Number(c.order))).toStrictEqual([...Array(60).keys()].map((i) => i + 1));
 
-    const first = chapters[chapters.length - 1]!;
+    const first = chapters[0]!;
     const states = await statesOf(bloc, new MangaLoadContent(bookId, first.id ?? '', first.order ?? ''));
     expect(states.map((s) => s.constructor)).toStrictEqual([MangaStateLoading, MangaStateLoadContentFinish]);
     const { content } = states[1] as MangaStateLoadContentFinish;

@@ -25,8 +25,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../../common/widgets/fake_web_view_module'),
 );
 
-// "Kiếm Khách Cuối Cùng": 60 chapters, ids 200001…200060 in chapter order. The server lists them newest
-// first and the page shows that list reversed, so row i holds chapter i + 1 and the bottom row chapter 60.
+// "Kiếm Khách Cuối Cùng": 60 chapters, ids 200001…200060 in chapter order. The server lists them first
+// chapter first and the page shows that list reversed, so row i holds chapter 60 − i and the bottom row
+// chapter 1.
 const COMIC = '1001';
 const chapterId = (order: number) => String(200_000 + order);
 const DAY_MS = 86_400_000;
@@ -90,7 +91,7 @@ const requestsTo = (path: string, method: string) =>
 
 describe('resuming', () => {
   it.each([
-    ['no mark anywhere', async () => undefined, 'Đọc ngay', 60],
+    ['no mark anywhere', async () => undefined, 'Đọc ngay', 1],
     ['only a device mark', async () => saveRead(COMIC, chapterId(5)), 'Đọc tiếp', 5],
     [
       'a server mark a day newer than the device mark',
@@ -112,7 +113,7 @@ describe('resuming', () => {
       'Đọc tiếp',
       5,
     ],
-    ['a mark for a chapter not in the list', async () => saveRead(COMIC, '999999'), 'Đọc tiếp', 60],
+    ['a mark for a chapter not in the list', async () => saveRead(COMIC, '999999'), 'Đọc tiếp', 1],
   ])('with %s the button reads as expected and opens the right chapter', async (_, arrange, label, opens) => {
     await arrange();
     await openComic();
@@ -154,7 +155,7 @@ it('opens one reader, after one ad, for the last of three quick chapter taps', a
     jest.useRealTimers();
   }
   await waitFor(() => expect(openedReaders()).toHaveLength(1));
-  expect(openedReaders()[0]!.itemChapterModel.id).toBe(chapterId(10));
+  expect(openedReaders()[0]!.itemChapterModel.id).toBe(chapterId(51));
   expect(ad.shows).toHaveLength(1);
 });
 
@@ -198,8 +199,8 @@ it('shows the chapters before the summary, numbered from the bottom, over the li
   expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách');
   expect(screen.getByText('Tác giả: Chưa cập nhật')).toBeTruthy();
   expect(screen.getByText('Trạng thái: Chưa cập nhật')).toBeTruthy();
-  expect(screen.getByTestId('chapter-row-0').props.accessibilityLabel).toMatch(/^60\. Chương 1\b/);
-  expect(screen.getByTestId('chapter-row-1').props.accessibilityLabel).toMatch(/^59\. Chương 2\b/);
+  expect(screen.getByTestId('chapter-row-0').props.accessibilityLabel).toMatch(/^60\. Chương 60\b/);
+  expect(screen.getByTestId('chapter-row-1').props.accessibilityLabel).toMatch(/^59\. Chương 59\b/);
   expect(screen.getByText('Đọc ngay')).toBeTruthy();
   // The held summary then replaces the list record.
   expect(await screen.findByText('Trạng thái: Đang tiến hành', {}, { timeout: 4000 })).toBeTruthy();
