@@ -13,7 +13,7 @@ const scrollTo = (testID: string, row: number) =>
 // The rows are hidden from screen readers, which turn the column as a whole.
 const row = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true });
 
-const shown = (name: string) => screen.getByLabelText(name).props.accessibilityValue?.text as string;
+const shown = (name: string) => screen.getByLabelText(name).props['aria-valuetext'] as string;
 
 async function openPicker(birthday: string) {
   await renderWithShell(<View />);

@@ -109,7 +109,11 @@ export function WheelColumn({ labels, selected, onSelect, name, color, testID }:
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={name}
-      accessibilityValue={{ text: labels[selected] ?? '' }}
+      // The aria form also reaches the browser's screen readers.
+      aria-valuemin={0}
+      aria-valuemax={last}
+      aria-valuenow={selected}
+      aria-valuetext={labels[selected] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
     >
