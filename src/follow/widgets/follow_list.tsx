@@ -1,4 +1,5 @@
-import React, { useRef } from 'react';
+import type React from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -9,7 +10,7 @@ import { AppIcon } from '../../common/widgets/app_icon';
 import { AppText } from '../../common/widgets/app_text';
 import { ContainerItemList } from '../../common/widgets/container_item_list';
 import { useSafeWidth } from '../../common/widgets/safe_size';
-import { RemoveShortcut } from './remove_shortcut';
+import { SwipeRowFrame } from './swipe_row_frame';
 
 export const REMOVE_LABEL = 'Xóa khỏi danh sách';
 
@@ -31,6 +32,25 @@ function RemoveAction({ width, mode, onPress }: { width: number; mode: ThemeMode
   );
 }
 
+/** Whether the pointer that is about to click dragged the row first. */
+class DragMark {
+  private dragged = false;
+
+  readonly mark = (): void => {
+    this.dragged = true;
+  };
+
+  readonly forget = (): void => {
+    this.dragged = false;
+  };
+
+  readonly takeClick = (): boolean => {
+    const dragged = this.dragged;
+    this.dragged = false;
+    return dragged;
+  };
+}
+
 /** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
 export function FollowItemRow({
   item,
@@ -42,6 +62,7 @@ export function FollowItemRow({
   onDeleteItem: (item: ItemListModel) => void;
 }) {
   const swipeable = useRef<SwipeableMethods>(null);
+  const [drag] = useState(() => new DragMark());
   const width = useSafeWidth();
   const remove = () => {
     swipeable.current?.close();
@@ -53,16 +74,20 @@ export function FollowItemRow({
       friction={2}
       rightThreshold={40}
       overshootRight={false}
+      onSwipeableOpenStartDrag={drag.mark}
+      onSwipeableCloseStartDrag={drag.mark}
       renderRightActions={() => <RemoveAction width={width / 2} mode={mode} onPress={remove} />}
       testID="follow-row"
     >
-      <View style={{ backgroundColor: themeOf(mode).background }}>
+      <SwipeRowFrame
+        style={{ backgroundColor: themeOf(mode).background }}
+        onRemove={remove}
+        removeColor={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
+        takeDragClick={drag.takeClick}
+        forgetDrag={drag.forget}
+      >
         <ContainerItemList itemListModel={item} />
-        <RemoveShortcut
-          onPress={remove}
-          color={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
-        />
-      </View>
+      </SwipeRowFrame>
     </ReanimatedSwipeable>
   );
 }
