@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+
+import { asArray, asObject, call } from '../server/test_support';
+import { type E2EApp, useE2E } from './harness';
+
+/** The book lists the home tab asked for, oldest first ("date" is the hot list, "list" the newest). */
+function bookLists(app: E2EApp): string[] {
+  return app
+    .server()
+    .requests()
+    .filter((r) => r.method === 'GET' && r.path === 'book/book')
+    .map((r) => new URLSearchParams(r.rawQuery).get('typeList') ?? '');
+}
+
+async function waitForLists(app: E2EApp, page: Page, wanted: string[]): Promise<void> {
+  for (let i = 0; i < 100 && bookLists(app).join() !== wanted.join(); i++) await page.waitForTimeout(50);
+  expect(bookLists(app)).toEqual(wanted);
+}
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-new-list').getByTestId('comic-row').nth(9).waitFor();
+}
+
+/** Drags the home page down from its top with the mouse, as far as a reader pulls to reload. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('home-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 300);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 300 + step * 20);
+  await page.mouse.up();
+}
+
+describe('the home tab', () => {
+  const app = useE2E();
+
+  it('shows the carousel of hot comics and the ten newest, and a carousel page opens its comic', async () => {
+    const page = app.page();
+    const hot = asArray(
+      (
+        await call(app.server(), 'book/book', {
+          query: [
+            ['typeList', 'date'],
+            ['limit', '6'],
+            ['offset', '0'],
+          ],
+        })
+      ).json,
+    ).map((item) => asObject(item));
+    app.server().clearRequests();
+    await openHome(page, app.url);
+
+    await page.getByTestId('home-carousel').waitFor();
+    expect(await page.getByTestId('carousel-dots').locator('div').count()).toBe(6);
+    await page.getByTestId('home-new-list').getByText('Mới cập nhật').waitFor();
+    expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
+    expect(bookLists(app)).toEqual(['date', 'list']);
+
+    // the first hot comic stands in the middle when the page opens
+    await page.getByRole('button', { name: 'Mở truyện nổi bật 1' }).click();
+    await page
+      .getByTestId('manga-name')
+      .filter({ hasText: String(hot[0]?.name) })
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/manga');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('reloads the hot list and then the newest comics when the reader pulls the page down', async () => {
+    const page = app.page();
+    await openHome(page, app.url);
+    // Within two minutes the lists come from the device's store; past that a pull asks the server again.
+    await page.evaluate(() => {
+      localStorage.removeItem('homeSlideTime');
+      localStorage.removeItem('homeListTime');
+    });
+    app.server().clearRequests();
+
+    await pullDown(page);
+    await page.getByTestId('refresh-indicator').waitFor();
+    await waitForLists(app, page, ['date', 'list']);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await page.getByTestId('home-carousel').waitFor();
+    expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['Truyện mới', 'Truyện mới'],
+    ['Top ngày', 'Top ngày'],
+    ['Con gái', 'Truyện con gái'],
+    ['Con trai', 'Truyện con trai'],
+    ['Xem Thêm', 'Mới cập nhật'],
+  ])('"%s" opens the filters on the tab "%s"', async (button, tab) => {
+    const page = app.page();
+    await openHome(page, app.url);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByTestId('filters-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/filters');
+    const selected = page.getByTestId('filters-tabs').locator('[role="tab"][aria-selected="true"]');
+    await selected.filter({ hasText: tab }).waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
