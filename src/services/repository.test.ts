@@ -68,7 +68,7 @@ describe('operations against a working server', () => {
     const comic = await repository.getMangaInfo('1001');
     expect([comic.name, comic.info !== undefined]).toEqual(['Kiếm Khách Cuối Cùng', true]);
     const chapters = await repository.getMangaChapter('1001');
-    expect([chapters.length, chapters[0]?.order]).toEqual([60, '60']);
+    expect([chapters.length, chapters[0]?.order]).toEqual([60, '1']);
     const chapter = chapters[59];
     const content = await repository.getMangaContent('1001', chapter?.id ?? '', chapter?.order ?? '');
     expect(content.id).toBe(chapter?.id);
