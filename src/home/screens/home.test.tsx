@@ -105,6 +105,18 @@ describe('HomeScreen', () => {
     expect(comic.book_id).toBeUndefined();
   });
 
+  it.each([
+    [2.4, 2],
+    [-1, 5],
+    [13, 1],
+  ])('at carousel progress %p lights dot %i', async (progress, lit) => {
+    await startSignedOut();
+    act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress));
+    const dots = screen.getAllByTestId(/^carousel-dot(-active)?$/).map((dot) => dot.props.testID as string);
+    expect(dots.indexOf('carousel-dot-active')).toBe(lit);
+    expect(dots.filter((id) => id === 'carousel-dot-active')).toHaveLength(1);
+  });
+
   it('stops the carousel while another page covers it or the app is away, and turns it again after', async () => {
     const listen = jest.spyOn(AppState, 'addEventListener');
     const onAppState = (state: AppStateStatus) =>

@@ -90,7 +90,12 @@ export function CarouselSliderImage({
     [pageWidth],
   );
 
-  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+  // Reported on every frame of a move, by auto-play as well as by a drag; the dots follow the nearest page.
+  const count = images.length;
+  const onPageChanged = useCallback(
+    (progress: number) => setCurrentIndex(((Math.round(progress) % count) + count) % count),
+    [count],
+  );
 
   return (
     <View style={[styles.box, { width }]} testID="home-carousel">
@@ -107,7 +112,7 @@ export function CarouselSliderImage({
         snapMode="page"
         orientation="horizontal"
         keyExtractor={(path, index) => `${index}:${path}`}
-        onSnapToItem={onPageChanged}
+        onProgressChange={onPageChanged}
         onConfigurePanGesture={(gesture) => {
           // Vertical drags belong to the page around the carousel.
           gesture.activeOffsetX([-10, 10]);
