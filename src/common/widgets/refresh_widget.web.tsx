@@ -117,6 +117,7 @@ export function RefreshWidget({
   const move = (y: number | undefined): boolean => {
     const next = gesture.move(y);
     if (next === null) return false;
+    if (next > 0 && distance === 0) window.getSelection()?.removeAllRanges();
     setDistance(next);
     return next > 0;
   };
@@ -158,7 +159,7 @@ export function RefreshWidget({
   const shown = refreshing ? TRIGGER_DISTANCE : distance;
   const disc = mode === 'light' ? Palette.redAccent : Palette.blueGrey500;
   return (
-    <View ref={frame} style={styles.frame} {...(handlers as object)}>
+    <View ref={frame} style={[styles.frame, distance > 0 && styles.noSelection]} {...(handlers as object)}>
       {React.cloneElement(child, {
         onScroll,
         // Keeps the browser's own pull (which reloads the whole page) out of the list's way.
@@ -186,6 +187,8 @@ export function RefreshWidget({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  // A mouse pull would otherwise select the text and pictures it passes over.
+  noSelection: { userSelect: 'none' } as object,
   contained: { overscrollBehaviorY: 'contain' } as object,
   disc: {
     position: 'absolute',
