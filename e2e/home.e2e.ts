@@ -18,8 +18,20 @@ async function waitForLists(app: E2EApp, page: Page, wanted: string[]): Promise<
 }
 
 async function openHome(page: Page, url: string): Promise<void> {
+  // Kept as source text: the page runs it as it stands, whatever the test's compiler adds to functions.
+  await page.addInitScript(`window.activeDotIndex = () => {
+    const dots = [...document.querySelectorAll('[data-testid="carousel-dots"] > div')];
+    return dots.findIndex((dot) => dot.getAttribute('data-testid') === 'carousel-dot-active');
+  };`);
   await page.goto(url);
   await page.getByTestId('home-new-list').getByTestId('comic-row').nth(9).waitFor();
+}
+
+declare function activeDotIndex(): number;
+
+/** The index of the carousel's lit dot (the page in the middle). */
+async function litDot(page: Page): Promise<number> {
+  return page.evaluate(() => activeDotIndex());
 }
 
 /** Drags the home page down from its top with the mouse, as far as a reader pulls to reload. */
@@ -64,6 +76,29 @@ describe('the home tab', () => {
       .filter({ hasText: String(hot[0]?.name) })
       .waitFor();
     expect(new URL(page.url()).pathname).toBe('/manga');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('turns the carousel by itself, and holds it still while another page covers the home tab', async () => {
+    const page = app.page();
+    await openHome(page, app.url);
+    await page.getByTestId('home-carousel').waitFor();
+    expect(await litDot(page)).toBe(0);
+    await page
+      .waitForFunction(() => activeDotIndex() > 0, undefined, { timeout: 12_000 })
+      .catch(() => undefined);
+    const turnedTo = await litDot(page);
+    expect(turnedTo).toBeGreaterThan(0);
+
+    await page.getByRole('search', { name: 'Tìm kiếm truyện' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    const covered = await litDot(page);
+    // Longer than two turns would take.
+    await page.waitForTimeout(11_000);
+    expect(await litDot(page)).toBe(covered);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('home-carousel').waitFor();
+    await page.waitForFunction((from) => activeDotIndex() !== from, covered, { timeout: 12_000 });
     expect(app.pageErrors()).toEqual([]);
   });
 
