@@ -1,27 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../../../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
 import { Repository } from '../../services/repository';
-import { nodeHttpAdapter, signIn, signOut, startServer, testClient } from '../../services/test_support';
+import { runDemoServer } from '../../common/bloc/bloc_test_support';
+import { nodeHttpAdapter, signIn, signOut, testClient } from '../../services/test_support';
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 
 // The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demo = runDemoServer();
 
 // The demo reader follows these four at the start.
 const seededFollows = ['1001', '1004', '1008', '1011'];
@@ -50,7 +41,7 @@ async function signInOnTheTab(): Promise<Shell> {
 }
 
 const pageRequests = () =>
-  server
+  demo.server
     .requests()
     .filter((r) => r.method === 'GET' && r.path === 'book/subscribe')
     .map((r) => new URLSearchParams(r.rawQuery).get('offset'));
@@ -119,10 +110,10 @@ describe('FollowScreen', () => {
 
   it('removes a comic with the row action and reloads the page it was on', async () => {
     await signInOnTheTab();
-    server.clearRequests();
+    demo.server.clearRequests();
     fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
     await settleUntil(() => screen.queryAllByTestId('comic-row').length === 3);
-    const removal = server.requests().find((r) => r.method === 'DELETE');
+    const removal = demo.server.requests().find((r) => r.method === 'DELETE');
     expect(new URLSearchParams(removal?.rawQuery).get('id')).toBe('1001');
     expect(pageRequests()).toStrictEqual(['0']);
     expect(screen.getByTestId('pager-text').props.children).toBe('1/1');
@@ -130,9 +121,9 @@ describe('FollowScreen', () => {
 
   it('keeps the rows and the pager as they were when the removal is refused', async () => {
     await signInOnTheTab();
-    server.setFault('book/subscribe', '500', 'DELETE');
+    demo.server.setFault('book/subscribe', '500', 'DELETE');
     fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
-    await settleUntil(() => server.requests().some((r) => r.method === 'DELETE'));
+    await settleUntil(() => demo.server.requests().some((r) => r.method === 'DELETE'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getAllByTestId('comic-row')).toHaveLength(4);
     expect(screen.getByTestId('pager-text').props.children).toBe('1/1');

@@ -1,28 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../../../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { Globals } from '../../common/utils/globals';
 import { Repository } from '../../services/repository';
-import { nodeHttpAdapter, signIn, signOut, startServer, testClient } from '../../services/test_support';
+import { runDemoServer } from '../../common/bloc/bloc_test_support';
+import { nodeHttpAdapter, signIn, testClient } from '../../services/test_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { _formatEncode, HistoryScreen } from './history';
 
 // The screen builds its own client; under Jest it needs Node's transport to reach the demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demo = runDemoServer();
 
 // The demo reader has read these three at the start.
 const seededReads = ['1001', '1005', '1014'];
@@ -54,7 +45,7 @@ async function settleUntil(done: () => boolean): Promise<void> {
 const pagerText = () => screen.getByTestId('pager-text').props.children as string;
 const arrowEnabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState.disabled;
 const offsets = () =>
-  server
+  demo.server
     .requests()
     .filter((r) => r.method === 'GET' && r.path === 'book/history-read')
     .map((r) => new URLSearchParams(r.rawQuery).get('offset'));

@@ -4,12 +4,12 @@ import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { DemoServer } from '../../../server/demo_server';
 import { AppStarted } from '../../common/authentication/bloc/authentication_event';
 import { ItemDateModel } from '../../common/models/item_date_model';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { LocalPref } from '../../common/utils/pref';
-import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
+import { runDemoServer } from '../../common/bloc/bloc_test_support';
+import { nodeHttpAdapter } from '../../services/test_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';
@@ -17,19 +17,10 @@ import { HomeScreen } from './home';
 // The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  signOut();
-  await AsyncStorage.clear();
-});
+const demo = runDemoServer();
 
 const bookLists = () =>
-  server
+  demo.server
     .requests()
     .filter((r) => r.path === 'book/book')
     .map((r) => new URLSearchParams(r.rawQuery).get('typeList'));
@@ -112,7 +103,9 @@ describe('HomeScreen', () => {
   ])('at carousel progress %p lights dot %i', async (progress, lit) => {
     await startSignedOut();
     act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress));
-    const dots = screen.getAllByTestId(/^carousel-dot(-active)?$/).map((dot) => dot.props.testID as string);
+    const dots = screen
+      .getAllByTestId(/^carousel-dot(-active)?$/, { includeHiddenElements: true })
+      .map((dot) => dot.props.testID as string);
     expect(dots.indexOf('carousel-dot-active')).toBe(lit);
     expect(dots.filter((id) => id === 'carousel-dot-active')).toHaveLength(1);
   });
@@ -139,7 +132,7 @@ describe('HomeScreen', () => {
   it('reloads the hot list and then the newest comics on a pull', async () => {
     await startSignedOut();
     await AsyncStorage.clear();
-    server.clearRequests();
+    demo.server.clearRequests();
     const scroll = screen.getByTestId('home-scroll');
     const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } })
       .refreshControl.props.onRefresh;

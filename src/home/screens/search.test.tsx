@@ -2,22 +2,16 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { View } from 'react-native';
 
-import type { DemoServer } from '../../../server/demo_server';
-import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
+import { runDemoServer } from '../../common/bloc/bloc_test_support';
+import { nodeHttpAdapter } from '../../services/test_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { SearchMangaScreen } from './search';
 
 // The screen makes its own client; under Jest it needs Node's transport to reach the demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const demo = runDemoServer();
 beforeEach(() => {
-  server.reset();
-  signOut();
   // Node's own I/O callbacks must stay real for the requests to complete.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
 });
@@ -26,7 +20,7 @@ afterEach(() => {
   axios.defaults.adapter = nodeHttpAdapter;
 });
 
-const searches = () => server.requests().filter((r) => r.path === 'book/search');
+const searches = () => demo.server.requests().filter((r) => r.path === 'book/search');
 const field = () => screen.getByTestId('search-input');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -60,7 +54,7 @@ describe('SearchMangaScreen', () => {
     type('Kiếm');
     await wait(500);
     await waitFor(() => expect(screen.queryAllByTestId('comic-row').length).toBeGreaterThan(0));
-    server.clearRequests();
+    demo.server.clearRequests();
 
     clear();
     expect(screen.queryByTestId('search-input-clear')).toBeNull();
@@ -79,7 +73,7 @@ describe('SearchMangaScreen', () => {
     type('Kiếm');
     await wait(500);
     await waitFor(() => expect(screen.queryAllByTestId('comic-row').length).toBeGreaterThan(0));
-    if (what === 'a failed search') server.setFault('book/search', '500');
+    if (what === 'a failed search') demo.server.setFault('book/search', '500');
     type(text);
     await wait(500);
     await waitFor(() => expect(searches()).toHaveLength(2));

@@ -40,7 +40,14 @@ export function _imageContent(path: string, width: number): React.ReactElement {
 
 function Dots({ images, currentIndex }: { images: readonly string[]; currentIndex: number }) {
   return (
-    <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
+    <View
+      style={styles.dots}
+      pointerEvents="none"
+      // The pages carry their own names; the dots only echo the position.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="carousel-dots"
+    >
       {images.map((path, index) => {
         // A path that occurs twice lights up with its first occurrence.
         const active = images.indexOf(path) === currentIndex;
