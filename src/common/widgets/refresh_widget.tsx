@@ -1,9 +1,8 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { Palette, useThemeMode } from '../utils/dark_mode';
-
-const PULL_DELAY_MS = 1000;
+import { usePullRefresh } from './pull_refresh';
 
 type Scrollable = React.ReactElement<{ refreshControl?: React.ReactElement }>;
 
@@ -19,17 +18,7 @@ export function RefreshWidget({
   onRefresh: () => Promise<void> | void;
 }) {
   const mode = useThemeMode();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await new Promise<void>((resolve) => setTimeout(resolve, PULL_DELAY_MS));
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh]);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
 
   const disc = mode === 'light' ? Palette.redAccent : Palette.blueGrey500;
   const control = (

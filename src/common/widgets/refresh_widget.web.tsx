@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { Palette, useThemeMode } from '../utils/dark_mode';
+import { usePullRefresh } from './pull_refresh';
 
-const PULL_DELAY_MS = 1000;
 /** How far the disc has to come down before letting go reloads. */
 const TRIGGER_DISTANCE = 56;
 const MAX_DISTANCE = 90;
@@ -87,7 +87,7 @@ export function RefreshWidget({
   onRefresh: () => Promise<void> | void;
 }) {
   const mode = useThemeMode();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(onRefresh);
   const [distance, setDistance] = useState(0);
   const [gesture] = useState(() => new PullGesture());
   const frame = useRef<View>(null);
@@ -103,16 +103,6 @@ export function RefreshWidget({
     node?.addEventListener('click', swallow, true);
     return () => node?.removeEventListener('click', swallow, true);
   }, [gesture]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await new Promise<void>((resolve) => setTimeout(resolve, PULL_DELAY_MS));
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh]);
 
   const move = (y: number | undefined): boolean => {
     const next = gesture.move(y);
