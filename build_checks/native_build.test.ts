@@ -6,11 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { exportApp } = require('../scripts/export_app') as {
   exportApp(o: { platform: string; outputDir: string; env?: NodeJS.ProcessEnv }): void;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { demoSettings } = require('../config/app_settings') as {
   demoSettings: { admobAndroidAppId: string; admobIosAppId: string };
 };
