@@ -4,7 +4,8 @@ import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { AppStarted } from '../../common/authentication/bloc/authentication_event';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import { AppStarted, LoggedIn } from '../../common/authentication/bloc/authentication_event';
 import { ItemDateModel } from '../../common/models/item_date_model';
 import { ItemListModel } from '../../common/models/item_list_model';
 import { LocalPref } from '../../common/utils/pref';
@@ -61,6 +62,20 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-carousel')).toBeTruthy();
     expect(screen.getByText('Mới cập nhật')).toBeTruthy();
     expect(bookLists()).toStrictEqual(['date', 'list']);
+  });
+
+  it('loads both lists again when the reader signs in later', async () => {
+    const shell = await startSignedOut();
+    // Past the two minutes of the store, as a sign-in usually is.
+    await AsyncStorage.clear();
+    demo.server.clearRequests();
+    await act(() =>
+      shell.authenticationBloc.add(new LoggedIn(DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password)),
+    );
+    await waitFor(() => expect(bookLists()).toStrictEqual(['date', 'list']));
+    // The requests carry the reader now.
+    const lists = demo.server.requests().filter((r) => r.path === 'book/book');
+    expect(lists.every((r) => new URLSearchParams(r.rawQuery).get('user_id') !== '')).toBe(true);
   });
 
   it.each([
