@@ -80,6 +80,27 @@ export async function call(server: DemoServer, path: string, options: CallOption
   return { status: response.status, text, json };
 }
 
+/** Registers an account straight with the API, with the fields the app's register screen sends. */
+export function register(
+  server: DemoServer,
+  email: string,
+  password: string,
+  captcha = CAPTCHA,
+): Promise<Answer> {
+  return call(server, 'user/register', {
+    method: 'POST',
+    body: [
+      ['email', email],
+      ['password', password],
+      ['password_confirm', password],
+      ['username', email.split('@')[0] ?? email],
+      ['gender', '0'],
+      ['captcha', captcha],
+      ['word', captcha],
+    ],
+  });
+}
+
 export async function signIn(server: DemoServer, email: string, password: string): Promise<Identity> {
   const { json } = await call(server, 'user/login', {
     method: 'POST',

@@ -1,0 +1,515 @@
+// Every main screen against every fault: the server answers 500, malformed JSON or a field of the wrong
+// JSON kind, drops the connection or answers after the receive time-out, or the browser goes offline. The
+// screen shows its fallback, nothing uncaught reaches the console, the loading overlay comes down, offline
+// brings one no-connection alert, and once the fault clears a retry shows content again. Cases run side by
+// side in their own browser contexts against one demo server, each with its own reader account.
+import type { Page } from 'playwright-core';
+
+import { useE2E } from './harness';
+import {
+  alertsShown,
+  appErrors,
+  type ApiRequest,
+  CASE_FAULTS,
+  type CaseContext,
+  type CaseFault,
+  closeAlerts,
+  confirmAlert,
+  expectNoOverlay,
+  expectNotBlank,
+  inParallel,
+  inputOf,
+  keepScreenshot,
+  newReader,
+  NO_CONNECTION,
+  openContext,
+  type Reader,
+  waitForValue,
+} from './reliability_support';
+
+const GENERIC_ERROR = 'Đã có lỗi xảy ra';
+const CANNOT_OPEN = 'Có lỗi xảy ra, không thể mở đường dẫn.';
+
+interface Run {
+  readonly c: CaseContext;
+  readonly page: Page;
+  readonly url: string;
+  readonly fault: CaseFault;
+  readonly reader?: Reader;
+}
+
+interface ScreenCase {
+  readonly screen: string;
+  /** The case starts from a stored sign-in of a fresh reader. */
+  readonly signedIn?: boolean;
+  /** The screen loads as the app starts (its case opens the app under the fault). */
+  readonly atStart?: boolean;
+  /** The requests the fault hits. */
+  readonly faulted: (request: ApiRequest) => boolean;
+  /** Gets the app to just before the screen loads. */
+  readonly reach: (run: Run) => Promise<void>;
+  /** Makes the screen load, under the fault. */
+  readonly open: (run: Run) => Promise<void>;
+  /** The fallback is on screen. */
+  readonly fallback: (run: Run) => Promise<void>;
+  /** With the fault gone, a retry or a refresh shows content. */
+  readonly recover: (run: Run) => Promise<void>;
+}
+
+const isGet = (r: ApiRequest, path: string) => r.method === 'GET' && r.path === path;
+const listOf = (r: ApiRequest, typeList: string) =>
+  isGet(r, 'book/book') && r.query.get('typeList') === typeList;
+
+async function homeReady({ page, url }: Run): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+}
+
+async function accountReady(run: Run): Promise<void> {
+  await homeReady(run);
+  await run.page.getByTestId('tab-3').click();
+  await run.page.getByTestId('account-screen').waitFor();
+}
+
+async function loginSheet(run: Run): Promise<void> {
+  await accountReady(run);
+  await run.page.getByTestId('account-signed-out').getByRole('button', { name: 'Đăng nhập' }).click();
+  await run.page.getByTestId('login-screen').waitFor();
+}
+
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  await inputOf(page, testId).fill(text);
+}
+
+/** After the fault is lifted: the app starts again, as a reader reopening it would. */
+async function restart({ page }: Run): Promise<void> {
+  await page.reload();
+}
+
+const firstRow = (page: Page, within: string) => page.getByTestId(within).getByTestId('comic-row').first();
+
+const CASES: readonly ScreenCase[] = [
+  {
+    screen: 'home',
+    atStart: true,
+    faulted: (r) => listOf(r, 'list') || listOf(r, 'date'),
+    reach: async () => undefined,
+    open: async () => undefined,
+    fallback: async ({ page }) => {
+      // No carousel and no rows: the heading and "Xem Thêm" over an empty list.
+      await page.getByTestId('home-more').waitFor();
+      await page.getByTestId('home-new-loading').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('home-carousel').count()).toBe(0);
+      expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(0);
+    },
+    recover: async (run) => {
+      await restart(run);
+      await firstRow(run.page, 'home-new-list').waitFor();
+      await run.page.getByTestId('home-carousel').waitFor();
+    },
+  },
+  {
+    screen: 'search',
+    faulted: (r) => isGet(r, 'book/search'),
+    reach: async (run) => {
+      await homeReady(run);
+      await run.page.getByTestId('home-search').click();
+      await run.page.getByTestId('search-screen').waitFor();
+    },
+    open: async ({ page }) => {
+      await page.getByTestId('search-screen').locator('input').fill('kiếm');
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('search-screen').getByTestId('empty-page').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('search-screen').locator('input').fill('kiếm khách');
+      await firstRow(page, 'search-screen').waitFor();
+    },
+  },
+  {
+    screen: 'category',
+    faulted: (r) => isGet(r, 'book/category') || listOf(r, 'category'),
+    reach: homeReady,
+    open: async ({ page }) => {
+      await page.getByTestId('tab-2').click();
+      await page.getByTestId('category-screen').waitFor();
+    },
+    fallback: async ({ page }) => {
+      const screen = page.getByTestId('category-screen');
+      await screen.getByTestId('pager-loading').waitFor();
+      expect(await screen.getByTestId('category-tabs').getByRole('tab').count()).toBe(0);
+    },
+    recover: async (run) => {
+      await restart(run);
+      await run.page.getByTestId('tab-2').click();
+      await run.page.getByTestId('category-tabs').getByRole('tab', { name: 'Tất cả' }).waitFor();
+      await firstRow(run.page, 'category-pages-0').waitFor();
+    },
+  },
+  {
+    screen: 'filters',
+    faulted: (r) => listOf(r, 'category'),
+    reach: homeReady,
+    open: async ({ page }) => {
+      await page.getByTestId('home-type-7').click();
+      await page.getByTestId('filters-screen').waitFor();
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('filters-screen').getByTestId('empty-page').first().waitFor();
+      expect(await page.getByTestId('filters-screen').getByTestId('comic-row').count()).toBe(0);
+    },
+    recover: async ({ page }) => {
+      // Another tab asks again; failures are never kept in the page cache.
+      await page.getByTestId('filters-tabs').getByRole('tab', { name: 'Truyện mới' }).click();
+      await page.getByTestId('filters-screen').getByTestId('comic-row').first().waitFor();
+    },
+  },
+  {
+    screen: 'follow',
+    signedIn: true,
+    faulted: (r) => isGet(r, 'book/subscribe'),
+    reach: homeReady,
+    open: async ({ page }) => {
+      await page.getByTestId('tab-1').click();
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('follow-loading').waitFor();
+    },
+    recover: async (run) => {
+      await restart(run);
+      await run.page.getByTestId('tab-1').click();
+      await run.page.getByTestId('follow-row').first().waitFor();
+    },
+  },
+  {
+    screen: 'history',
+    signedIn: true,
+    faulted: (r) => isGet(r, 'book/history-read') && !r.query.has('book_id'),
+    reach: accountReady,
+    open: async ({ page }) => {
+      await page.getByTestId('setting-history').click();
+      await page.getByTestId('history-screen').waitFor();
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('history-loading').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('history-screen').getByTestId('app-bar-back').click();
+      await page.getByTestId('setting-history').click();
+      await firstRow(page, 'history-screen').waitFor();
+    },
+  },
+  {
+    screen: 'comic',
+    faulted: (r) =>
+      (isGet(r, 'book/book') && r.query.has('id')) || (isGet(r, 'book/manga') && !r.query.has('typeDetail')),
+    reach: homeReady,
+    open: async ({ page }) => {
+      await firstRow(page, 'home-new-list').click();
+      await page.getByTestId('manga-screen').waitFor();
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('manga-header-loading').waitFor();
+      await page.getByTestId('chapter-list-loading').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.goBack();
+      await firstRow(page, 'home-new-list').click();
+      await page.getByTestId('manga-name').waitFor();
+      await page.getByTestId('chapter-row-0').waitFor();
+    },
+  },
+  {
+    screen: 'reader',
+    faulted: (r) => isGet(r, 'book/manga') && r.query.get('typeDetail') === 'detail',
+    reach: async (run) => {
+      await homeReady(run);
+      await firstRow(run.page, 'home-new-list').click();
+      await run.page.getByTestId('chapter-row-0').waitFor();
+    },
+    open: async ({ page }) => {
+      await page.getByTestId('chapter-row-0').click();
+      await page.getByTestId('manga-content-screen').waitFor();
+    },
+    fallback: async ({ page }) => {
+      await page.getByTestId('reader-loading').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.goBack();
+      await page.getByTestId('chapter-row-0').click();
+      await page.getByTestId('reader-title').waitFor();
+    },
+  },
+  {
+    screen: 'account',
+    signedIn: true,
+    atStart: true,
+    faulted: (r) => isGet(r, 'user/user') || isGet(r, 'book/setting'),
+    reach: async () => undefined,
+    open: async ({ page }) => {
+      await page.getByTestId('tab-3').click();
+    },
+    fallback: async ({ page }) => {
+      // Signed in with an empty profile; a link the settings never brought is refused with the alert.
+      await page.getByTestId('my-profile').waitFor();
+      await closeAlerts(page);
+      await page.getByTestId('setting-fanpage').click();
+      await confirmAlert(page, CANNOT_OPEN);
+    },
+    recover: async (run) => {
+      await restart(run);
+      await run.page.getByTestId('tab-3').click();
+      await waitForValue(run.page, 'profile-email', run.reader?.email ?? '');
+    },
+  },
+  {
+    screen: 'sign-in',
+    faulted: (r) => r.method === 'POST' && r.path === 'user/login',
+    reach: loginSheet,
+    open: async ({ page, reader }) => {
+      await fill(page, 'login-email', reader?.email ?? '');
+      await fill(page, 'login-password', reader?.password ?? '');
+      await page.getByTestId('login-submit').click();
+    },
+    fallback: async ({ page }) => {
+      await confirmAlert(page, GENERIC_ERROR);
+      await page.getByTestId('login-screen').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('my-profile').waitFor();
+    },
+  },
+  {
+    screen: 'register',
+    faulted: (r) => r.method === 'POST' && r.path === 'user/register',
+    reach: async (run) => {
+      await loginSheet(run);
+      await run.page.getByTestId('login-register').click();
+      await run.page.getByTestId('register-screen').waitFor();
+    },
+    open: async ({ page, fault }) => {
+      await fill(page, 'register-email', `moi.${fault.toLowerCase()}.${Date.now().toString(36)}@lumora.vn`);
+      await fill(page, 'register-password', 'Mk-moi-1357');
+      await page.getByTestId('register-submit').click();
+    },
+    fallback: async ({ page }) => {
+      await confirmAlert(page, 'Đăng ký tài khoản không thành công, đã có lỗi xảy ra.');
+      await page.getByTestId('register-screen').waitFor();
+    },
+    recover: async ({ page, fault }) => {
+      // A broken answer may follow a registration that went through: the retry uses another address.
+      await fill(page, 'register-email', `lai.${fault.toLowerCase()}.${Date.now().toString(36)}@lumora.vn`);
+      await page.getByTestId('register-submit').click();
+      await confirmAlert(page, 'Đăng ký tài khoản thành công.');
+    },
+  },
+  {
+    screen: 'reset',
+    faulted: (r) => r.method === 'PUT' && r.path === 'user/register',
+    reach: async (run) => {
+      await loginSheet(run);
+      await run.page.getByTestId('login-forgot').click();
+      await run.page.getByTestId('forgot-password-screen').waitFor();
+    },
+    open: async ({ page, reader }) => {
+      await fill(page, 'forgot-email', reader?.email ?? '');
+      await page.getByTestId('forgot-submit').click();
+    },
+    fallback: async ({ page }) => {
+      await confirmAlert(page, 'Không tồn tại trong hệ thống.');
+      await page.getByTestId('forgot-password-screen').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('forgot-submit').click();
+      await confirmAlert(page, 'Yêu cầu đặt lại mật khẩu đã được gửi');
+    },
+  },
+  {
+    screen: 'edit',
+    signedIn: true,
+    faulted: (r) => r.method === 'PUT' && r.path === 'user/user',
+    reach: async (run) => {
+      await accountReady(run);
+      await run.page.getByTestId('button-edit').click();
+      await run.page.getByTestId('edit-account-screen').waitFor();
+    },
+    open: async ({ page }) => {
+      await fill(page, 'edit-phone', '0912345678');
+      await page.getByTestId('edit-submit').click();
+    },
+    fallback: async ({ page }) => {
+      await confirmAlert(page, GENERIC_ERROR);
+      // What was typed stays.
+      await waitForValue(page, 'edit-phone', '0912345678');
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('edit-submit').click();
+      await confirmAlert(page, 'Cập nhật thông tin tài khoản thành công.');
+      await waitForValue(page, 'profile-phone', '0912345678');
+    },
+  },
+  {
+    screen: 'delete',
+    signedIn: true,
+    faulted: (r) => r.method === 'DELETE' && r.path === 'user/user',
+    reach: async (run) => {
+      await accountReady(run);
+      await run.page.getByTestId('setting-delete-account').click();
+      await run.page.getByTestId('delete-account-screen').waitFor();
+    },
+    open: async ({ page, reader }) => {
+      await fill(page, 'delete-password', reader?.password ?? '');
+      await page.getByTestId('delete-submit').click();
+    },
+    fallback: async ({ page, reader }) => {
+      // Still signed in, on the delete screen, with the password in the field.
+      await page.waitForTimeout(300);
+      await page.getByTestId('delete-account-screen').waitFor();
+      const typed = await inputOf(page, 'delete-password').inputValue();
+      expect(typed).toBe(reader?.password);
+    },
+    recover: async ({ page, fault }) => {
+      await page.getByTestId('delete-submit').click();
+      if (fault === 'malformed' || fault === 'wrongType') {
+        // The server deleted the account before its answer was broken: the retry hears so.
+        await confirmAlert(page, 'Tài khoản không tồn tại.');
+        return;
+      }
+      await confirmAlert(page, 'Xóa tài khoản thành công');
+      await page.getByTestId('tab-3').click();
+      await page.getByTestId('account-signed-out').waitFor();
+    },
+  },
+];
+
+/** Waits until the no-connection alert has been shown. */
+async function noConnectionAlert(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (message) =>
+      Object.keys((window as unknown as { __alerts?: object }).__alerts ?? {}).some((t) =>
+        t.includes(message),
+      ),
+    NO_CONNECTION,
+  );
+}
+
+interface Outcome {
+  problems: string[];
+  hits: number;
+}
+
+const SLOW_STEP_MS = 20_000;
+
+async function runCase(
+  app: ReturnType<typeof useE2E>,
+  screen: ScreenCase,
+  fault: CaseFault,
+): Promise<Outcome> {
+  const needsAccount = screen.signedIn || ['sign-in', 'reset'].includes(screen.screen);
+  const reader = needsAccount ? await newReader(app.server(), `${screen.screen}-${fault}`) : undefined;
+  const c = await openContext(app.browser(), { reader: screen.signedIn ? reader : undefined });
+  c.page.setDefaultTimeout(SLOW_STEP_MS);
+  const run: Run = { c, page: c.page, url: app.url, fault, reader };
+  const problems: string[] = [];
+  let step = 'reach the screen';
+  try {
+    await screen.reach(run);
+    step = 'open the screen under the fault';
+    if (fault !== 'offline') {
+      c.inject(fault, screen.faulted);
+      if (screen.atStart) await c.page.goto(app.url);
+    } else if (screen.atStart) {
+      // A browser cannot load the app itself offline (nothing caches its files), so the app starts
+      // online and the connection goes before its first answer arrives.
+      const parked = c.hold((r) => isGet(r, 'book/setting'));
+      await c.page.goto(app.url);
+      await parked;
+      // The page code the app fetches once it is up, the account page's among it, is in.
+      await c.page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => /\/account-[0-9a-f]+\.js$/.test(e.name)),
+      );
+      await c.context.setOffline(true);
+      c.release();
+      // The reader closes the alert before going on.
+      await noConnectionAlert(c.page);
+      await closeAlerts(c.page);
+    } else {
+      // The app fetches every page's code once its first screen is up; the reader goes offline after.
+      await c.page.waitForTimeout(2500);
+      await c.page.waitForLoadState('networkidle');
+      await c.context.setOffline(true);
+    }
+    await screen.open(run);
+    step = 'see the fallback';
+    if (fault !== 'offline') await c.settled();
+    else if (!screen.atStart) await noConnectionAlert(c.page);
+    await screen.fallback(run);
+    step = 'see the overlay gone';
+    await expectNoOverlay(c.page);
+    await expectNotBlank(c.page);
+    if (fault === 'offline') {
+      const shown = await alertsShown(c.page, NO_CONNECTION);
+      if (shown !== 1) problems.push(`the no-connection alert opened ${shown} times`);
+    }
+    c.inject(null);
+    await c.context.setOffline(false);
+    await closeAlerts(c.page);
+    step = 'see content again';
+    await screen.recover(run);
+    await expectNoOverlay(c.page);
+  } catch (error) {
+    problems.push(`${step}: ${error instanceof Error ? error.message.split('\n')[0]! : String(error)}`);
+    await keepScreenshot(c.page, `reliability ${screen.screen} ${fault}`);
+  } finally {
+    problems.push(...c.errors);
+    await c.close();
+  }
+  return { problems, hits: c.hits() };
+}
+
+describe('faults on every main screen', () => {
+  const app = useE2E();
+  const outcomes = new Map<string, Outcome>();
+
+  beforeAll(async () => {
+    // ONLY=home,search runs the cases of those screens alone, while working on them.
+    const only = process.env.ONLY?.split(',');
+    const jobs = CASES.filter((s) => !only || only.includes(s.screen)).flatMap((screen) =>
+      CASE_FAULTS.map((fault) => async () => {
+        outcomes.set(`${screen.screen} ${fault}`, await runCase(app, screen, fault));
+      }),
+    );
+    await inParallel(8, jobs);
+  }, 600_000);
+
+  it('opens a page whose code could not be fetched offline once the connection returns', async () => {
+    const page = app.page();
+    let blocked = true;
+    await app
+      .context()
+      .route(/\/_expo\/static\/js\/web\/category-/, (route) =>
+        blocked ? route.abort('internetdisconnected') : route.continue(),
+      );
+    await page.goto(app.url);
+    await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+    await app.context().setOffline(true);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('page-loading').waitFor();
+    await page.waitForTimeout(500);
+    expect(appErrors(app.pageErrors())).toEqual([]);
+    blocked = false;
+    await app.context().setOffline(false);
+    await page.getByTestId('category-tabs').getByRole('tab', { name: 'Tất cả' }).waitFor();
+    expect(appErrors(app.pageErrors())).toEqual([]);
+  });
+
+  it.each(CASES.flatMap((screen) => CASE_FAULTS.map((fault) => [screen.screen, fault] as const)))(
+    '%s under %s shows its fallback, then content again',
+    (screen, fault) => {
+      expect(outcomes.get(`${screen} ${fault}`)?.problems).toEqual([]);
+    },
+  );
+});
