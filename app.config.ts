@@ -43,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The status bar stays hidden while the app is in front; the navigation bar stays.
       ['expo-status-bar', { hidden: true }],
-      ['expo-navigation-bar', { visibility: 'visible' }],
+      ['expo-navigation-bar', { hidden: false }],
       [
         'expo-image-picker',
         {
