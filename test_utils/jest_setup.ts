@@ -13,3 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// Jest resolves axios to its browser build, which has no transport here; the app's real HTTP client
+// talks to the demo server over Node's own.
+jest.mock('axios', () => require('axios/dist/node/axios.cjs'));

@@ -11,8 +11,6 @@ import { modalStack } from '../../common/widgets/modal_host';
 import { signInDemo, startSignedOut, setUpDemoServer } from './screen_test_support';
 import { AccountScreen } from './account';
 
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
-
 setUpDemoServer();
 
 beforeEach(() => {

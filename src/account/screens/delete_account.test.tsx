@@ -13,8 +13,6 @@ import { Singleton } from '../../common/utils/singleton';
 import { modalStack } from '../../common/widgets/modal_host';
 import { signInDemo, typeInto, setUpDemoServer } from './screen_test_support';
 
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
-
 setUpDemoServer();
 
 const firstPageKey = () => Singleton.navigatorService.navigatorKey.getRootState()?.routes[0]?.key;

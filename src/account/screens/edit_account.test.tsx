@@ -16,8 +16,6 @@ import { AccountEditProfile } from '../bloc/account_event';
 import { ALERT_DELAY_MS } from './alert_later';
 import { VALIDATE_DELAY_MS } from './edit_account';
 
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
-
 const demoServer = setUpDemoServer();
 
 // The server's log hides passwords, so the request is read where the screen hands it over.

@@ -9,8 +9,6 @@ import { modalStack } from '../../common/widgets/modal_host';
 import { typeInto, setUpDemoServer } from './screen_test_support';
 import { LoginScreen } from './login';
 
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
-
 const demoServer = setUpDemoServer();
 
 const button = () => screen.getByTestId('login-submit');

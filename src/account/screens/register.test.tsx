@@ -10,8 +10,6 @@ import { modalStack } from '../../common/widgets/modal_host';
 import { typeInto, setUpDemoServer } from './screen_test_support';
 import { ALERT_DELAY_MS } from './alert_later';
 
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
-
 const demoServer = setUpDemoServer();
 
 afterEach(() => jest.useRealTimers());

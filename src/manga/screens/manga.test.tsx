@@ -18,8 +18,6 @@ import type { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_a
 import type { RouteParams } from '../../route/route_names';
 import { chooseResumeChapter } from './manga';
 
-// Jest resolves axios to its browser build; the app's requests go over Node's own transport here.
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
 jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../../common/widgets/fake_web_view_module'),

@@ -16,8 +16,6 @@ import { DioClient } from '../../services/dio_client';
 import { Repository } from '../../services/repository';
 import { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
 
-// Jest resolves axios to its browser build; the app's requests go over Node's own transport here.
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
 jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../../common/widgets/fake_web_view_module'),
