@@ -193,6 +193,8 @@ export function ConfirmButton({ onPress, testID }: { onPress(): void; testID: st
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Xác nhận"
+      // Drawn 40 high; the slop makes it as easy to hit as the other buttons.
+      hitSlop={4}
       style={[styles.confirm, { maxWidth: dimension.safeWidth, backgroundColor: theme.button }]}
       testID={testID}
     >

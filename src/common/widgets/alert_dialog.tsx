@@ -58,7 +58,9 @@ export function AlertDialog({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
-        accessibilityLabel="Đóng"
+        // Screen readers close the alert with its close icon; the barrier would be a second one.
+        accessible={false}
+        importantForAccessibility="no"
         testID="alert-barrier"
       />
       <Animated.View
@@ -69,7 +71,14 @@ export function AlertDialog({
           { width: boxWidth, backgroundColor: theme.background, transform: [{ scale: grow }] },
         ]}
       >
-        <Pressable style={styles.close} onPress={onDismiss} hitSlop={8} testID="alert-close">
+        <Pressable
+          style={styles.close}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          hitSlop={10}
+          testID="alert-close"
+        >
           <AppIcon name="close" size={20} color={theme.isDark ? Palette.blueGrey200 : Palette.blueGrey500} />
         </Pressable>
         <AppText style={styles.title}>{title}</AppText>
@@ -80,6 +89,7 @@ export function AlertDialog({
               key={button.label}
               onPress={button.onPress}
               accessibilityRole="button"
+              accessibilityLabel={button.label}
               style={[styles.button, { backgroundColor: button.color }]}
             >
               <AppText style={styles.buttonLabel}>{button.label}</AppText>

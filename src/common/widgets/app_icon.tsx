@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 // Our own line icons on a 24 × 24 grid, named after the meaning the screens ask for.
@@ -188,10 +189,14 @@ export interface AppIconProps {
   testID?: string;
 }
 
+// Screen readers skip the icons: the control or the text beside one says what it means. A browser already
+// skips an svg without a title, and these props would only land on the element as stray attributes.
+const unread = Platform.OS === 'web' ? {} : ({ accessible: false, importantForAccessibility: 'no' } as const);
+
 /** A line icon drawn in the given colour. */
 export function AppIcon({ name, size = 24, color = '#37474F', testID }: AppIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`} {...unread}>
       {shapes[name](color)}
     </Svg>
   );

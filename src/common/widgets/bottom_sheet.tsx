@@ -39,6 +39,10 @@ export function BottomSheetFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onDismiss}
+        // Screen readers close the sheet with its own controls or the back gesture; a second, invisible
+        // close button the size of the screen would only be in the way.
+        accessible={false}
+        importantForAccessibility="no"
         testID={`${testID}-barrier`}
       />
       {/* Android draws edge to edge, so the window no longer shrinks for the keyboard: lift the sheet on

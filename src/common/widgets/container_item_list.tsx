@@ -41,12 +41,17 @@ export function placeHolderImage(size = 60): React.ReactElement {
       source={launcherIcon}
       style={{ width: size, height: size }}
       contentFit="contain"
+      accessible={false}
+      importantForAccessibility="no"
       testID="cover-placeholder"
     />
   );
 }
 
-/** A cover in a box: the placeholder while it loads or when there is none, the error icon if it fails. */
+/**
+ * A cover in a box: the placeholder while it loads or when there is none, the error icon if it fails.
+ * Screen readers skip it: the comic's name is always shown with it.
+ */
 export function CoverImage({
   image,
   width,
@@ -77,6 +82,8 @@ export function CoverImage({
           transition={1000}
           onLoad={() => setStatus({ uri: source.uri, state: 'loaded' })}
           onError={() => setStatus({ uri: source.uri, state: 'failed' })}
+          accessible={false}
+          importantForAccessibility="no"
           style={StyleSheet.absoluteFill}
           testID="cover-image"
         />
@@ -130,7 +137,13 @@ function Counters({
   const theme = useAppTheme();
   const ink = theme.isDark ? Palette.blueGrey200 : Palette.blueGrey500;
   const counter = (icon: React.ReactNode, value: string | undefined, label: string) => (
-    <View style={styles.counter} accessibilityLabel={label} accessibilityState={{ disabled: true }}>
+    <View
+      style={styles.counter}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label} ${countText(value)}`}
+      accessibilityState={{ disabled: true }}
+    >
       {icon}
       <AppText style={[styles.count, { color: ink }]}>{countText(value)}</AppText>
     </View>
@@ -154,6 +167,12 @@ export function categoryNames(nameCategory: string | undefined): string[] {
   return nameCategory ? nameCategory.split(',') : [];
 }
 
+/** What a screen reader says for a comic row: its name and latest chapter. */
+function rowLabel(itemListModel: ItemListModel): string {
+  const name = itemListModel.name || 'Truyện';
+  return itemListModel.current_episode ? `${name}, chương ${itemListModel.current_episode}` : name;
+}
+
 /** One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic. */
 export function ContainerItemList({ itemListModel }: { itemListModel: ItemListModel }) {
   const theme = useAppTheme();
@@ -163,6 +182,7 @@ export function ContainerItemList({ itemListModel }: { itemListModel: ItemListMo
     <Pressable
       onPress={onPressItem}
       accessibilityRole="button"
+      accessibilityLabel={rowLabel(itemListModel)}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       testID="comic-row"
     >

@@ -40,6 +40,9 @@ export function ImageCircleNetwork({
         cachePolicy="disk"
         contentFit="cover"
         onError={() => setFailedUrl(imageUrl)}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Ảnh đại diện"
         style={{ width: inner, height: inner, borderRadius: inner / 2 }}
       />
     </View>

@@ -18,6 +18,7 @@ function PromptButton({ label, icon, onPress }: { label: string; icon: AppIconNa
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.button, { width: safeWidth / 2, backgroundColor: theme.button }]}
     >
       <AppText style={styles.buttonLabel}>{label}</AppText>
