@@ -9,9 +9,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../common/utils/dark_mode';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
+import { baseAppBar, DEFAULT_TOOLBAR_HEIGHT } from '../../common/widgets/base_app_bar_widget';
 import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
 
 // Android draws edge to edge, so its window no longer shrinks for the keyboard: both phones shrink the
@@ -35,11 +36,18 @@ export function AccountPage({
   children: React.ReactNode;
 }) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID={testID}>
       {baseAppBar(title)}
       <SafeAreaWidget bottom>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.page}>
+        {/* The form starts under the app bar; without the offset it would leave that much of itself
+            behind the keyboard. */}
+        <KeyboardAvoidingView
+          behavior={keyboardBehavior}
+          keyboardVerticalOffset={insets.top + DEFAULT_TOOLBAR_HEIGHT}
+          style={styles.page}
+        >
           <ScrollView
             ref={scrollRef}
             onContentSizeChange={onContentSizeChange}
