@@ -1,0 +1,573 @@
+// `npm run bench`: builds the web export and a blank Expo export, starts the demo server behind a
+// compressing front, and measures seven figures side by side with their baselines (interleaved, a
+// warm-up then BENCH_RUNS runs each). Prints a table and writes every run to a JSON file. A benchmark,
+// not a test: it never fails on a time.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { demoSettings } from '../config/app_settings';
+import { findComic } from '../server/catalogue';
+import { demoFacts, startDemoServer, type DemoServer } from '../server/demo_server';
+import { decodeCases, measureDecoding, type DecodeResult } from './figures/decoding';
+import { runBlank, runJourney, STEPS, type Facts, type JourneyRun, type Subject } from './figures/journey';
+import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
+import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
+import { startFrontServer, type FrontServer } from './lib/front_server';
+import { formatRatio, formatValue, median, ratio, table, type Unit } from './lib/stats';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'bench', 'out');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8796);
+const PORTS = { front: BASE_PORT, blank: BASE_PORT + 1, demo: BASE_PORT + 2 };
+const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.json'));
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+/** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
+const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
+/** Only these figures (numbers 1-7, comma-separated); all when unset. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s: string) => s.trim()));
+
+/**
+ * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
+ * chapter of the comic are made long, so the chapter "Đọc ngay" opens is long whichever end it starts at.
+ */
+const LONG_CHAPTER_PAGES = 60;
+const CHAPTERS_TO_READ = 10;
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+function build(): void {
+  fs.mkdirSync(OUT, { recursive: true });
+  const exportTo = (label: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) => {
+    const start = Date.now();
+    const logFile = path.join(OUT, `build-${label}.log`);
+    const fd = fs.openSync(logFile, 'w');
+    try {
+      execFileSync(args[0] ?? 'node', args.slice(1), { cwd, env, stdio: ['ignore', fd, fd] });
+    } catch {
+      throw new Error(`the ${label} export failed; see ${path.relative(ROOT, logFile)}`);
+    } finally {
+      fs.closeSync(fd);
+    }
+    log(`  built ${label} in ${seconds(Date.now() - start)}`);
+  };
+  log('Building the web exports…');
+  exportTo('app', ['node', 'scripts/export_app.js', 'web', path.join(OUT, 'app')], APP_ROOT, {
+    ...process.env,
+    LUMORA_API_BASE_URL: `http://127.0.0.1:${PORTS.front}/api/`,
+  });
+  // The blank app has its own project folder and its own Metro cache.
+  const blankCache = path.join(ROOT, 'node_modules', '.cache', 'metro-bench-blank');
+  fs.mkdirSync(blankCache, { recursive: true });
+  exportTo(
+    'blank',
+    ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', path.join(OUT, 'blank')],
+    path.join(ROOT, 'bench', 'blank_app'),
+    { ...process.env, TMPDIR: blankCache },
+  );
+}
+
+interface Servers {
+  demo: DemoServer;
+  front: FrontServer;
+  blank: FrontServer;
+  close(): Promise<void>;
+}
+
+async function startServers(): Promise<Servers> {
+  const chapters = findComic(demoFacts.sixtyChapterComicId)?.chapters ?? [];
+  const [first, last] = [chapters[0], chapters[chapters.length - 1]];
+  if (!first || !last) throw new Error('the demo catalogue has no chapters for the long comic');
+  first.pages = LONG_CHAPTER_PAGES;
+  last.pages = LONG_CHAPTER_PAGES;
+  const demo = await startDemoServer({ port: PORTS.demo });
+  const front = await startFrontServer({
+    port: PORTS.front,
+    upstreamPort: PORTS.demo,
+    upstreamPrefixes: [
+      '/api/',
+      '/images/',
+      '/avatars/',
+      '/uploads/',
+      '/upload',
+      '/pages/',
+      '/read/',
+      '/__admin/',
+    ],
+    mounts: [
+      {
+        prefix: '/__bench/baseline/',
+        dir: path.join(ROOT, 'bench', 'baseline'),
+        replace: { __BENCH_TOKEN__: demoSettings.apiToken },
+      },
+      { prefix: '/', dir: path.join(OUT, 'app'), fallback: 'index.html' },
+    ],
+  });
+  const blank = await startFrontServer({
+    port: PORTS.blank,
+    mounts: [{ prefix: '/', dir: path.join(OUT, 'blank'), fallback: 'index.html' }],
+  });
+  return {
+    demo,
+    front,
+    blank,
+    close: async () => {
+      await Promise.all([front.close(), blank.close()]);
+      await demo.close();
+    },
+  };
+}
+
+async function api(front: FrontServer, pathAndQuery: string): Promise<string> {
+  const sep = pathAndQuery.includes('?') ? '&' : '?';
+  const res = await fetch(`${front.origin}/api/${pathAndQuery}${sep}testApp=17&user_id=&uid=`, {
+    headers: { Token: demoSettings.apiToken },
+  });
+  if (!res.ok) throw new Error(`${pathAndQuery}: HTTP ${res.status}`);
+  return res.text();
+}
+
+const nameOf = (json: unknown, i: number): string => {
+  const item = Array.isArray(json) ? (json[i] as unknown) : undefined;
+  const name = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).name : undefined;
+  if (typeof name !== 'string') throw new Error('unexpected reply from the demo server');
+  return name;
+};
+
+function subjects(servers: Servers, facts: Facts) {
+  const pageImage = { name: 'pageImage', src: '/pages/\\d+/\\d+/1\\.svg$' };
+  const app: Subject = {
+    kind: 'app',
+    url: `${servers.front.origin}/`,
+    watches: [
+      { name: 'homeRow', css: '[data-testid="home-new-list"] [data-testid="comic-row"]' },
+      { name: 'chapterRow', css: '[data-testid="chapter-row-0"]' },
+      pageImage,
+    ],
+    comicRow: { text: facts.comicName },
+    readButton: { css: '[data-testid="read-button"]', text: 'Đọc ngay' },
+    nextButton: { css: '[data-testid="reader-next"]', text: 'Sau' },
+    memory: true,
+  };
+  const baseline: Subject = {
+    kind: 'baseline',
+    url: `${servers.front.origin}/__bench/baseline/`,
+    watches: [
+      { name: 'homeRow', css: '.row[data-bench-row]' },
+      { name: 'chapterRow', css: '#chapters > .chapter:first-child' },
+      pageImage,
+    ],
+    comicRow: { text: facts.comicName },
+    readButton: { text: 'Đọc ngay' },
+    nextButton: { text: 'Sau' },
+    memory: false,
+  };
+  const session: SessionSteps = {
+    url: app.url,
+    homeRow: { css: '[data-testid="home-new-list"] [data-testid="comic-row"]' },
+    comicRow: { text: facts.comicName },
+    chapterRow: { css: '[data-testid="chapter-row-0"]' },
+    back: { css: '[data-testid="app-bar-back"]' },
+    tabs: [
+      { css: '[data-testid="tab-0"]' },
+      { css: '[data-testid="tab-1"]' },
+      { css: '[data-testid="tab-2"]' },
+      { css: '[data-testid="tab-3"]' },
+    ],
+  };
+  return { app, baseline, session };
+}
+
+function describeRun(r: JourneyRun): string {
+  const parts = [
+    r.startupMs !== undefined &&
+      `start-up ${seconds(r.startupMs)} (long tasks over 50 ms ${Math.round(r.startupBlockingMs ?? 0)} ms)`,
+    r.scriptsBeforeHome && `JS ${formatValue(r.scriptsBeforeHome.encoded, 'bytes')}`,
+    r.openComicMs !== undefined && `comic ${seconds(r.openComicMs)}`,
+    r.openChapterMs !== undefined && `chapter ${r.openedChapter ?? '?'} ${seconds(r.openChapterMs)}`,
+    r.scroll &&
+      `scroll ${seconds(r.scroll.durationMs)} (long tasks over 50 ms ${Math.round(r.scroll.blockingMs)} ms)`,
+    r.layoutShift !== undefined && `shift ${r.layoutShift.toFixed(3)}`,
+    r.heapTenthChapter !== undefined &&
+      r.heapFirstChapter !== undefined &&
+      `heap ${formatValue(r.heapFirstChapter, 'bytes')} → ${formatValue(r.heapTenthChapter, 'bytes')}`,
+    r.error && `FAILED at ${r.error}`,
+  ];
+  return parts.filter(Boolean).join(', ');
+}
+
+async function browserRounds(
+  browser: Browser,
+  s: ReturnType<typeof subjects>,
+  servers: Servers,
+  facts: Facts,
+) {
+  const wantJourney = ['1', '2', '3', '4', '5'].some((f) => ONLY.has(f));
+  const lastWanted = ONLY.has('5') ? 4 : ONLY.has('4') ? 3 : ONLY.has('3') ? 1 : 0;
+  const limit = { app: lastWanted, baseline: Math.min(lastWanted, 3) };
+  const failures = { app: new Map<number, number>(), baseline: new Map<number, number>() };
+  const runs = { app: [] as JourneyRun[], baseline: [] as JourneyRun[], blank: [] as JourneyRun[] };
+  if (!wantJourney) return runs;
+  for (let round = 0; round <= RUNS; round++) {
+    const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
+    for (const subject of [s.app, s.baseline]) {
+      const kind = subject.kind;
+      if (limit[kind] < 0) continue;
+      const start = Date.now();
+      const r = await runJourney(browser, subject, facts, {
+        lastStep: limit[kind],
+        outDir: OUT,
+        label: `${kind}-${round}`,
+      });
+      log(`  ${label} ${kind.padEnd(8)} ${describeRun(r)} [${seconds(Date.now() - start)}]`);
+      if (r.error) {
+        // A step that keeps failing is not tried again: the later runs stop before it.
+        const at = STEPS.findIndex((step) => r.error?.startsWith(`${step}:`));
+        const count = (failures[kind].get(at) ?? 0) + 1;
+        failures[kind].set(at, count);
+        if (count >= 2 && at >= 0) limit[kind] = Math.min(limit[kind], at - 1);
+      }
+      if (round > 0) runs[kind].push(r);
+    }
+    if (ONLY.has('2')) {
+      const r = await runBlank(browser, `${servers.blank.origin}/`);
+      log(`  ${label} blank    ${describeRun(r)}`);
+      if (round > 0) runs.blank.push(r);
+    }
+  }
+  return runs;
+}
+
+async function sessionRounds(browser: Browser, servers: Servers, steps: SessionSteps): Promise<SessionRun[]> {
+  const runs: SessionRun[] = [];
+  let warmUpFailed = false;
+  if (!ONLY.has('6')) return runs;
+  for (let round = 0; round <= RUNS; round++) {
+    const r = await runSession(browser, servers.demo, steps);
+    const total = r.counts ? Object.values(r.counts).reduce((a, b) => a + b, 0) : undefined;
+    log(
+      `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} session  ${
+        r.error
+          ? `FAILED at ${r.error}`
+          : `${total} requests, comic reopened after ${r.reopenedAfterS?.toFixed(1)} s`
+      }`,
+    );
+    if (round > 0) runs.push(r);
+    // A session that fails in the warm-up and again in the first run will not get further.
+    if (r.error && round === 0) warmUpFailed = true;
+    if (r.error && round === 1 && warmUpFailed) break;
+  }
+  return runs;
+}
+
+interface Figure {
+  id: string;
+  figure: string;
+  unit: Unit;
+  ours: number[];
+  baseline: number[];
+  baselineName: string;
+  target: string;
+  /** Whether the medians meet the target; undefined when either is missing. */
+  met?: boolean;
+  note?: string;
+}
+
+function figure(
+  f: Omit<Figure, 'met'>,
+  meets: (ours: number, baseline: number | undefined) => boolean,
+): Figure & { oursMedian?: number; baselineMedian?: number; ratio?: number } {
+  const o = median(f.ours);
+  const b = median(f.baseline);
+  return {
+    ...f,
+    oursMedian: o,
+    baselineMedian: b,
+    ratio: ratio(o, b),
+    met: o === undefined ? undefined : meets(o, b),
+  };
+}
+
+const values = (runs: JourneyRun[], pick: (r: JourneyRun) => number | undefined): number[] =>
+  runs.map(pick).filter((v): v is number => v !== undefined && Number.isFinite(v));
+
+function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
+  const { app, baseline, blank } = runs;
+  const within = (x: number) => (o: number, b: number | undefined) => b !== undefined && o <= x * b;
+  return [
+    figure(
+      {
+        id: '1',
+        figure: 'Start-up: navigation → first "Mới cập nhật" row painted',
+        unit: 'ms',
+        ours: values(app, (r) => r.startupMs),
+        baseline: values(baseline, (r) => r.startupMs),
+        baselineName: 'plain page',
+        target: '≤ 2x baseline',
+      },
+      within(2),
+    ),
+    figure(
+      {
+        id: '1',
+        figure: '  of which main-thread long tasks over 50 ms',
+        unit: 'ms',
+        ours: values(app, (r) => r.startupBlockingMs),
+        baseline: values(baseline, (r) => r.startupBlockingMs),
+        baselineName: 'plain page',
+        target: '(for reading)',
+      },
+      () => true,
+    ),
+    figure(
+      {
+        id: '2',
+        figure: 'JavaScript before the home list, compressed',
+        unit: 'bytes',
+        ours: values(app, (r) => r.scriptsBeforeHome?.encoded),
+        baseline: values(blank, (r) => r.scriptsBeforeHome?.encoded),
+        baselineName: 'blank Expo export',
+        target: '≤ 400 KB',
+      },
+      (o) => o <= 400 * 1024,
+    ),
+    figure(
+      {
+        id: '2',
+        figure: 'JavaScript before the home list, parsed',
+        unit: 'bytes',
+        ours: values(app, (r) => r.scriptsBeforeHome?.decoded),
+        baseline: values(blank, (r) => r.scriptsBeforeHome?.decoded),
+        baselineName: 'blank Expo export',
+        target: '(for reading)',
+      },
+      () => true,
+    ),
+    figure(
+      {
+        id: '3',
+        figure: 'Open a comic: tap on a home row → first chapter row painted',
+        unit: 'ms',
+        ours: values(app, (r) => r.openComicMs),
+        baseline: values(baseline, (r) => r.openComicMs),
+        baselineName: 'plain page',
+        target: '≤ 1.5x baseline',
+      },
+      within(1.5),
+    ),
+    figure(
+      {
+        id: '4',
+        figure: 'Open a chapter: tap on "Đọc ngay" → first page painted',
+        unit: 'ms',
+        ours: values(app, (r) => r.openChapterMs),
+        baseline: values(baseline, (r) => r.openChapterMs),
+        baselineName: 'plain page',
+        target: '≤ 1.5x baseline',
+      },
+      within(1.5),
+    ),
+    figure(
+      {
+        id: '4',
+        figure: 'Scrolling the 60-page chapter: long-task time over 50 ms',
+        unit: 'ms',
+        ours: values(app, (r) => (r.scroll?.reachedEnd ? r.scroll.blockingMs : undefined)),
+        baseline: values(baseline, (r) => (r.scroll?.reachedEnd ? r.scroll.blockingMs : undefined)),
+        baselineName: 'plain page',
+        target: '< 200 ms',
+      },
+      (o) => o < 200,
+    ),
+    figure(
+      {
+        id: '4',
+        figure: 'Layout shift, chapter open and scroll',
+        unit: 'score',
+        ours: values(app, (r) => r.layoutShift),
+        baseline: values(baseline, (r) => r.layoutShift),
+        baselineName: 'plain page',
+        target: '< 0.1',
+      },
+      (o) => o < 0.1,
+    ),
+    figure(
+      {
+        id: '5',
+        figure: 'JS heap after GC: 10th chapter vs 1st chapter',
+        unit: 'bytes',
+        ours: values(app, (r) => r.heapTenthChapter),
+        baseline: values(app, (r) => r.heapFirstChapter),
+        baselineName: 'after the 1st chapter',
+        target: 'growth < 10 %',
+      },
+      (o, b) => b !== undefined && o < 1.1 * b,
+    ),
+  ];
+}
+
+function sessionFigures(runs: SessionRun[]) {
+  const ok = runs.filter((r) => r.counts);
+  const keys = new Set<string>(Object.keys(MINIMUM));
+  for (const r of ok) for (const k of Object.keys(r.counts ?? {})) keys.add(k);
+  const rows = [...keys].map((endpoint) =>
+    figure(
+      {
+        id: '6',
+        figure: `  ${endpoint}`,
+        unit: 'count',
+        ours: ok.map((r) => r.counts?.[endpoint] ?? 0),
+        baseline: ok.map(() => MINIMUM[endpoint] ?? 0),
+        baselineName: 'minimum',
+        target: '= minimum',
+      },
+      (o, b) => o === b,
+    ),
+  );
+  const totalMin = Object.values(MINIMUM).reduce((a, b) => a + b, 0);
+  const total = figure(
+    {
+      id: '6',
+      figure: 'Requests of the scripted session, all endpoints',
+      unit: 'count',
+      ours: ok.map((r) => Object.values(r.counts ?? {}).reduce((a, b) => a + b, 0)),
+      baseline: ok.map(() => totalMin),
+      baselineName: 'minimum',
+      target: '= minimum',
+    },
+    (o, b) => o === b,
+  );
+  return [total, ...rows];
+}
+
+function decodeFigures(results: DecodeResult[]) {
+  return results.map((r) =>
+    figure(
+      {
+        id: '7',
+        figure: `Decoding ${r.name} (${formatValue(r.bytes, 'bytes')})`,
+        unit: 'µs',
+        ours: r.oursUs,
+        baseline: r.baselineUs,
+        baselineName: 'JSON.parse alone',
+        target: '≤ 2x baseline',
+      },
+      (o, b) => b !== undefined && o <= 2 * b,
+    ),
+  );
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  log(`Lumora benchmarks: ${RUNS} runs after a warm-up; results → ${path.relative(ROOT, RESULTS)}`);
+  const built = ['app', 'blank'].every((d) => fs.existsSync(path.join(OUT, d, 'index.html')));
+  if (!SKIP_BUILD || !built) build();
+  const servers = await startServers();
+  let browser: Browser | undefined;
+  try {
+    const newest = JSON.parse(
+      await api(servers.front, 'book/book?typeList=list&type=manga&limit=10&offset=0'),
+    );
+    const comicId = demoFacts.sixtyChapterComicId;
+    const comicName = findComic(comicId)?.name ?? '';
+    if (!Array.isArray(newest) || !newest.some((_, i) => nameOf(newest, i) === comicName)) {
+      throw new Error(`comic ${comicId} is not on the home list of the demo server`);
+    }
+    const facts: Facts = { comicId, comicName, chaptersToRead: CHAPTERS_TO_READ };
+    const s = subjects(servers, facts);
+
+    let decoding: DecodeResult[] = [];
+    if (ONLY.has('7')) {
+      log('Decoding in Node…');
+      const long = JSON.parse(
+        await api(
+          servers.front,
+          `book/manga?book_id=${demoFacts.longComicId}&col=order&order=DESC&typeList=manga`,
+        ),
+      );
+      const chapterList = JSON.stringify((long as unknown[]).slice(0, 1000));
+      const page = await api(
+        servers.front,
+        'book/book?limit=15&offset=0&col=modified&order=DESC&typeList=category&type=manga',
+      );
+      decoding = measureDecoding(decodeCases(chapterList, page), RUNS);
+    }
+
+    browser = await launchBrowser();
+    log(
+      `Browser figures: ${PHONE.width}x${PHONE.height} touch screen, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; a fresh profile per run`,
+    );
+    const journeys = await browserRounds(browser, s, servers, facts);
+    log('Scripted session (request counts, no slowdown)…');
+    const sessions = await sessionRounds(browser, servers, s.session);
+
+    const figures = [
+      ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
+      ...(ONLY.has('6') ? sessionFigures(sessions) : []),
+      ...decodeFigures(decoding),
+    ];
+    const rows = figures.map((f) => [
+      f.id,
+      f.figure,
+      formatValue(f.oursMedian, f.unit),
+      `${formatValue(f.baselineMedian, f.unit)} (${f.baselineName})`,
+      f.unit === 'count' && f.oursMedian === 0 && f.baselineMedian === 0 ? '—' : formatRatio(f.ratio),
+      f.target,
+      f.met === undefined ? 'not measured' : f.met ? 'met' : 'MISSED',
+    ]);
+    log('');
+    log(table(['#', 'Figure', 'Ours (median)', 'Baseline (median)', 'Ratio', 'Target', ''], rows));
+    const errors = [
+      ...journeys.app.map((r) => r.error && `app: ${r.error}`),
+      ...journeys.baseline.map((r) => r.error && `plain page: ${r.error}`),
+      ...journeys.blank.map((r) => r.error && `blank export: ${r.error}`),
+      ...sessions.map((r) => r.error && `session: ${r.error}`),
+    ].filter((e): e is string => Boolean(e));
+    if (errors.length > 0) {
+      log('');
+      log('Not measured in some runs (screenshots in bench/out/):');
+      for (const e of [...new Set(errors)]) log(`  ${e}`);
+    }
+    const later = journeys.app.find((r) => r.scriptsLater)?.scriptsLater ?? [];
+    const before = journeys.app.find((r) => r.scriptsBeforeHome)?.scriptsBeforeHome?.files ?? [];
+    if (before.length > 0) {
+      log('');
+      log('App scripts before the home list:');
+      for (const f of before)
+        log(`  ${f.name}  ${formatValue(f.encoded, 'bytes')} gzip, ${formatValue(f.decoded, 'bytes')}`);
+      log(`Loaded later (first use of a screen): ${later.length === 0 ? 'none' : ''}`);
+      for (const f of later)
+        log(`  ${f.name}  ${formatValue(f.encoded, 'bytes')} gzip, ${formatValue(f.decoded, 'bytes')}`);
+    }
+    fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+    fs.writeFileSync(
+      RESULTS,
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          runs: RUNS,
+          profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
+          figures,
+          raw: { journeys, sessions, decoding, minimum: MINIMUM },
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    log('');
+    log(`Figures written to ${path.relative(ROOT, RESULTS)} (${seconds(Date.now() - started)} in all).`);
+  } finally {
+    await browser?.close();
+    await servers.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
