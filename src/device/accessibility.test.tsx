@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import { Image } from 'expo-image';
 import { Pressable, Text, View } from 'react-native';
 
@@ -18,11 +17,7 @@ import { AppIcon } from '../common/widgets/app_icon';
 import { showModalLogin } from '../common/widgets/modal_bottom_sheet_login';
 import { FiltersArgumentsModel } from '../route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '../route/arguments/manga_info_arguments_model';
-import { nodeHttpAdapter } from '../services/test_support';
 import { accessibilityOffences, formatOffences } from './accessibility_walker';
-
-// The screens build their own clients; under Jest they reach the demo server over Node's transport.
-axios.defaults.adapter = nodeHttpAdapter;
 
 /** What a reader can reach: the open modal when there is one (it takes the screen reader's focus), else the page. */
 const offences = () =>

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import {
   DeviceEventEmitter,
   Dimensions,
@@ -16,9 +15,6 @@ import { AppStarted, LoggedIn } from '../common/authentication/bloc/authenticati
 import { AuthenticationAuthenticated } from '../common/authentication/bloc/authentication_state';
 import { runDemoServer } from '../common/bloc/bloc_test_support';
 import { DEFAULT_TOOLBAR_HEIGHT } from '../common/widgets/base_app_bar_widget';
-import { nodeHttpAdapter } from '../services/test_support';
-
-axios.defaults.adapter = nodeHttpAdapter;
 
 runDemoServer();
 
@@ -118,7 +114,8 @@ describe('the keyboard behaviour chosen for each platform', () => {
         __esModule: true,
         default: {
           OS: os,
-          select: (spec: Record<string, unknown>) => (os in spec ? spec[os] : (spec.native ?? spec.default)),
+          select: (choices: Record<string, unknown>) =>
+            os in choices ? choices[os] : (choices.native ?? choices.default),
         },
       }));
       const page =
