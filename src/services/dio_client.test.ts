@@ -16,6 +16,9 @@ import { nodeHttpAdapter, onlyRequest, signIn, signOut, startServer, testClient 
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));
+// The upload builds a browser FormData, which only axios's browser build sends as multipart; these
+// tests give it the Node transport themselves.
+jest.unmock('axios');
 
 let server: DemoServer;
 let repository: Repository;
