@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { AlertWidget } from '../widgets/alert_widget';
 import { debounceFunc, getLike, getRead, launchBrowser, saveLikeManga, saveRead } from './functions';
 import { readKeyPrefix } from './pref';
-
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const cannotOpen = 'Có lỗi xảy ra, không thể mở đường dẫn.';
 
@@ -36,7 +34,7 @@ describe('reading and like markers', () => {
 });
 
 describe('launchBrowser', () => {
-  const openURL = jest.mocked(Linking.openURL);
+  const openURL = jest.spyOn(Linking, 'openURL');
   let alert: jest.SpyInstance;
   beforeEach(() => {
     openURL.mockClear();

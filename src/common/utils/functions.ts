@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { DioClient, type DioOptions } from '../../services/dio_client';
 import { appendFilePart } from '../../services/upload_file_part';
@@ -64,6 +64,8 @@ export async function launchBrowser(url: string | null | undefined): Promise<voi
   let opened = false;
   if (webAddress.test(url)) {
     try {
+      // The platform's launcher: another app on a phone, a new tab on the web (never this one, which would
+      // lose the reader's place in the app).
       await Linking.openURL(url);
       opened = true;
     } catch {
