@@ -28,7 +28,6 @@ import {
 } from './reliability_support';
 
 const GENERIC_ERROR = 'Đã có lỗi xảy ra';
-const CANNOT_OPEN = 'Có lỗi xảy ra, không thể mở đường dẫn.';
 
 interface Run {
   readonly c: CaseContext;
@@ -246,16 +245,21 @@ const CASES: readonly ScreenCase[] = [
     signedIn: true,
     atStart: true,
     faulted: (r) => isGet(r, 'user/user') || isGet(r, 'book/setting'),
-    reach: async () => undefined,
+    // The reader has used the tab before, so the browser holds its code when the app starts again.
+    reach: accountReady,
     open: async ({ page }) => {
       await page.getByTestId('tab-3').click();
     },
-    fallback: async ({ page }) => {
-      // Signed in with an empty profile; a link the settings never brought is refused with the alert.
+    fallback: async ({ page, reader, fault }) => {
+      if (fault === 'offline') {
+        // A browser offline cannot fetch the tab's code again after a start (a phone has it): the tab
+        // waits on its spinner, and opens when the connection returns.
+        await page.getByTestId('page-loading').waitFor();
+        return;
+      }
+      // Still signed in, with the profile kept from the last start.
       await page.getByTestId('my-profile').waitFor();
-      await closeAlerts(page);
-      await page.getByTestId('setting-fanpage').click();
-      await confirmAlert(page, CANNOT_OPEN);
+      await waitForValue(page, 'profile-email', reader?.email ?? '');
     },
     recover: async (run) => {
       await restart(run);
@@ -385,6 +389,9 @@ const CASES: readonly ScreenCase[] = [
   },
 ];
 
+/** Longer than the app waits after start before it fetches the code of its other pages. */
+const PAGE_CODE_FETCHED_MS = 4500;
+
 /** Waits until the no-connection alert has been shown. */
 async function noConnectionAlert(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -427,18 +434,14 @@ async function runCase(
       const parked = c.hold((r) => isGet(r, 'book/setting'));
       await c.page.goto(app.url);
       await parked;
-      // The page code the app fetches once it is up, the account page's among it, is in.
-      await c.page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => /\/account-[0-9a-f]+\.js$/.test(e.name)),
-      );
       await c.context.setOffline(true);
       c.release();
       // The reader closes the alert before going on.
       await noConnectionAlert(c.page);
       await closeAlerts(c.page);
     } else {
-      // The app fetches every page's code once its first screen is up; the reader goes offline after.
-      await c.page.waitForTimeout(2500);
+      // The app fetches every page's code a few seconds after it is up; the reader goes offline after.
+      await c.page.waitForTimeout(PAGE_CODE_FETCHED_MS);
       await c.page.waitForLoadState('networkidle');
       await c.context.setOffline(true);
     }

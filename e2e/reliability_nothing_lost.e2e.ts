@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { useE2E } from './harness';
 import {
+  appErrors,
   closeAlerts,
   inputOf,
   newReader,
@@ -74,15 +75,9 @@ describe('nothing the reader did is lost', () => {
       await page.goto(app.url);
       await expectKept(page, name, reader.email);
 
-      // A start that loses the connection before its first answer: the store alone has to do.
-      const parked = c.hold((r) => r.path === 'book/setting');
+      // A start without connection: the store alone has to do.
+      await c.phoneOffline(true);
       await page.goto(app.url);
-      await parked;
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => /\/manga-[0-9a-f]+\.js$/.test(e.name)),
-      );
-      await c.context.setOffline(true);
-      c.release();
       await page.getByTestId('alert-dialog').filter({ hasText: NO_CONNECTION }).waitFor();
       await closeAlerts(page);
       await expectKept(page, name, reader.email);
@@ -90,7 +85,7 @@ describe('nothing the reader did is lost', () => {
       expect(await mostAlertsAtOnce(page, NO_CONNECTION)).toBe(1);
 
       // And once the connection is back, the next start has it all from the server again.
-      await c.context.setOffline(false);
+      await c.phoneOffline(false);
       await page.goto(app.url);
       await expectKept(page, name, reader.email);
       expect(c.errors).toEqual([]);
@@ -98,4 +93,26 @@ describe('nothing the reader did is lost', () => {
       await c.close();
     }
   }, 120_000);
+
+  it('opens a settings link in a new tab, leaving the reader where they were in the app', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('my-setting').waitFor();
+    // The site itself is not reachable from here; the new tab gets a stand-in page.
+    await app
+      .context()
+      .route('https://discord.example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>Discord</p>' }),
+      );
+    const opened = app.context().waitForEvent('page');
+    await page.getByTestId('setting-discord').click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://discord.example.com/lumora');
+    await tab.close();
+    expect(page.url()).toBe(app.url);
+    await page.getByTestId('my-setting').waitFor();
+    expect(appErrors(app.pageErrors())).toEqual([]);
+  });
 });

@@ -48,6 +48,11 @@ export interface CaseContext {
   hold(matches: (request: ApiRequest) => boolean): Promise<void>;
   /** Lets the parked requests fail as they would offline, and parks no more. */
   release(): void;
+  /**
+   * Offline as a phone is: no API request gets through and the device says it has no connection, while
+   * the app's own code, which a phone holds, still loads. Lasts over reloads until switched off.
+   */
+  phoneOffline(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,6 +71,7 @@ export interface Reader extends Identity {
 // Counts the alerts shown, by their text, so "at most one at a time" can be checked after the fact. Kept as
 // source text: the page runs it as it stands, whatever the test's own compiler adds to functions.
 const ALERT_COUNTER = `(() => {
+  if (window !== window.top) return;
   const seen = new WeakSet();
   const counts = {};
   const atOnce = {};
@@ -94,6 +100,12 @@ const seedStore = (entries: Record<string, string>) => `(() => {
   for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
 })();`;
 
+// The device's word on the connection, as the app's connectivity check reads it.
+const PHONE_OFFLINE = `(() => {
+  if (window !== window.top || sessionStorage.getItem('__phoneOffline') !== '1') return;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+})();`;
+
 let contextCount = 0;
 
 export async function openContext(browser: Browser, options: ContextOptions = {}): Promise<CaseContext> {
@@ -106,6 +118,7 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
   contextCount++;
   const errors: string[] = [];
   await context.addInitScript(ALERT_COUNTER);
+  await context.addInitScript(PHONE_OFFLINE);
   const stored: Record<string, string> = { ...options.stored };
   if (options.reader) {
     Object.assign(stored, {
@@ -125,6 +138,7 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
   let holding: ((request: ApiRequest) => boolean) | null = null;
   let parked: Route[] = [];
   let onParked: () => void = () => undefined;
+  let apiOffline = false;
   await context.route(/\/api\//, (route) => {
     const request = route.request();
     const url = new URL(request.url());
@@ -133,6 +147,7 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
       path: url.pathname.replace(/^\/api\//, ''),
       query: url.searchParams,
     };
+    if (apiOffline) return route.abort('internetdisconnected');
     if (holding?.(apiRequest)) {
       parked.push(route);
       onParked();
@@ -178,6 +193,13 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
       holding = null;
       for (const route of parked) void route.abort('internetdisconnected').catch(() => undefined);
       parked = [];
+    },
+    async phoneOffline(on) {
+      apiOffline = on;
+      await page.evaluate((offline) => {
+        if (offline) sessionStorage.setItem('__phoneOffline', '1');
+        else sessionStorage.removeItem('__phoneOffline');
+      }, on);
     },
     close: () => context.close(),
   };

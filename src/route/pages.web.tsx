@@ -8,7 +8,7 @@ import { lazy } from 'react';
 
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 30_000;
-const PREFETCH_AFTER_MS = 2000;
+const PREFETCH_AFTER_MS = 4000;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
