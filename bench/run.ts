@@ -12,7 +12,15 @@ import { demoSettings } from '../config/app_settings';
 import { findComic } from '../server/catalogue';
 import { demoFacts, startDemoServer, type DemoServer } from '../server/demo_server';
 import { decodeCases, measureDecoding, type DecodeResult } from './figures/decoding';
-import { runBlank, runJourney, STEPS, type Facts, type JourneyRun, type Subject } from './figures/journey';
+import {
+  runBlank,
+  runJourney,
+  STEPS,
+  type Facts,
+  type JourneyRun,
+  type Step,
+  type Subject,
+} from './figures/journey';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
 import { startFrontServer, type FrontServer } from './lib/front_server';
@@ -272,24 +280,32 @@ interface Figure {
   baseline: number[];
   baselineName: string;
   target: string;
-  /** Whether the medians meet the target; undefined when either is missing. */
-  met?: boolean;
-  note?: string;
+  /** A figure shown for reading the others; it has no target of its own. */
+  informational?: boolean;
+  /** Runs of ours in which the screen did not show within `timedOutAfterMs`; they count as slower than any. */
+  timedOut?: number;
+  timedOutAfterMs?: number;
 }
 
-function figure(
-  f: Omit<Figure, 'met'>,
-  meets: (ours: number, baseline: number | undefined) => boolean,
-): Figure & { oursMedian?: number; baselineMedian?: number; ratio?: number } {
-  const o = median(f.ours);
+type Measured = Figure & { oursMedian?: number; baselineMedian?: number; ratio?: number; met?: boolean };
+
+function figure(f: Figure, meets: (ours: number, baseline: number | undefined) => boolean): Measured {
+  const o = median([...f.ours, ...Array.from({ length: f.timedOut ?? 0 }, () => Number.POSITIVE_INFINITY)]);
   const b = median(f.baseline);
   return {
     ...f,
     oursMedian: o,
     baselineMedian: b,
     ratio: ratio(o, b),
-    met: o === undefined ? undefined : meets(o, b),
+    met: o === undefined || f.informational ? undefined : meets(o, b),
   };
+}
+
+function oursCell(f: Measured): string {
+  if (f.oursMedian === Number.POSITIVE_INFINITY) {
+    return `> ${formatValue(f.timedOutAfterMs, f.unit)} (${f.timedOut} of ${f.ours.length + (f.timedOut ?? 0)} timed out)`;
+  }
+  return formatValue(f.oursMedian, f.unit);
 }
 
 const values = (runs: JourneyRun[], pick: (r: JourneyRun) => number | undefined): number[] =>
@@ -298,11 +314,17 @@ const values = (runs: JourneyRun[], pick: (r: JourneyRun) => number | undefined)
 function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
   const { app, baseline, blank } = runs;
   const within = (x: number) => (o: number, b: number | undefined) => b !== undefined && o <= x * b;
+  /** Runs of the app whose screen did not show in time at this step. */
+  const late = (step: Step) => {
+    const runsLate = app.filter((r) => r.timedOut?.step === step);
+    return { timedOut: runsLate.length, timedOutAfterMs: runsLate[0]?.timedOut?.afterMs };
+  };
   return [
     figure(
       {
         id: '1',
         figure: 'Start-up: navigation → first "Mới cập nhật" row painted',
+        ...late('start-up'),
         unit: 'ms',
         ours: values(app, (r) => r.startupMs),
         baseline: values(baseline, (r) => r.startupMs),
@@ -320,6 +342,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
         baseline: values(baseline, (r) => r.startupBlockingMs),
         baselineName: 'plain page',
         target: '(for reading)',
+        informational: true,
       },
       () => true,
     ),
@@ -344,6 +367,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
         baseline: values(blank, (r) => r.scriptsBeforeHome?.decoded),
         baselineName: 'blank Expo export',
         target: '(for reading)',
+        informational: true,
       },
       () => true,
     ),
@@ -351,6 +375,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
       {
         id: '3',
         figure: 'Open a comic: tap on a home row → first chapter row painted',
+        ...late('open a comic'),
         unit: 'ms',
         ours: values(app, (r) => r.openComicMs),
         baseline: values(baseline, (r) => r.openComicMs),
@@ -363,6 +388,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
       {
         id: '4',
         figure: 'Open a chapter: tap on "Đọc ngay" → first page painted',
+        ...late('open a chapter'),
         unit: 'ms',
         ours: values(app, (r) => r.openChapterMs),
         baseline: values(baseline, (r) => r.openChapterMs),
@@ -375,6 +401,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
       {
         id: '4',
         figure: 'Scrolling the 60-page chapter: long-task time over 50 ms',
+        ...late('scroll'),
         unit: 'ms',
         ours: values(app, (r) => (r.scroll?.reachedEnd ? r.scroll.blockingMs : undefined)),
         baseline: values(baseline, (r) => (r.scroll?.reachedEnd ? r.scroll.blockingMs : undefined)),
@@ -399,6 +426,7 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
       {
         id: '5',
         figure: 'JS heap after GC: 10th chapter vs 1st chapter',
+        ...late('ten chapters'),
         unit: 'bytes',
         ours: values(app, (r) => r.heapTenthChapter),
         baseline: values(app, (r) => r.heapFirstChapter),
@@ -514,11 +542,11 @@ async function main(): Promise<void> {
     const rows = figures.map((f) => [
       f.id,
       f.figure,
-      formatValue(f.oursMedian, f.unit),
+      oursCell(f),
       `${formatValue(f.baselineMedian, f.unit)} (${f.baselineName})`,
       f.unit === 'count' && f.oursMedian === 0 && f.baselineMedian === 0 ? '—' : formatRatio(f.ratio),
       f.target,
-      f.met === undefined ? 'not measured' : f.met ? 'met' : 'MISSED',
+      f.informational ? '' : f.met === undefined ? 'not measured' : f.met ? 'met' : 'MISSED',
     ]);
     log('');
     log(table(['#', 'Figure', 'Ours (median)', 'Baseline (median)', 'Ratio', 'Target', ''], rows));

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { BenchPage, PHONE, type ProbeEvent, type Watch } from '../lib/browser';
+import { BenchPage, BenchTimeout, PHONE, type ProbeEvent, type Watch } from '../lib/browser';
 
 /** How to find something to tap: an exact text or a CSS selector. */
 export interface Find {
@@ -74,6 +74,8 @@ export interface JourneyRun {
   heapTenthChapter?: number;
   /** The step that failed, with its message; later steps were not run. */
   error?: string;
+  /** When the step failed because the screen did not show in time: the step and how long it was given. */
+  timedOut?: { step: Step; afterMs: number };
 }
 
 export const STEPS = ['start-up', 'open a comic', 'open a chapter', 'scroll', 'ten chapters'] as const;
@@ -284,6 +286,7 @@ export async function runJourney(
     return out;
   } catch (error) {
     out.error = `${step}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+    if (error instanceof BenchTimeout) out.timedOut = { step, afterMs: error.afterMs };
     await screenshotOnFailure(b.page, options.outDir, `${options.label}-${step.replace(/\W+/g, '_')}`);
     return out;
   } finally {

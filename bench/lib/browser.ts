@@ -67,6 +67,17 @@ export interface ProbeEvent {
 
 const PROBE_SOURCE = fs.readFileSync(path.join(__dirname, 'page_probe.js'), 'utf8');
 
+/** A wait that ran out: what the page did not show within `afterMs`. */
+export class BenchTimeout extends Error {
+  constructor(
+    readonly afterMs: number,
+    what: string,
+  ) {
+    super(`timed out after ${afterMs} ms waiting for ${what}`);
+    this.name = 'BenchTimeout';
+  }
+}
+
 export interface BenchPageOptions {
   watches: Watch[];
   /** Phone network and CPU (default true); the request count runs without them. */
@@ -136,7 +147,7 @@ export class BenchPage {
         const e = this.events[i];
         if (e && test(e)) return e;
       }
-      if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+      if (Date.now() > deadline) throw new BenchTimeout(timeoutMs, what);
       await new Promise((r) => setTimeout(r, 20));
     }
   }
