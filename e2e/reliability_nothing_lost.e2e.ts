@@ -51,6 +51,8 @@ describe('nothing the reader did is lost', () => {
     const reader = await newReader(app.server(), 'kept');
     const c: CaseContext = await openContext(app.browser());
     const { page } = c;
+    const urls: string[] = [];
+    c.context.on('request', (request) => urls.push(request.url()));
     try {
       await page.goto(app.url);
       // Sign in, choose the dark theme, like a comic and read one of its chapters.
@@ -60,6 +62,11 @@ describe('nothing the reader did is lost', () => {
       await inputOf(page, 'login-password').fill(reader.password);
       await page.getByTestId('login-submit').click();
       await page.getByTestId('my-profile').waitFor();
+      // The password went in the sign-in form's body only: not into the store, not into an address.
+      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+      expect(stored).toContain(reader.uid);
+      expect(stored).not.toContain(reader.password);
+      expect(urls.filter((url) => url.includes(encodeURIComponent(reader.password)))).toEqual([]);
       await page.getByTestId('setting-darkmode').click();
       await page.getByTestId('tab-0').click();
       expect(await homeBackground(page)).toBe(DARK_BACKGROUND);
