@@ -218,7 +218,13 @@ async function browserRounds(
   const lastWanted = ONLY.has('5') ? 4 : ONLY.has('4') ? 3 : ONLY.has('3') ? 1 : 0;
   const limit = { app: lastWanted, baseline: Math.min(lastWanted, 3) };
   const failures = { app: new Map<number, number>(), baseline: new Map<number, number>() };
-  const runs = { app: [] as JourneyRun[], baseline: [] as JourneyRun[], blank: [] as JourneyRun[] };
+  const runs = {
+    app: [] as JourneyRun[],
+    baseline: [] as JourneyRun[],
+    blank: [] as JourneyRun[],
+    /** Not counted, but kept in the results file: a step that fails later may have passed here. */
+    warmUp: {} as Partial<Record<Subject['kind'] | 'blank', JourneyRun>>,
+  };
   if (!wantJourney) return runs;
   for (let round = 0; round <= RUNS; round++) {
     const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
@@ -240,11 +246,13 @@ async function browserRounds(
         if (count >= 2 && at >= 0) limit[kind] = Math.min(limit[kind], at - 1);
       }
       if (round > 0) runs[kind].push(r);
+      else runs.warmUp[kind] = r;
     }
     if (ONLY.has('2')) {
       const r = await runBlank(browser, `${servers.blank.origin}/`);
       log(`  ${label} blank    ${describeRun(r)}`);
       if (round > 0) runs.blank.push(r);
+      else runs.warmUp.blank = r;
     }
   }
   return runs;
