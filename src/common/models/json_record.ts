@@ -309,14 +309,12 @@ export function jsonRecord<const F extends FieldTable>(
     static readonly fields = fields;
 
     constructor(values: Partial<Record<string, unknown>> = {}) {
+      // Plain assignment then one freeze: defining each field as a property was most of the decoding
+      // time of a long list. The keys come from the field table, never from the JSON.
+      const self = this as unknown as Record<string, unknown>;
       for (const f of fields) {
         const given = values[f.key];
-        Object.defineProperty(this, f.key, {
-          value: given === undefined || given === null ? undefined : f.kind.adopt(given),
-          enumerable: true,
-          writable: false,
-          configurable: false,
-        });
+        self[f.key] = given === undefined || given === null ? undefined : f.kind.adopt(given);
       }
       Object.freeze(this);
     }
