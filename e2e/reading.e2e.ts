@@ -152,10 +152,11 @@ describe('the reading screens', () => {
       await slide.waitFor();
       await slide.click();
       await page.getByTestId('manga-screen').waitFor();
+      // The chapter rows show once the page has asked for them, so the request log names the comic.
+      await page.getByTestId('chapter-row-0').waitFor();
       const bookId = openedComicId(app);
       const comic = findComic(bookId)!;
       await page.getByTestId('manga-name').filter({ hasText: comic.name }).waitFor();
-      await page.getByTestId('chapter-row-0').waitFor();
       await page.getByText(`Tác giả: ${comic.authorName}`).waitFor();
       expect(app.pageErrors()).toEqual([]);
     });
