@@ -1,12 +1,12 @@
 // Browser end-to-end harness: one demo server serving the web export, one headless Chromium, a fresh
 // browser context (profile) per test and a screenshot of every failing test.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { type DemoServer, startDemoServer } from '../server/demo_server';
+import { CHROMIUM_FLAGS, findChromium } from './chromium';
 
 /** Where `npm run test:e2e` puts the web export; built with the API base URL below. Several checkouts
  * or engineers on one machine pick their own port (E2E_PORT), which also names the export folder. */
@@ -17,20 +17,6 @@ export const E2E_API_BASE_URL = `http://127.0.0.1:${E2E_PORT}/api/`;
 export const E2E_RECEIVE_TIMEOUT_MS = 3000;
 
 const OUT_DIR = path.resolve(__dirname, 'out');
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 export interface E2EApp {
   /** The app's address on the demo server. */
@@ -59,14 +45,7 @@ export function useE2E(options: { viewport?: { width: number; height: number } }
     server = await startDemoServer({ port: E2E_PORT, staticDir: E2E_DIST });
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_FLAGS],
     });
   });
 

@@ -1,7 +1,6 @@
 // Headless Chromium under a phone profile, set through the DevTools protocol: a slow 4G network
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), the CPU slowed 4x and a 412x823 touch screen.
 // Every run gets a fresh browser context, so nothing is cached or stored between runs.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +13,8 @@ import {
   chromium,
 } from 'playwright-core';
 
+import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium';
+
 export const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
 export const NETWORK = {
   latency: 150,
@@ -22,34 +23,15 @@ export const NETWORK = {
 };
 export const CPU_SLOWDOWN = 4;
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+const BENCH_FLAGS = [
+  ...CHROMIUM_FLAGS,
   // A phone browser keeps a sandboxed frame (the chapter's web view) in the page's own process; desktop
   // Chromium would give it a process of its own, out of reach of the CPU slowdown set on the page.
   '--disable-features=IsolateSandboxedIframes',
 ];
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  return chromium.launch({ executablePath: findChromium(), args: BENCH_FLAGS });
 }
 
 /** What a watched element is: a CSS selector, an exact text, or an image address pattern. */
