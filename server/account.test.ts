@@ -8,6 +8,7 @@ import {
   encodeForm,
   layoutErrors,
   PROFILE,
+  register as registerWithApi,
   signIn,
   TOKEN,
   type CallOptions,
@@ -37,18 +38,7 @@ const comic = async (id: string, as?: Identity) =>
   asObject((await call(server, 'book/book', { query: [['id', id]], as })).json);
 
 const register = (email: string, password: string, captcha = CAPTCHA) =>
-  call(server, 'user/register', {
-    method: 'POST',
-    body: [
-      ['email', email],
-      ['password', password],
-      ['password_confirm', password],
-      ['username', email.split('@')[0] ?? email],
-      ['gender', '0'],
-      ['captcha', captcha],
-      ['word', captcha],
-    ],
-  });
+  registerWithApi(server, email, password, captcha);
 
 const login = (email: string, password: string) =>
   call(server, 'user/login', {
