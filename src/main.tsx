@@ -1,18 +1,9 @@
-import {
-  Quicksand_300Light,
-  Quicksand_400Regular,
-  Quicksand_500Medium,
-  Quicksand_600SemiBold,
-  Quicksand_700Bold,
-} from '@expo-google-fonts/quicksand';
-import * as Font from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationBloc } from './common/authentication/bloc/authentication_bloc';
@@ -23,30 +14,11 @@ import { AppNotifications } from './common/notifications/app_notifications';
 import { AdsHelper } from './common/utils/ads_helper';
 import { configProblems } from './common/utils/app_config';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from './common/utils/dark_mode';
+import { loadFonts } from './common/utils/fonts';
 import { LocalPref } from './common/utils/pref';
 import { Singleton } from './common/utils/singleton';
+import { GestureRoot } from './common/widgets/gesture_root';
 import { AppNavigator } from './route/app_navigator';
-
-// A font that never arrives must not keep the app from starting; the text then shows in the system font.
-const FONT_WAIT_MS = 3000;
-
-function loadFonts(): Promise<void> {
-  return new Promise((resolve) => {
-    const cap = setTimeout(resolve, FONT_WAIT_MS);
-    void Font.loadAsync({
-      Quicksand_300Light,
-      Quicksand_400Regular,
-      Quicksand_500Medium,
-      Quicksand_600SemiBold,
-      Quicksand_700Bold,
-    })
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(cap);
-        resolve();
-      });
-  });
-}
 
 /** Hides the status bar and keeps the navigation bar, whenever the app is in front. */
 function _onFocusScreen(): void {
@@ -157,13 +129,13 @@ export function main(): React.ComponentType {
     }, [isDark]);
     if (isDark === null) return null;
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <ThemeProviderScope create={() => createThemeProvider(isDark)}>
             <MyApp />
           </ThemeProviderScope>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
   return Root;

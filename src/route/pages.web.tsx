@@ -1,39 +1,22 @@
 import { lazy } from 'react';
 
-// Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
-// Page code that cannot be fetched (the browser is offline, the server is away) is asked for again, once the
-// connection is back or after a growing pause, while the page shows its spinner: a failed fetch never
-// reaches the reader as an error. Once the first screen is up, every page's code is fetched in idle time,
-// so that going offline later does not shut the reader out of a page not opened yet.
+import { retrying } from '../common/utils/code_loader';
 
-const RETRY_FIRST_MS = 2000;
-const RETRY_MAX_MS = 30_000;
+// Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
+// A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
+// reader, where a tap on the home list leads, are fetched as soon as the page has loaded (a few kilobytes);
+// every other page's code in idle time a little later, so that going offline later does not shut the reader
+// out of a page not opened yet.
+
 const PREFETCH_AFTER_MS = 4000;
 
-const loaders: (() => Promise<unknown>)[] = [];
+const early: (() => Promise<unknown>)[] = [];
+const later: (() => Promise<unknown>)[] = [];
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves when the browser says it is back online, or after `ms` when it does not know it is offline. */
-function nextTry(ms: number): Promise<void> {
-  if (typeof navigator === 'undefined' || navigator.onLine !== false) return pause(ms);
-  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
-}
-
-/** The page's loader, made to try again until the code arrives; kept for the idle-time fetch. */
-function fetched<T>(load: () => Promise<T>): () => Promise<T> {
-  loaders.push(load);
-  return async () => {
-    for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
-      try {
-        return await load();
-      } catch {
-        await nextTry(wait);
-      }
-    }
-  };
+/** The page's loader, made to try again until the code arrives; kept for the prefetch. */
+function fetched<T>(load: () => Promise<T>, soon = false): () => Promise<T> {
+  (soon ? early : later).push(load);
+  return retrying(load);
 }
 
 export const LoginScreen = lazy(
@@ -52,10 +35,13 @@ export const DeleteAccount = lazy(
   fetched(() => import('../account/screens/delete_account').then((m) => ({ default: m.DeleteAccount }))),
 );
 export const MangaScreen = lazy(
-  fetched(() => import('../manga/screens/manga').then((m) => ({ default: m.MangaScreen }))),
+  fetched(() => import('../manga/screens/manga').then((m) => ({ default: m.MangaScreen })), true),
 );
 export const MangaContentScreen = lazy(
-  fetched(() => import('../manga/screens/manga_content').then((m) => ({ default: m.MangaContentScreen }))),
+  fetched(
+    () => import('../manga/screens/manga_content').then((m) => ({ default: m.MangaContentScreen })),
+    true,
+  ),
 );
 export const FiltersScreen = lazy(
   fetched(() => import('../filters/screens/filters').then((m) => ({ default: m.FiltersScreen }))),
@@ -77,13 +63,14 @@ export const AccountScreen = lazy(
 );
 
 function prefetchPages(): void {
-  const fetchAll = () => {
-    // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
+  // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
+  const fetchAll = (loaders: (() => Promise<unknown>)[]) => () => {
     for (const load of loaders) load().catch(() => undefined);
   };
+  fetchAll(early)();
   setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll);
-    else fetchAll();
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll(later));
+    else fetchAll(later)();
   }, PREFETCH_AFTER_MS);
 }
 

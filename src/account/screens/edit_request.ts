@@ -1,6 +1,5 @@
-import { isValid, parse } from 'date-fns';
-
 import { EditAccountRequest } from '../../services/models_request/edit_account_request';
+import { parseDate } from '../../common/utils/formatter';
 
 export interface EditForm {
   familyName: string;
@@ -18,8 +17,8 @@ export interface EditForm {
 
 /** Day, month and year of a "dd-MM-yyyy" text without leading zeros; empty texts when it cannot be read. */
 export function birthdayParts(text: string): { day: string; month: string; year: string } {
-  const date = text === '' ? undefined : parse(text, 'dd-MM-yyyy', new Date(1970, 0, 1));
-  if (date === undefined || !isValid(date)) return { day: '', month: '', year: '' };
+  const date = parseDate(text, 'dd-MM-yyyy');
+  if (date === undefined) return { day: '', month: '', year: '' };
   return {
     day: String(date.getDate()),
     month: String(date.getMonth() + 1),

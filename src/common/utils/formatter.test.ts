@@ -1,5 +1,5 @@
 import { compareTimeMinutes } from './clock';
-import { changeUnit, formatVNPhone, getTypeGender, toDateString } from './formatter';
+import { changeUnit, formatVNPhone, getTypeGender, parseDate, toDateString } from './formatter';
 import { HexColor } from './hex_color';
 import { Validators } from './validators';
 
@@ -70,8 +70,47 @@ describe('getTypeGender', () => {
 });
 
 describe('toDateString', () => {
-  it('writes day and month with two digits', () => {
+  it('writes day and month with two digits and the year with four', () => {
     expect(toDateString(new Date(2024, 0, 5))).toBe('05-01-2024');
+    const early = new Date(2000, 0, 1);
+    early.setFullYear(7, 11, 31);
+    expect(toDateString(early)).toBe('31-12-0007');
+  });
+});
+
+describe('parseDate', () => {
+  it.each([
+    ['05-01-2024', new Date(2024, 0, 5)],
+    ['5-1-2024', new Date(2024, 0, 5)],
+    ['29-02-2024', new Date(2024, 1, 29)],
+  ])('reads the birthday %p', (text, date) => {
+    expect(parseDate(text, 'dd-MM-yyyy')).toEqual(date);
+  });
+
+  it('reads the server time of a mark to the minute, in local time', () => {
+    expect(parseDate('2024-03-09 07:45', 'yyyy-MM-dd HH:mm')).toEqual(new Date(2024, 2, 9, 7, 45));
+  });
+
+  it('keeps a two-digit year as it is written', () => {
+    expect(parseDate('01-02-0099', 'dd-MM-yyyy')?.getFullYear()).toBe(99);
+  });
+
+  it.each([
+    ['', 'dd-MM-yyyy'],
+    ['31-02-2024', 'dd-MM-yyyy'],
+    ['29-02-2023', 'dd-MM-yyyy'],
+    ['00-01-2024', 'dd-MM-yyyy'],
+    ['01-13-2024', 'dd-MM-yyyy'],
+    ['2024-01-05', 'dd-MM-yyyy'],
+    ['05-01-2024 ', 'dd-MM-yyyy'],
+    ['05/01/2024', 'dd-MM-yyyy'],
+    ['05-01-20245', 'dd-MM-yyyy'],
+    ['2024-03-09 24:00', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-09 07:60', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-09', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-09T07:45', 'yyyy-MM-dd HH:mm'],
+  ] as const)('refuses %p as %p', (text, pattern) => {
+    expect(parseDate(text, pattern)).toBeUndefined();
   });
 });
 

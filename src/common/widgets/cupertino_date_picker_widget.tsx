@@ -1,4 +1,3 @@
-import { isValid, parse } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Palette, type ThemeMode } from '../utils/dark_mode';
+import { parseDate } from '../utils/formatter';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
 import type { ModalStack } from './modal_host';
@@ -55,8 +55,7 @@ export function dateOf(year: number, month: number, day: number): Date {
  * or unreadable; a date outside the wheel's years is brought inside them.
  */
 export function startDate(birthday: string, now: Date = new Date()): Date {
-  const parsed = birthday === '' ? undefined : parse(birthday, 'dd-MM-yyyy', new Date(FIRST_YEAR, 0, 1));
-  const date = parsed !== undefined && isValid(parsed) ? parsed : new Date(FIRST_YEAR, 0, 1);
+  const date = parseDate(birthday, 'dd-MM-yyyy') ?? new Date(FIRST_YEAR, 0, 1);
   const year = clamp(date.getFullYear(), FIRST_YEAR, now.getFullYear());
   return dateOf(year, date.getMonth(), date.getDate());
 }

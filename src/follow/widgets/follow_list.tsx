@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { CategoryDetailModel } from '../../common/models/category_detail_model';
 import type { ItemListModel } from '../../common/models/item_list_model';
@@ -9,6 +9,7 @@ import { Palette, type ThemeMode, themeOf } from '../../common/utils/dark_mode';
 import { AppIcon } from '../../common/widgets/app_icon';
 import { AppText } from '../../common/widgets/app_text';
 import { ContainerItemList } from '../../common/widgets/container_item_list';
+import { type MotionKit, withMotion } from '../../common/widgets/motion';
 import { useSafeWidth } from '../../common/widgets/safe_size';
 import { SwipeRowFrame } from './swipe_row_frame';
 
@@ -51,46 +52,62 @@ class DragMark {
   };
 }
 
-/** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
-export function FollowItemRow({
-  item,
-  mode,
-  onDeleteItem,
-}: {
+interface FollowRowProps {
   item: ItemListModel;
   mode: ThemeMode;
   onDeleteItem: (item: ItemListModel) => void;
-}) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [drag] = useState(() => new DragMark());
-  const width = useSafeWidth();
-  const remove = () => {
-    swipeable.current?.close();
-    onDeleteItem(item);
-  };
+}
+
+/** The comic row in its frame; `remove` is what the frame's own remove button does. */
+function RowContent({ item, mode, remove, drag }: FollowRowProps & { remove: () => void; drag: DragMark }) {
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      onSwipeableOpenStartDrag={drag.mark}
-      onSwipeableCloseStartDrag={drag.mark}
-      renderRightActions={() => <RemoveAction width={width / 2} mode={mode} onPress={remove} />}
-      testID="follow-row"
+    <SwipeRowFrame
+      style={{ backgroundColor: themeOf(mode).background }}
+      onRemove={remove}
+      removeColor={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
+      takeDragClick={drag.takeClick}
+      forgetDrag={drag.forget}
     >
-      <SwipeRowFrame
-        style={{ backgroundColor: themeOf(mode).background }}
-        onRemove={remove}
-        removeColor={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
-        takeDragClick={drag.takeClick}
-        forgetDrag={drag.forget}
-      >
-        <ContainerItemList itemListModel={item} />
-      </SwipeRowFrame>
-    </ReanimatedSwipeable>
+      <ContainerItemList itemListModel={item} />
+    </SwipeRowFrame>
   );
 }
+
+/** The row before the swipe's code has arrived (browsers only): the frame's button still removes it. */
+function RowWaiting(props: FollowRowProps) {
+  const [drag] = useState(() => new DragMark());
+  return <RowContent {...props} remove={() => props.onDeleteItem(props.item)} drag={drag} />;
+}
+
+function makeRow({ ReanimatedSwipeable }: MotionKit) {
+  return function FollowItemRow(props: FollowRowProps) {
+    const { item, mode, onDeleteItem } = props;
+    const swipeable = useRef<SwipeableMethods>(null);
+    const [drag] = useState(() => new DragMark());
+    const width = useSafeWidth();
+    const remove = () => {
+      swipeable.current?.close();
+      onDeleteItem(item);
+    };
+    return (
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={2}
+        rightThreshold={40}
+        overshootRight={false}
+        onSwipeableOpenStartDrag={drag.mark}
+        onSwipeableCloseStartDrag={drag.mark}
+        renderRightActions={() => <RemoveAction width={width / 2} mode={mode} onPress={remove} />}
+        testID="follow-row"
+      >
+        <RowContent {...props} remove={remove} drag={drag} />
+      </ReanimatedSwipeable>
+    );
+  };
+}
+
+/** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
+export const FollowItemRow = withMotion(makeRow, RowWaiting);
 
 /** The rows of one page of followed comics, in page order. */
 export function containerList(

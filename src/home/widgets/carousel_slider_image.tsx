@@ -2,11 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Palette } from '../../common/utils/dark_mode';
 import { CoverImage, placeHolderImage } from '../../common/widgets/container_item_list';
+import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { type MotionKit, withMotion } from '../../common/widgets/motion';
 import { useSafeWidth } from '../../common/widgets/safe_size';
 
 export const CAROUSEL_HEIGHT = 200;
@@ -14,8 +14,6 @@ const AUTOPLAY_INTERVAL_MS = 5000;
 const ANIMATION_MS = 800;
 /** How much smaller the pages beside the centre one are drawn. */
 const ENLARGE_FACTOR = 0.3;
-// The fast-out-slow-in curve.
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** Whether the app is in the foreground; the caller rebuilds when that changes. */
 function useAppInForeground(): boolean {
@@ -63,86 +61,101 @@ function Dots({ images, currentIndex }: { images: readonly string[]; currentInde
   );
 }
 
-/**
- * The hot comics' carousel: half-width pages with the centre one enlarged, turning by itself every five
- * seconds while it is on screen and the app is in front, with a dot per page under it.
- */
-export function CarouselSliderImage({
-  images,
-  onTapItem,
-}: {
+interface CarouselProps {
   images: readonly string[];
   onTapItem: (path: string) => void;
-}) {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const width = useSafeWidth() - 20;
-  const pageWidth = width / 2;
-  // Another screen over this one, another tab, or the app in the background: the carousel stands still.
-  const shown = useIsFocused();
-  const foreground = useAppInForeground();
-  const playing = shown && foreground;
+}
 
-  const itemAnimation = useCallback(
-    (progress: number) => {
-      'worklet';
-      const distance = Math.min(1, Math.abs(progress));
-      return {
-        transform: [
-          { translateX: progress * pageWidth + pageWidth / 2 },
-          { scale: 1 - ENLARGE_FACTOR * distance },
-        ],
-        zIndex: Math.round(100 - 100 * distance),
-      };
-    },
-    [pageWidth],
-  );
-
-  // Reported on every frame of a move, by auto-play as well as by a drag; the dots follow the nearest page.
-  const count = images.length;
-  const onPageChanged = useCallback(
-    (progress: number) => setCurrentIndex(((Math.round(progress) % count) + count) % count),
-    [count],
-  );
-
+/** The carousel's place with a spinner: while the hot list loads, or the carousel's code. */
+export function CarouselWaiting({ testID = 'home-carousel-waiting' }: { testID?: string }) {
   return (
-    <View style={[styles.box, { width }]} testID="home-carousel">
-      <Carousel
-        data={[...images]}
-        style={{ width, height: CAROUSEL_HEIGHT }}
-        itemSize={pageWidth}
-        defaultIndex={Math.min(currentIndex, images.length - 1)}
-        loop
-        autoplay={playing}
-        autoplayInterval={AUTOPLAY_INTERVAL_MS}
-        animation={{ type: 'timing', duration: ANIMATION_MS, easing: fastOutSlowIn }}
-        itemAnimation={itemAnimation}
-        snapMode="page"
-        orientation="horizontal"
-        keyExtractor={(path, index) => `${index}:${path}`}
-        onProgressChange={onPageChanged}
-        onConfigurePanGesture={(gesture) => {
-          // Vertical drags belong to the page around the carousel.
-          gesture.activeOffsetX([-10, 10]);
-          gesture.config.touchAction = 'pan-y';
-        }}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => onTapItem(item)}
-            accessibilityRole="button"
-            accessibilityLabel={`Mở truyện nổi bật ${index + 1}`}
-            style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
-            testID={`carousel-page-${index}`}
-          >
-            {_imageContent(item, pageWidth)}
-          </Pressable>
-        )}
-      />
-      <Dots images={images} currentIndex={currentIndex} />
+    <View style={styles.waiting} testID={testID}>
+      <LoadingWidget size={40} />
     </View>
   );
 }
 
+function makeCarousel({ Carousel, Easing }: MotionKit) {
+  // The fast-out-slow-in curve.
+  const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+  return function CarouselSliderImage({ images, onTapItem }: CarouselProps) {
+    const [currentIndex, setCurrentIndex] = useState(0);
+    const width = useSafeWidth() - 20;
+    const pageWidth = width / 2;
+    // Another screen over this one, another tab, or the app in the background: the carousel stands still.
+    const shown = useIsFocused();
+    const foreground = useAppInForeground();
+    const playing = shown && foreground;
+
+    const itemAnimation = useCallback(
+      (progress: number) => {
+        'worklet';
+        const distance = Math.min(1, Math.abs(progress));
+        return {
+          transform: [
+            { translateX: progress * pageWidth + pageWidth / 2 },
+            { scale: 1 - ENLARGE_FACTOR * distance },
+          ],
+          zIndex: Math.round(100 - 100 * distance),
+        };
+      },
+      [pageWidth],
+    );
+
+    // Reported on every frame of a move, by auto-play as well as by a drag; the dots follow the nearest page.
+    const count = images.length;
+    const onPageChanged = useCallback(
+      (progress: number) => setCurrentIndex(((Math.round(progress) % count) + count) % count),
+      [count],
+    );
+
+    return (
+      <View style={[styles.box, { width }]} testID="home-carousel">
+        <Carousel
+          data={[...images]}
+          style={{ width, height: CAROUSEL_HEIGHT }}
+          itemSize={pageWidth}
+          defaultIndex={Math.min(currentIndex, images.length - 1)}
+          loop
+          autoplay={playing}
+          autoplayInterval={AUTOPLAY_INTERVAL_MS}
+          animation={{ type: 'timing', duration: ANIMATION_MS, easing: fastOutSlowIn }}
+          itemAnimation={itemAnimation}
+          snapMode="page"
+          orientation="horizontal"
+          keyExtractor={(path, index) => `${index}:${path}`}
+          onProgressChange={onPageChanged}
+          onConfigurePanGesture={(gesture) => {
+            // Vertical drags belong to the page around the carousel.
+            gesture.activeOffsetX([-10, 10]);
+            gesture.config.touchAction = 'pan-y';
+          }}
+          renderItem={({ item, index }) => (
+            <Pressable
+              onPress={() => onTapItem(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`Mở truyện nổi bật ${index + 1}`}
+              style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}
+              testID={`carousel-page-${index}`}
+            >
+              {_imageContent(item, pageWidth)}
+            </Pressable>
+          )}
+        />
+        <Dots images={images} currentIndex={currentIndex} />
+      </View>
+    );
+  };
+}
+
+/**
+ * The hot comics' carousel: half-width pages with the centre one enlarged, turning by itself every five
+ * seconds while it is on screen and the app is in front, with a dot per page under it.
+ */
+export const CarouselSliderImage = withMotion<CarouselProps>(makeCarousel, () => <CarouselWaiting />);
+
 const styles = StyleSheet.create({
+  waiting: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   box: { height: CAROUSEL_HEIGHT, borderRadius: 8, overflow: 'hidden', alignSelf: 'center' },
   dots: {
     position: 'absolute',

@@ -9,7 +9,7 @@ import { LoadingWidget } from '../../common/widgets/loading_widget';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadNewList } from '../bloc/home_event';
 import { HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';
-import { CarouselSliderImage } from './carousel_slider_image';
+import { CarouselSliderImage, CarouselWaiting } from './carousel_slider_image';
 
 /** Fewer hot comics than this show no carousel at all. */
 export const MIN_CAROUSEL_ITEMS = 5;
@@ -20,11 +20,7 @@ export function contentBanner(
   onTapItem: (path: string) => void,
 ): React.ReactElement {
   if (images.length === 0) {
-    return (
-      <View style={styles.emptyBox} testID="home-slider-waiting">
-        <LoadingWidget size={40} />
-      </View>
-    );
+    return <CarouselWaiting testID="home-slider-waiting" />;
   }
   if (images.length < MIN_CAROUSEL_ITEMS) return <View testID="home-slider-none" />;
   return <CarouselSliderImage images={images} onTapItem={onTapItem} />;
@@ -78,5 +74,4 @@ export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
 
 const styles = StyleSheet.create({
   loadingBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  emptyBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { parse } from 'date-fns';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { ItemListModel } from '../../common/models/item_list_model';
 import type { ItemReadModel } from '../../common/models/like_read_model';
 import { AdsHelper } from '../../common/utils/ads_helper';
 import { useAppTheme } from '../../common/utils/dark_mode';
+import { parseDate } from '../../common/utils/formatter';
 import { debounceFunc, getLike, getRead } from '../../common/utils/functions';
 import { Globals } from '../../common/utils/globals';
 import { LocalPref } from '../../common/utils/pref';
@@ -47,8 +47,7 @@ const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
 /** The server's time of a mark ("yyyy-MM-dd HH:mm", local time) in milliseconds, or undefined. */
 function serverTime(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  const time = parse(text, 'yyyy-MM-dd HH:mm', new Date()).getTime();
-  return Number.isNaN(time) ? undefined : time;
+  return parseDate(text, 'yyyy-MM-dd HH:mm')?.getTime();
 }
 
 /**

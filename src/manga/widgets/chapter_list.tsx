@@ -1,9 +1,8 @@
-import { format } from 'date-fns';
-
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemChapterModel } from '../../common/models/item_chapter_model';
 import { Palette, useAppTheme } from '../../common/utils/dark_mode';
+import { toDateString } from '../../common/utils/formatter';
 import { AppText } from '../../common/widgets/app_text';
 import { LoadingWidget } from '../../common/widgets/loading_widget';
 import type { ScrollController } from '../../common/widgets/scroll_controller';
@@ -13,7 +12,7 @@ export function chapterDate(created: string | undefined): string {
   const text = created ?? '0';
   // Anything but whole seconds would be a made-up date; it shows none.
   if (!/^\d{1,12}$/.test(text)) return '';
-  return format(new Date(Number(text) * 1000), 'dd-MM-yyyy');
+  return toDateString(new Date(Number(text) * 1000));
 }
 
 export function chapterKey(chapter: ItemChapterModel, index: number): string {

@@ -1,0 +1,29 @@
+// Code fetched on first use (the web splits its bundle) may fail to arrive: the browser is offline or the
+// server is away. It is asked for again, once the connection is back or after a growing pause, so a failed
+// fetch shows as a longer wait, never as an error.
+
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 30_000;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves when the browser says it is back online, or after `ms` when it does not know it is offline. */
+function nextTry(ms: number): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return pause(ms);
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}
+
+/** `load`, made to try again until it succeeds. */
+export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+      try {
+        return await load();
+      } catch {
+        await nextTry(wait);
+      }
+    }
+  };
+}

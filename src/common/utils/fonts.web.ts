@@ -1,0 +1,54 @@
+import { Asset } from 'expo-asset';
+
+import latin300 from '@fontsource/quicksand/files/quicksand-latin-300-normal.woff2';
+import vietnamese300 from '@fontsource/quicksand/files/quicksand-vietnamese-300-normal.woff2';
+import latin400 from '@fontsource/quicksand/files/quicksand-latin-400-normal.woff2';
+import vietnamese400 from '@fontsource/quicksand/files/quicksand-vietnamese-400-normal.woff2';
+import latin500 from '@fontsource/quicksand/files/quicksand-latin-500-normal.woff2';
+import vietnamese500 from '@fontsource/quicksand/files/quicksand-vietnamese-500-normal.woff2';
+import latin600 from '@fontsource/quicksand/files/quicksand-latin-600-normal.woff2';
+import vietnamese600 from '@fontsource/quicksand/files/quicksand-vietnamese-600-normal.woff2';
+import latin700 from '@fontsource/quicksand/files/quicksand-latin-700-normal.woff2';
+import vietnamese700 from '@fontsource/quicksand/files/quicksand-vietnamese-700-normal.woff2';
+
+// In a browser the faces are downloads. They are declared here and fetched by the browser only when text in
+// that face shows, and only the parts of the alphabet the text uses: the Latin letters and the Vietnamese
+// ones, compressed. Text shows at once in the fallback face and takes the app's face when it arrives.
+
+const faces = [
+  { family: 'Quicksand_300Light', latin: latin300, vietnamese: vietnamese300 },
+  { family: 'Quicksand_400Regular', latin: latin400, vietnamese: vietnamese400 },
+  { family: 'Quicksand_500Medium', latin: latin500, vietnamese: vietnamese500 },
+  { family: 'Quicksand_600SemiBold', latin: latin600, vietnamese: vietnamese600 },
+  { family: 'Quicksand_700Bold', latin: latin700, vietnamese: vietnamese700 },
+];
+
+// The Latin subset covers the basic letters and the accented ones of Latin-1; the Vietnamese one adds
+// ă, đ, ĩ, ũ, ơ, ư and the letters with two marks.
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,' +
+  'U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const VIETNAMESE =
+  'U+0102-0103,U+0110-0111,U+0128-0129,U+0168-0169,U+01A0-01A1,U+01AF-01B0,U+0300-0301,U+0303-0304,' +
+  'U+0308-0309,U+0323,U+0329,U+1EA0-1EF9,U+20AB';
+
+function fontFace(family: string, file: number, range: string): string {
+  const url = Asset.fromModule(file).uri;
+  return (
+    `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
+    `src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`
+  );
+}
+
+/** Declares the app's faces; nothing is waited for. */
+export function loadFonts(): Promise<void> {
+  if (typeof document !== 'undefined' && document.getElementById('app-fonts') === null) {
+    const style = document.createElement('style');
+    style.id = 'app-fonts';
+    style.textContent = faces
+      .map((f) => fontFace(f.family, f.latin, LATIN) + fontFace(f.family, f.vietnamese, VIETNAMESE))
+      .join('\n');
+    document.head.appendChild(style);
+  }
+  return Promise.resolve();
+}
