@@ -38,23 +38,46 @@ export function ownValue(obj: JsonObject, key: string): unknown {
 }
 
 /**
+ * Where a value sits, for error messages. Reading first runs without one (`undefined`: building the texts
+ * took much of the time of a long list); only a value that fails is read again with paths to say where.
+ */
+type Path = string | undefined;
+
+const child = (path: Path, key: string | number): Path =>
+  path === undefined ? undefined : typeof key === 'number' ? `${path}[${key}]` : `${path}.${key}`;
+
+/** Runs `read` without paths; if the value fails, reads it again with them, for the error to name where. */
+function withPaths<T>(read: (path: Path) => T, path: string): T {
+  try {
+    return read(undefined);
+  } catch (error) {
+    if (error instanceof FormatError) return read(path);
+    throw error;
+  }
+}
+
+/**
  * A frozen deep copy of a JSON value; anything that JSON cannot carry is a format error. Keys are defined,
  * not assigned, so a "__proto__" key stays a plain key and never reaches a prototype.
  */
 export function copyJson(value: unknown, path: string): JsonValue {
+  return withPaths((at) => copyValue(value, at), path);
+}
+
+function copyValue(value: unknown, path: Path): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new FormatError(path, 'a JSON value', value);
+    if (!Number.isFinite(value)) throw new FormatError(path ?? '', 'a JSON value', value);
     return value;
   }
   if (Array.isArray(value)) {
-    return Object.freeze(value.map((element: unknown, i) => copyJson(element, `${path}[${i}]`)));
+    return Object.freeze(value.map((element: unknown, i) => copyValue(element, child(path, i))));
   }
   if (isJsonObject(value)) {
     const out: Record<string, JsonValue> = {};
     for (const key of Object.keys(value)) {
       Object.defineProperty(out, key, {
-        value: copyJson(value[key], `${path}.${key}`),
+        value: copyValue(value[key], child(path, key)),
         enumerable: true,
         writable: false,
         configurable: false,
@@ -62,7 +85,7 @@ export function copyJson(value: unknown, path: string): JsonValue {
     }
     return Object.freeze(out);
   }
-  throw new FormatError(path, 'a JSON value', value);
+  throw new FormatError(path ?? '', 'a JSON value', value);
 }
 
 /** Deep equality of JSON values: types count (1 is not "1"), object key order does not. */
@@ -85,7 +108,7 @@ export interface Kind<T> {
   /** What the kind accepts, for generators and tooling that walk a table. */
   readonly shape: Shape;
   readonly expected: string;
-  read(value: unknown, path: string): T;
+  read(value: unknown, path: Path): T;
   write(value: T): JsonValue;
   equal(a: T, b: T): boolean;
   /** Takes a value given to a constructor, so that the record owns it. */
@@ -109,7 +132,7 @@ function scalar<T>(
     shape: { type },
     expected,
     read(value, path) {
-      if (!accepts(value)) throw new FormatError(path, expected, value);
+      if (!accepts(value)) throw new FormatError(path ?? '', expected, value);
       return value;
     },
     write: (value) => value as JsonValue,
@@ -127,7 +150,7 @@ const truthKind = scalar('truth', 'true or false', (v): v is boolean => typeof v
 const anyKind: Kind<JsonValue> = {
   shape: { type: 'any' },
   expected: 'a JSON value',
-  read: copyJson,
+  read: copyValue,
   write: itself,
   equal: jsonEqual,
   adopt: (value) => copyJson(value, 'value'),
@@ -137,8 +160,8 @@ const objectKind: Kind<JsonObject> = {
   shape: { type: 'object' },
   expected: 'a JSON object',
   read(value, path) {
-    if (!isJsonObject(value)) throw new FormatError(path, 'a JSON object', value);
-    return copyJson(value, path) as JsonObject;
+    if (!isJsonObject(value)) throw new FormatError(path ?? '', 'a JSON object', value);
+    return copyValue(value, path) as JsonObject;
   },
   write: itself,
   equal: jsonEqual,
@@ -151,11 +174,12 @@ function listKind<T>(item: Kind<T>): Kind<readonly T[]> {
     shape: { type: 'list', item: item.shape },
     expected,
     read(value, path) {
-      if (!Array.isArray(value)) throw new FormatError(path, expected, value);
+      if (!Array.isArray(value)) throw new FormatError(path ?? '', expected, value);
       return Object.freeze(
         value.map((element: unknown, i) => {
-          const at = `${path}[${i}]`;
-          if (element === null || element === undefined) throw new FormatError(at, item.expected, element);
+          const at = child(path, i);
+          if (element === null || element === undefined)
+            throw new FormatError(at ?? '', item.expected, element);
           return item.read(element, at);
         }),
       );
@@ -178,6 +202,8 @@ export interface RecordReader<R extends JsonRecord> {
   readonly recordName: string;
   readonly fields: FieldTable;
   fromJson(json: unknown, path?: string): R;
+  /** `fromJson` inside another read: `undefined` for the pass without paths. */
+  readJson(json: unknown, path: Path): R;
 }
 
 function recordKind<R extends JsonRecord>(reader: RecordReader<R>): Kind<R> {
@@ -187,7 +213,7 @@ function recordKind<R extends JsonRecord>(reader: RecordReader<R>): Kind<R> {
       return { type: 'record', fields: reader.fields };
     },
     expected: `a JSON object (${reader.recordName})`,
-    read: (value, path) => reader.fromJson(value, path),
+    read: (value, path) => reader.readJson(value, path),
     write: (record) => record.toJson(),
     equal: (a, b) => a.equals(b),
     adopt: itself,
@@ -286,6 +312,8 @@ export interface RecordClass<F extends FieldTable> {
   readonly fields: F;
   /** Reads a record from a decoded JSON value; throws `FormatError` when it does not fit. */
   fromJson<T>(this: new (values: Init<F>) => T, json: unknown, path?: string): T;
+  /** `fromJson` inside another read: `undefined` for the pass without paths. */
+  readJson<T>(this: new (values: Init<F>) => T, json: unknown, path: string | undefined): T;
 }
 
 /**
@@ -319,12 +347,28 @@ export function jsonRecord<const F extends FieldTable>(
       Object.freeze(this);
     }
 
-    static fromJson(
-      this: new (values: Record<string, unknown>) => Base,
-      json: unknown,
-      path = recordName,
-    ): Base {
-      if (!isJsonObject(json)) throw new FormatError(path, `a JSON object (${recordName})`, json);
+    static fromJson(this: typeof Base, json: unknown, path = recordName): Base {
+      return withPaths((at) => this.readJson(json, at), path);
+    }
+
+    static readJson(this: typeof Base, json: unknown, path: Path): Base {
+      if (!isJsonObject(json)) throw new FormatError(path ?? '', `a JSON object (${recordName})`, json);
+      if (path === undefined) {
+        // The pass without paths fills the record itself: the values read are owned already, so the
+        // constructor's copying would be wasted. Records have no constructors of their own.
+        const self = Object.create(this.prototype) as Record<string, unknown>;
+        for (const f of fields) {
+          const raw = ownValue(json, f.key);
+          if (raw === undefined || raw === null) {
+            if (f.required) throw new FormatError('', f.kind.expected, raw);
+            self[f.key] = undefined;
+          } else {
+            self[f.key] = f.kind.read(raw, undefined);
+          }
+        }
+        return Object.freeze(self) as unknown as Base;
+      }
+      // Fields in `readOrder`, so the error reported is the first one in that order.
       const values: Record<string, unknown> = {};
       for (const f of readOrder) {
         const raw = ownValue(json, f.key);
@@ -388,5 +432,6 @@ export function jsonRecord<const F extends FieldTable>(
 
 /** Reads a JSON array whose every element is an object of the given record. */
 export function readList<C extends RecordCtor>(cls: C, json: unknown): readonly InstanceType<C>[] {
-  return listKind(recordKind(readerOf(cls))).read(json, `${cls.recordName}[]`);
+  const kind = listKind(recordKind(readerOf(cls)));
+  return withPaths((at) => kind.read(json, at), `${cls.recordName}[]`);
 }
