@@ -15,6 +15,7 @@ import { modalHistory, type ModalHistoryNavigator } from '../common/widgets/moda
 import { ModalHost } from '../common/widgets/modal_host';
 import { PageSuspense } from './page_suspense';
 import { routeGenerate } from './route_generate';
+import { preloadRoute } from './route_preload';
 import {
   ERROR_ROUTE,
   pathOfRoute,
@@ -81,7 +82,10 @@ const linking: LinkingOptions<RootStackParamList> = {
  */
 export function AppNavigator({ firstPage }: { firstPage?: React.ComponentType }) {
   const theme = useAppTheme();
-  const [navigatorKey] = useState(() => Singleton.navigatorService.navigatorKey);
+  const [navigatorKey] = useState(() => {
+    Singleton.navigatorService.preload = preloadRoute;
+    return Singleton.navigatorService.navigatorKey;
+  });
   const [ready, setReady] = useState(false);
 
   const navigationTheme = useMemo<Theme>(() => {

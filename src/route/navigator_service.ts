@@ -21,6 +21,9 @@ function paramsFor(name: string, argument: unknown): RouteParams {
 export class NavigatorService {
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
+  /** Called with each page about to open, to start its first requests (set by the app's navigator). */
+  preload: (name: string, argument: unknown) => void = () => undefined;
+
   /** Where dialogs, the loading overlay and bottom sheets open, above every page. */
   get currentContext(): ModalStack {
     return modalStack;
@@ -32,6 +35,7 @@ export class NavigatorService {
   pushNamed(name: string, argument?: unknown): void {
     const target = this.rootKey();
     if (target === undefined) return;
+    this.preload(name, argument);
     this.navigatorKey.dispatch({
       ...StackActions.push(stackRouteFor(name), paramsFor(name, argument)),
       target,

@@ -244,6 +244,30 @@ describe('caches', () => {
     expect(requestsTo(path)).toBe(2);
   });
 
+  it('share one request among callers of the same entry, across repositories over one client', async () => {
+    const other = new Repository(repository.dio, { clock });
+    const [a, b] = await Promise.all([repository.getMangaChapter('1001'), other.getMangaChapter('1001')]);
+    // A caller right after the answer, while it is being stored, is served that answer too.
+    const c = await other.getMangaChapter('1001');
+    expect(plain(b)).toEqual(plain(a));
+    expect(plain(c)).toEqual(plain(a));
+    expect(requestsTo('book/manga')).toBe(1);
+    // Another entry is its own request.
+    await other.getMangaChapter('1002');
+    expect(requestsTo('book/manga')).toBe(2);
+  });
+
+  it('share a failed read as its fallback, then ask again', async () => {
+    server.setFault('book/manga', '500');
+    const both = await Promise.all([repository.getMangaChapter('1001'), repository.getMangaChapter('1001')]);
+    expect(both).toEqual([[], []]);
+    expect(requestsTo('book/manga')).toBe(1);
+    server.setFault('book/manga', null);
+    await settle();
+    expect((await repository.getMangaChapter('1001')).length).toBe(60);
+    expect(requestsTo('book/manga')).toBe(2);
+  });
+
   it('store a category query without list and filter under a key with "null" twice', async () => {
     await repository.getCategoryDetail(undefined, undefined, undefined, '0');
     await settle();

@@ -22,6 +22,18 @@ import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
 import { _RestClient, type RestClient } from './rest_client';
 
+/** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
+const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
+
+function pendingOf(dio: AxiosInstance): Map<string, Promise<unknown>> {
+  let pending = underWay.get(dio);
+  if (pending === undefined) {
+    pending = new Map();
+    underWay.set(dio, pending);
+  }
+  return pending;
+}
+
 export interface RepositoryOptions {
   /** Where the caches read the time; tests move it. */
   clock?: Clock;
@@ -58,8 +70,11 @@ export class Repository {
     await this.orFallback(operation, () => undefined);
   }
 
-  /** Serves a fresh cache entry; otherwise asks the server and stores the answer when `keep` says so. */
-  private async cached<T>(
+  /**
+   * Serves a fresh cache entry; otherwise asks the server and stores the answer when `keep` says so. A
+   * second caller of the same entry while the first is under way shares its answer.
+   */
+  private cached<T>(
     entry: CacheEntry,
     decode: (json: unknown) => T,
     operation: (rest: RestClient) => Promise<T>,
@@ -67,19 +82,41 @@ export class Repository {
     toJson: (result: T) => Parameters<LocalPref['writeCache']>[1],
     fallback: () => T,
   ): Promise<T> {
-    const fresh = await this.pref.readCache(entry, decode, this.clock);
-    // An entry this owner would not have kept (a comic without its description, an empty chapter list) was
-    // not written by it: it counts as stale rather than hiding the comic for minutes.
-    if (fresh !== undefined && keep(fresh)) return fresh;
-    let result: T;
-    try {
-      result = await operation(this.rest());
-    } catch {
-      return fallback();
-    }
-    // Not waited for: the caller has its answer, the store catches up.
-    if (keep(result)) void this.pref.writeCache(entry, toJson(result), this.clock);
-    return result;
+    const pending = pendingOf(this.dio);
+    const shared = pending.get(entry.dataKey);
+    if (shared !== undefined) return shared as Promise<T>;
+    const release = () => {
+      if (pending.get(entry.dataKey) === run) pending.delete(entry.dataKey);
+    };
+    const run: Promise<T> = (async () => {
+      let storing = false;
+      try {
+        const fresh = await this.pref.readCache(entry, decode, this.clock);
+        // An entry this owner would not have kept (a comic without its description, an empty chapter list)
+        // was not written by it: it counts as stale rather than hiding the comic for minutes.
+        if (fresh !== undefined && keep(fresh)) return fresh;
+        let result: T;
+        try {
+          result = await operation(this.rest());
+        } catch {
+          return fallback();
+        }
+        if (keep(result)) {
+          // Not waited for: the caller has its answer, the store catches up. Until it has, a caller of
+          // the same entry shares this answer rather than asking the server again.
+          storing = true;
+          void this.pref
+            .writeCache(entry, toJson(result), this.clock)
+            .catch(() => undefined)
+            .finally(release);
+        }
+        return result;
+      } finally {
+        if (!storing) release();
+      }
+    })();
+    pending.set(entry.dataKey, run);
+    return run;
   }
 
   // Catalogue and reading.

@@ -16,6 +16,7 @@ import { DioClient } from '../../services/dio_client';
 import { Repository } from '../../services/repository';
 import type { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
 import type { RouteParams } from '../../route/route_names';
+import { preloadRoute } from '../../route/route_preload';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
@@ -86,6 +87,30 @@ function openedReaders(): MangaInfoArgumentsModel[] {
 
 const requestsTo = (path: string, method: string) =>
   server.requests().filter((r) => r.path === path && r.method === method);
+
+describe('opening', () => {
+  it('asks for the comic and its chapters with the tap, once each', async () => {
+    await renderWithShell(<View />);
+    server.clearRequests();
+    act(() =>
+      Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
+    );
+    await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+    await waitFor(() => expect(requestsTo('book/view', 'PUT')).toHaveLength(1));
+    expect(requestsTo('book/manga', 'GET')).toHaveLength(1);
+    expect(requestsTo('book/book', 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the comic page of a comic', '/manga', new ItemListModel({ id: COMIC }), 2],
+    ['the comic page of a comic without id', '/manga', new ItemListModel({ name: 'Kiếm Khách' }), 0],
+    ['another page', '/search', new ItemListModel({ id: COMIC }), 0],
+  ])('starts what %s asks for first, without the page', async (_, name, argument, count) => {
+    preloadRoute(name, argument);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(requestsTo('book/manga', 'GET').length + requestsTo('book/book', 'GET').length).toBe(count);
+  });
+});
 
 describe('resuming', () => {
   it.each([
