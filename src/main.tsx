@@ -2,7 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,19 +51,23 @@ function useSystemBackground(color: string, isDark: boolean): void {
   }, [color, isDark]);
 }
 
-/** The root view: owns the application-wide authentication holder and starts it once. */
-export function MyApp() {
-  const [authenticationBloc] = useState(() => new AuthenticationBloc());
-  const started = useRef(false);
-  const theme = useAppTheme();
+/**
+ * The process-wide start: the locators, push, then the application-wide authentication holder, started at
+ * once. It runs before the first screen is drawn, so the first request (the settings) is under way while
+ * the screens are being built rather than after.
+ */
+function startApp(): AuthenticationBloc {
+  installAppBlocObserver();
+  AppNotifications.shared.init();
+  Singleton.setupLocators();
+  const authenticationBloc = new AuthenticationBloc();
+  void authenticationBloc.add(new AppStarted());
+  return authenticationBloc;
+}
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    AppNotifications.shared.init();
-    Singleton.setupLocators();
-    void authenticationBloc.add(new AppStarted());
-  }, [authenticationBloc]);
+/** The root view: provides the application-wide authentication holder to every screen. */
+export function MyApp({ authenticationBloc }: { authenticationBloc: AuthenticationBloc }) {
+  const theme = useAppTheme();
 
   useFocusDetector(_onFocusScreen);
   useSystemBackground(theme.background, theme.isDark);
@@ -79,7 +83,6 @@ export function MyApp() {
 
 /** The process-wide work that goes with creating the theme holder, then the holder itself. */
 function createThemeProvider(isDark: boolean): ThemeProvider {
-  installAppBlocObserver();
   AdsHelper.shared.initialize();
   return new ThemeProvider(isDark ? 'dark' : 'light');
 }
@@ -114,25 +117,26 @@ export function main(): React.ComponentType {
     Platform.OS === 'web' ? storedDark : Promise.all([storedDark, fonts]).then(([isDark]) => isDark);
 
   function Root() {
-    const [isDark, setIsDark] = useState<boolean | null>(null);
+    const [started, setStarted] = useState<{ isDark: boolean; bloc: AuthenticationBloc } | null>(null);
     useEffect(() => {
       let live = true;
-      void ready.then((value) => {
-        if (live) setIsDark(value);
+      void ready.then((isDark) => {
+        if (live) setStarted({ isDark, bloc: startApp() });
       });
       return () => {
         live = false;
       };
     }, []);
     useEffect(() => {
-      if (isDark !== null) SplashScreen.hideAsync().catch(() => undefined);
-    }, [isDark]);
-    if (isDark === null) return null;
+      if (started !== null) SplashScreen.hideAsync().catch(() => undefined);
+    }, [started]);
+    if (started === null) return null;
+    const { isDark, bloc } = started;
     return (
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <ThemeProviderScope create={() => createThemeProvider(isDark)}>
-            <MyApp />
+            <MyApp authenticationBloc={bloc} />
           </ThemeProviderScope>
         </SafeAreaProvider>
       </GestureRoot>

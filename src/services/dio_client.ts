@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import {
   AxiosError,
   type AxiosInstance,
@@ -17,6 +16,7 @@ import { appConfig } from '../common/utils/app_config';
 import { Globals } from '../common/utils/globals';
 import { Singleton } from '../common/utils/singleton';
 import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { isOffline } from './connectivity';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';
 
@@ -90,15 +90,6 @@ const asParams = (value: unknown): WireParams => (isWireParams(value) ? value : 
 
 const isFormData = (value: unknown): value is FormData =>
   typeof FormData !== 'undefined' && value instanceof FormData;
-
-async function isOffline(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    return state.type === 'none' || state.isConnected === false;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The one interceptor of every client: it identifies the app to the server and adds the user's ids. Endpoints
