@@ -14,7 +14,8 @@ export FONTCONFIG_FILE="$conf"
 
 png() { rsvg-convert -w "$2" -h "$3" "$here/$1.svg" -o "$out/$4.png"; }
 
-png ic_launcher 512 512 ic_launcher
+# A placeholder drawn at most 80 points wide: three times that is enough for any screen.
+png ic_launcher 240 240 ic_launcher
 png ic_launcher 1024 1024 icon
 png splash_icon 1024 1024 splash_icon
 png logo_light 900 300 logo_light
