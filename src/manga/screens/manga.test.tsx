@@ -230,11 +230,14 @@ it('shows the chapters before the summary, numbered from the bottom, over the li
   expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách Cuối Cùng');
 });
 
-it('shows the loaded summary in the header and its description without scripts', async () => {
+it('shows the loaded summary in the header and, on its tab, its description without scripts', async () => {
   await openComic();
   await screen.findByText('Trạng thái: Đang tiến hành');
   expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách Cuối Cùng');
-  const page = await screen.findByTestId('manga-description-page', { includeHiddenElements: true });
+  // The description's page is made when its tab is first opened.
+  expect(screen.queryByTestId('manga-description-page', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByTestId('manga-tab-1'));
+  const page = await screen.findByTestId('manga-description-page');
   expect(page.props.javaScriptEnabled).toBe(false);
   expect(page.props.source.html).toMatch(
     /^<html><head><style>p \{width: 100%;height:auto;color:#536872;font-size:45\}<\/style><\/head><body><p>.*<\/body><\/html>$/,

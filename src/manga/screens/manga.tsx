@@ -107,6 +107,11 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const state = useBlocState(mangaBloc);
   const [chapterScrollController] = useState(() => new ScrollController());
   const [tabIndex, setTabIndex] = useState(0);
+  const [descriptionOpened, setDescriptionOpened] = useState(false);
+  const selectTab = (index: number) => {
+    setTabIndex(index);
+    if (index === 1) setDescriptionOpened(true);
+  };
   const [loadedChapters, setLoadedChapters] = useState<readonly ItemChapterModel[]>([]);
   const [shownModel, setItemListModel] = useState(itemListModel);
   const [isSub, setIsSub] = useState(false);
@@ -235,7 +240,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
           loading={state instanceof MangaStateLoading}
           width={safeWidth}
         />
-        <MangaTabBar labels={TABS} index={tabIndex} onSelect={setTabIndex} />
+        <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
         <View style={styles.pages}>
           <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
             <ChapterList
@@ -247,7 +252,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
             />
           </View>
           <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
-            <MangaDescription description={description} />
+            {/* The description's page is a document of its own: made when its tab is first opened, not
+                while the chapter list is drawn. */}
+            <MangaDescription description={descriptionOpened ? description : null} />
           </View>
           <ReadButton resume={chapterIDContinue !== '0'} onPress={readContinue} />
         </View>
