@@ -1,12 +1,62 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import { retrying } from '../utils/code_loader';
 
 type MotionKit = typeof import('./motion_kit');
 
-// The animation library is as big as the rest of the first screen's code together. It is fetched once a
-// component that needs it is first drawn, and `Waiting` stands in until it is there.
-const loadKit = retrying(() => import('./motion_kit'));
+// The animation library is as big as the rest of the first screen's code together, and evaluating it takes
+// the main thread for a good while on a slow phone. It is fetched once a screen that needs it has been in
+// front for a moment without the reader touching anything, so it never competes with a screen the reader
+// is opening; `Waiting` stands in until it is there.
+const SETTLE_MS = 1000;
+
+let lastInput = 0;
+if (typeof window !== 'undefined') {
+  const mark = () => {
+    lastInput = Date.now();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
+    window.addEventListener(type, mark, { capture: true, passive: true });
+  }
+}
+
+let loaded = false;
+const loadKit = retrying(() =>
+  import('./motion_kit').then((kit) => {
+    loaded = true;
+    return kit;
+  }),
+);
+
+/** True once the library is in; asks for it after the screen has been in front for `SETTLE_MS`. */
+function useKit(): boolean {
+  const focused = useIsFocused();
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready || !focused) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout>;
+    const settle = (ms: number) => {
+      timer = setTimeout(() => {
+        const quietFor = Date.now() - lastInput;
+        if (quietFor < SETTLE_MS) {
+          settle(SETTLE_MS - quietFor);
+          return;
+        }
+        void loadKit().then(() => {
+          if (live) setReady(true);
+        });
+      }, ms);
+    };
+    settle(SETTLE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [focused, ready]);
+  return ready;
+}
 
 /** A component drawn with the animation library, made by `make` once the library has arrived. */
 export function withMotion<P extends object>(
@@ -15,6 +65,8 @@ export function withMotion<P extends object>(
 ): ComponentType<P> {
   const Made = lazy(() => loadKit().then((motion) => ({ default: make(motion) })));
   function WithMotion(props: P) {
+    const ready = useKit();
+    if (!ready) return <Waiting {...props} />;
     return (
       <Suspense fallback={<Waiting {...props} />}>
         <Made {...props} />
