@@ -362,6 +362,10 @@ export function jsonRecord<const F extends FieldTable>(
           if (raw === undefined || raw === null) {
             if (f.required) throw new FormatError('', f.kind.expected, raw);
             self[f.key] = undefined;
+          } else if (f.kind === textKind) {
+            // Most fields are texts: checked here rather than through the kind, the one call a field cost.
+            if (typeof raw !== 'string') throw new FormatError('', textKind.expected, raw);
+            self[f.key] = raw;
           } else {
             self[f.key] = f.kind.read(raw, undefined);
           }
