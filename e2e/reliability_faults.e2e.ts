@@ -389,8 +389,22 @@ const CASES: readonly ScreenCase[] = [
   },
 ];
 
-/** Longer than the app waits after start before it fetches the code of its other pages. */
-const PAGE_CODE_FETCHED_MS = 4500;
+/**
+ * Waits until the app has fetched the code of its other pages, which it does a few seconds after start,
+ * once the reader leaves the screen alone for a moment.
+ */
+async function pageCodeFetched(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ['category', 'filters', 'follow', 'account'].every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(e.name)),
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
 
 /** Waits until the no-connection alert has been shown. */
 async function noConnectionAlert(page: Page): Promise<void> {
@@ -441,7 +455,7 @@ async function runCase(
       await closeAlerts(c.page);
     } else {
       // The app fetches every page's code a few seconds after it is up; the reader goes offline after.
-      await c.page.waitForTimeout(PAGE_CODE_FETCHED_MS);
+      await pageCodeFetched(c.page);
       await c.page.waitForLoadState('networkidle');
       await c.context.setOffline(true);
     }

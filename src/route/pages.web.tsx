@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-import { retrying } from '../common/utils/code_loader';
+import { retrying, whenQuiet } from '../common/utils/code_loader';
 
 // Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
 // A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
@@ -9,6 +9,8 @@ import { retrying } from '../common/utils/code_loader';
 // out of a page not opened yet.
 
 const PREFETCH_AFTER_MS = 4000;
+// And only while the reader leaves the screen alone for a moment, so it never competes with a page opening.
+const QUIET_MS = 1000;
 
 const early: (() => Promise<unknown>)[] = [];
 const later: (() => Promise<unknown>)[] = [];
@@ -68,10 +70,7 @@ function prefetchPages(): void {
     for (const load of loaders) load().catch(() => undefined);
   };
   fetchAll(early)();
-  setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll(later));
-    else fetchAll(later)();
-  }, PREFETCH_AFTER_MS);
+  setTimeout(() => whenQuiet(QUIET_MS, fetchAll(later)), PREFETCH_AFTER_MS);
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {

@@ -27,3 +27,44 @@ export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
     }
   };
 }
+
+// When the reader last touched the screen, pressed a key or scrolled.
+let lastInput = 0;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  const mark = () => {
+    lastInput = Date.now();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
+    window.addEventListener(type, mark, { capture: true, passive: true });
+  }
+}
+
+/**
+ * Runs `then` once the reader has left the screen alone for `quietMs` and the main thread is idle: for
+ * work that would otherwise compete with what the reader is doing. Returns what cancels it.
+ */
+export function whenQuiet(quietMs: number, then: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      const quietFor = Date.now() - lastInput;
+      if (quietFor < quietMs) wait(quietMs - quietFor);
+      // Asked again once idle, so that a tap still waiting to be handled counts.
+      else idle(() => (Date.now() - lastInput >= quietMs ? then() : wait(quietMs)));
+    }, ms);
+  };
+  const idle = (run: () => void) => {
+    const guarded = () => {
+      if (!cancelled) run();
+    };
+    if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(guarded);
+    } else guarded();
+  };
+  wait(quietMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}

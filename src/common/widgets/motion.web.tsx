@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { retrying } from '../utils/code_loader';
+import { retrying, whenQuiet } from '../utils/code_loader';
 
 type MotionKit = typeof import('./motion_kit');
 
@@ -10,16 +10,6 @@ type MotionKit = typeof import('./motion_kit');
 // front for a moment without the reader touching anything, so it never competes with a screen the reader
 // is opening; `Waiting` stands in until it is there.
 const SETTLE_MS = 1000;
-
-let lastInput = 0;
-if (typeof window !== 'undefined') {
-  const mark = () => {
-    lastInput = Date.now();
-  };
-  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
-    window.addEventListener(type, mark, { capture: true, passive: true });
-  }
-}
 
 let loaded = false;
 const loadKit = retrying(() =>
@@ -36,23 +26,14 @@ function useKit(): boolean {
   useEffect(() => {
     if (ready || !focused) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout>;
-    const settle = (ms: number) => {
-      timer = setTimeout(() => {
-        const quietFor = Date.now() - lastInput;
-        if (quietFor < SETTLE_MS) {
-          settle(SETTLE_MS - quietFor);
-          return;
-        }
-        void loadKit().then(() => {
-          if (live) setReady(true);
-        });
-      }, ms);
-    };
-    settle(SETTLE_MS);
+    const cancel = whenQuiet(SETTLE_MS, () => {
+      void loadKit().then(() => {
+        if (live) setReady(true);
+      });
+    });
     return () => {
       live = false;
-      clearTimeout(timer);
+      cancel();
     };
   }, [focused, ready]);
   return ready;
