@@ -110,11 +110,9 @@ export function main(): React.ComponentType {
 
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const storedDark = new LocalPref().getIsDarkMode().catch(() => false);
-  // On a phone the fonts are local and the first frame waits for them. In a browser they are downloads
-  // that would hold back the first requests; the text shows in the fallback face until they arrive.
-  const fonts = loadFonts();
-  const ready =
-    Platform.OS === 'web' ? storedDark : Promise.all([storedDark, fonts]).then(([isDark]) => isDark);
+  // On a phone the fonts are local and the first frame waits for them (three seconds at most). In a browser
+  // they are only declared: the text shows in the fallback face until the faces it uses arrive.
+  const ready = Promise.all([storedDark, loadFonts()]).then(([isDark]) => isDark);
 
   function Root() {
     const [started, setStarted] = useState<{ isDark: boolean; bloc: AuthenticationBloc } | null>(null);
