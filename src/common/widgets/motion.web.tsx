@@ -12,12 +12,15 @@ type MotionKit = typeof import('./motion_kit');
 const SETTLE_MS = 1000;
 
 let loaded = false;
-const loadKit = retrying(() =>
+const fetchKit = retrying(() =>
   import('./motion_kit').then((kit) => {
     loaded = true;
     return kit;
   }),
 );
+// One fetch however many components ask (a page of follow rows), and one retry loop while offline.
+let kit: Promise<MotionKit> | undefined;
+const loadKit = (): Promise<MotionKit> => (kit ??= fetchKit());
 
 /** True once the library is in; asks for it after the screen has been in front for `SETTLE_MS`. */
 function useKit(): boolean {
