@@ -11,6 +11,8 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
       setupFiles: ['<rootDir>/test_utils/jest_setup.ts'],
+      // Reanimated's own resolver: its web modules in place of the native ones, which need a native runtime.
+      resolver: 'react-native-reanimated/jest/resolver',
       transformIgnorePatterns: [transformIgnore],
     },
     {

@@ -1,8 +1,10 @@
 // The libraries' own test doubles: without them the providers and navigators render nothing.
 import 'react-native-gesture-handler/jestSetup';
 
+// Worklets' own mock; Reanimated runs its web implementation (the resolver in jest.config.js picks its web
+// modules), since gesture-handler's swipeable listens to real shared values.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-reanimated').setUpTests();
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthenticationBloc } from '../src/common/authentication/bloc/authentication_bloc';
 import { AuthenticationBlocProvider } from '../src/common/bloc/authentication_provider';
 import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '../src/common/utils/dark_mode';
+import { GestureRoot } from '../src/common/widgets/gesture_root';
 import { Singleton } from '../src/common/utils/singleton';
 import { modalStack } from '../src/common/widgets/modal_host';
 import type { NavigatorService } from '../src/route/navigator_service';
@@ -69,13 +70,15 @@ export async function renderWithShell(ui?: React.ReactElement, options: ShellOpt
   const authenticationBloc = options.authenticationBloc ?? new AuthenticationBloc();
   const FirstPage = ui === undefined ? undefined : () => ui;
   const result = render(
-    <SafeAreaProvider>
-      <ThemeProviderScope create={() => themeProvider}>
-        <AuthenticationBlocProvider bloc={authenticationBloc}>
-          <AppNavigator firstPage={FirstPage} />
-        </AuthenticationBlocProvider>
-      </ThemeProviderScope>
-    </SafeAreaProvider>,
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProviderScope create={() => themeProvider}>
+          <AuthenticationBlocProvider bloc={authenticationBloc}>
+            <AppNavigator firstPage={FirstPage} />
+          </AuthenticationBlocProvider>
+        </ThemeProviderScope>
+      </SafeAreaProvider>
+    </GestureRoot>,
   );
   const navigator = Singleton.navigatorService;
   await waitFor(() => expect(navigator.navigatorKey.isReady()).toBe(true));

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { RefreshAuthenticationBloc } from '../../common/authentication/bloc/authentication_event';
 import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
@@ -164,7 +164,7 @@ export function EditAccount() {
   const authenticationBloc = useAuthenticationBloc();
   const accountBloc = useBloc(() => new AccountBloc());
   const formKey = useFormKey();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const startedAtEnd = useRef(false);
   const familyName = useTextEditingController();
   const givenName = useTextEditingController();

@@ -3,6 +3,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   StyleSheet,
@@ -31,7 +32,7 @@ export function AccountPage({
   title: string;
   testID: string;
   contentStyle?: StyleProp<ViewStyle>;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
   onContentSizeChange?: ScrollViewProps['onContentSizeChange'];
   children: React.ReactNode;
 }) {

@@ -38,7 +38,7 @@ describe('launchBrowser', () => {
   let alert: jest.SpyInstance;
   beforeEach(() => {
     openURL.mockClear();
-    openURL.mockResolvedValue(true);
+    openURL.mockResolvedValue(undefined);
     alert = jest.spyOn(AlertWidget, 'alertDefault');
     alert.mockClear();
   });

@@ -5,6 +5,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -61,7 +62,7 @@ function ComicTabPages({ tabCount, index, onIndexChange, result, testID = 'tab-p
   const safeWidth = useSafeWidth();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const width = size?.width ?? safeWidth;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const placed = useRef(false);
   // The tab the pages last came to rest on; the neighbours of it and of the selected tab are drawn.

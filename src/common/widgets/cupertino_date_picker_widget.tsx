@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
   type ViewStyle,
@@ -73,7 +74,7 @@ interface WheelColumnProps {
 
 /** One column of the wheel: a snapping scroll view whose middle row is the chosen value. */
 export function WheelColumn({ labels, selected, onSelect, name, color, testID }: WheelColumnProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // The row the scroll position stands on; a `selected` that differs came from outside (a shorter month).
   const atRow = useRef(selected);
   const last = labels.length - 1;

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -90,7 +91,7 @@ export function RefreshWidget({
   const { refreshing, refresh } = usePullRefresh(onRefresh);
   const [distance, setDistance] = useState(0);
   const [gesture] = useState(() => new PullGesture());
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
 
   useEffect(() => {
     // On the web a view's instance is its element. Capturing, so the row under the mouse never sees it.

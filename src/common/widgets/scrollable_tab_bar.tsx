@@ -1,5 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { Palette, type ThemeMode, useAppTheme } from '../utils/dark_mode';
 import { AppText } from './app_text';
@@ -21,7 +28,7 @@ interface TabBox {
 
 function ScrollableTabBar({ labels, index, mode, onSelect, testID = 'tab-bar' }: TabBarProps) {
   const theme = useAppTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [barWidth, setBarWidth] = useState(0);
   const [boxes, setBoxes] = useState<Record<number, TabBox>>({});
   const selected = boxes[index];

@@ -54,6 +54,13 @@ async function settleUntil(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
+// The swiped-out action takes no touch until a swipe opens the row, which a test renderer cannot do; the
+// row's accessibility action runs the same removal.
+const removeFirstRow = () =>
+  fireEvent(screen.getAllByTestId('follow-row-frame')[0]!, 'accessibilityAction', {
+    nativeEvent: { actionName: 'remove' },
+  });
+
 const arrowEnabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState.disabled;
 
 describe('FollowScreen', () => {
@@ -111,7 +118,7 @@ describe('FollowScreen', () => {
   it('removes a comic with the row action and reloads the page it was on', async () => {
     await signInOnTheTab();
     demo.server.clearRequests();
-    fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
+    removeFirstRow();
     await settleUntil(() => screen.queryAllByTestId('comic-row').length === 3);
     const removal = demo.server.requests().find((r) => r.method === 'DELETE');
     expect(new URLSearchParams(removal?.rawQuery).get('id')).toBe('1001');
@@ -122,7 +129,7 @@ describe('FollowScreen', () => {
   it('keeps the rows and the pager as they were when the removal is refused', async () => {
     await signInOnTheTab();
     demo.server.setFault('book/subscribe', '500', 'DELETE');
-    fireEvent.press(screen.getAllByTestId('follow-remove-action')[0]!);
+    removeFirstRow();
     await settleUntil(() => demo.server.requests().some((r) => r.method === 'DELETE'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getAllByTestId('comic-row')).toHaveLength(4);

@@ -64,6 +64,7 @@ function RowContent({ item, mode, remove, drag }: FollowRowProps & { remove: () 
     <SwipeRowFrame
       style={{ backgroundColor: themeOf(mode).background }}
       onRemove={remove}
+      removeLabel={REMOVE_LABEL}
       removeColor={mode === 'light' ? Palette.deepOrange : Palette.blueGrey200}
       takeDragClick={drag.takeClick}
       forgetDrag={drag.forget}

@@ -5,6 +5,8 @@ export interface SwipeRowFrameProps {
   style?: StyleProp<ViewStyle>;
   /** Removes the row, as its swiped-out action does. */
   onRemove: () => void;
+  /** The name of that action, also offered to screen readers, which cannot swipe a row open. */
+  removeLabel: string;
   removeColor: string;
   /** True once for a click that ends a drag of the row rather than a tap on it. */
   takeDragClick: () => boolean;
@@ -13,7 +15,21 @@ export interface SwipeRowFrameProps {
   children: React.ReactNode;
 }
 
-/** The row's content; on a phone the swipe alone reveals the remove action, and a drag never taps. */
-export function SwipeRowFrame({ style, children }: SwipeRowFrameProps) {
-  return <View style={style}>{children}</View>;
+/**
+ * The row's content; on a phone the swipe reveals the remove action, and a drag never taps. A screen
+ * reader gets the same action on the row itself.
+ */
+export function SwipeRowFrame({ style, onRemove, removeLabel, children }: SwipeRowFrameProps) {
+  return (
+    <View
+      style={style}
+      accessibilityActions={[{ name: 'remove', label: removeLabel }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'remove') onRemove();
+      }}
+      testID="follow-row-frame"
+    >
+      {children}
+    </View>
+  );
 }

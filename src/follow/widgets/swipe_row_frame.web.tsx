@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../common/widgets/app_icon';
 import type { SwipeRowFrameProps } from './swipe_row_frame';
@@ -17,7 +17,7 @@ export function SwipeRowFrame({
   forgetDrag,
   children,
 }: SwipeRowFrameProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
 
   useEffect(() => {
     // On the web a view's instance is its element.

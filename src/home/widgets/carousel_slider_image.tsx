@@ -17,7 +17,9 @@ const ENLARGE_FACTOR = 0.3;
 
 /** Whether the app is in the foreground; the caller rebuilds when that changes. */
 function useAppInForeground(): boolean {
-  const [state, setState] = useState<AppStateStatus | null>(() => AppState.currentState);
+  const [state, setState] = useState<AppStateStatus | null>(
+    () => (AppState.currentState as AppStateStatus | null | undefined) ?? null,
+  );
   useEffect(() => {
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription.remove();

@@ -92,7 +92,7 @@ describe('AppStarted', () => {
     const [message, onPress] = alertUpgrade.mock.calls[0] as [string, (ctx: { close(): void }) => void];
     expect(message).toBe(Globals.shared.setting.notification);
 
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const ctx = { close: jest.fn() };
     onPress(ctx);
     expect(openURL).toHaveBeenCalledWith(Globals.shared.setting.link_notification);
