@@ -5,8 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StatusBar, StyleSheet } from 'react-native';
 
 import { type DemoServer } from '../server/demo_server';
-import { startServer } from './services/test_support';
-import { overrideAppConfig } from './common/utils/app_config';
+import { startServer } from '@/services/test_support';
+import { overrideAppConfig } from '@/common/utils/app_config';
 import { main } from './main';
 
 let server: DemoServer;

@@ -9,9 +9,9 @@ jest.mock('react-native-onesignal', () => ({
     User: { addEmail: jest.fn() },
   },
 }));
-jest.mock('react-native-google-mobile-ads', () => require('../src/common/utils/fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('@/common/utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../src/common/widgets/fake_web_view_module'),
+  require('@/common/widgets/fake_web_view_module'),
 );
 
 export {};

@@ -7,13 +7,13 @@ import type React from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthenticationBloc } from '../src/common/authentication/bloc/authentication_bloc';
-import { AuthenticationBlocProvider } from '../src/common/bloc/authentication_provider';
-import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '../src/common/utils/dark_mode';
-import { Singleton } from '../src/common/utils/singleton';
-import { modalStack } from '../src/common/widgets/modal_host';
-import type { NavigatorService } from '../src/route/navigator_service';
-import { AppNavigator } from '../src/route/app_navigator';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
+import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '@/common/utils/dark_mode';
+import { Singleton } from '@/common/utils/singleton';
+import { modalStack } from '@/common/widgets/modal_host';
+import type { NavigatorService } from '@/route/navigator_service';
+import { AppNavigator } from '@/route/app_navigator';
 
 type BackListener = () => boolean | null | undefined;
 

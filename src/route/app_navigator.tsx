@@ -9,10 +9,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useAppTheme } from '../common/utils/dark_mode';
-import { Singleton } from '../common/utils/singleton';
-import { modalHistory, type ModalHistoryNavigator } from '../common/widgets/modal_history';
-import { ModalHost } from '../common/widgets/modal_host';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/common/utils/singleton';
+import { modalHistory, type ModalHistoryNavigator } from '@/common/widgets/modal_history';
+import { ModalHost } from '@/common/widgets/modal_host';
 import { PageSuspense } from './page_suspense';
 import { routeGenerate } from './route_generate';
 import { preloadRoute } from './route_preload';

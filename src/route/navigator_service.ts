@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { type ModalStack, modalStack } from '../common/widgets/modal_host';
+import { type ModalStack, modalStack } from '@/common/widgets/modal_host';
 import {
   ERROR_ROUTE,
   type RootStackParamList,

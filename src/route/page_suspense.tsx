@@ -2,8 +2,8 @@ import { Suspense } from 'react';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../common/utils/dark_mode';
-import { LoadingWidget } from '../common/widgets/loading_widget';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { LoadingWidget } from '@/common/widgets/loading_widget';
 
 function PageLoading() {
   const theme = useAppTheme();

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-import { retrying, whenQuiet } from '../common/utils/code_loader';
+import { retrying, whenQuiet } from '@/common/utils/code_loader';
 
 // Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
 // A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
@@ -22,46 +22,46 @@ function fetched<T>(load: () => Promise<T>, soon = false): () => Promise<T> {
 }
 
 export const LoginScreen = lazy(
-  fetched(() => import('../account/screens/login').then((m) => ({ default: m.LoginScreen }))),
+  fetched(() => import('@/account/screens/login').then((m) => ({ default: m.LoginScreen }))),
 );
 export const RegisterScreen = lazy(
-  fetched(() => import('../account/screens/register').then((m) => ({ default: m.RegisterScreen }))),
+  fetched(() => import('@/account/screens/register').then((m) => ({ default: m.RegisterScreen }))),
 );
 export const ForgotPassword = lazy(
-  fetched(() => import('../account/screens/forgot_password').then((m) => ({ default: m.ForgotPassword }))),
+  fetched(() => import('@/account/screens/forgot_password').then((m) => ({ default: m.ForgotPassword }))),
 );
 export const EditAccount = lazy(
-  fetched(() => import('../account/screens/edit_account').then((m) => ({ default: m.EditAccount }))),
+  fetched(() => import('@/account/screens/edit_account').then((m) => ({ default: m.EditAccount }))),
 );
 export const DeleteAccount = lazy(
-  fetched(() => import('../account/screens/delete_account').then((m) => ({ default: m.DeleteAccount }))),
+  fetched(() => import('@/account/screens/delete_account').then((m) => ({ default: m.DeleteAccount }))),
 );
 export const MangaScreen = lazy(
-  fetched(() => import('../manga/screens/manga').then((m) => ({ default: m.MangaScreen })), true),
+  fetched(() => import('@/manga/screens/manga').then((m) => ({ default: m.MangaScreen })), true),
 );
 export const MangaContentScreen = lazy(
   fetched(
-    () => import('../manga/screens/manga_content').then((m) => ({ default: m.MangaContentScreen })),
+    () => import('@/manga/screens/manga_content').then((m) => ({ default: m.MangaContentScreen })),
     true,
   ),
 );
 export const FiltersScreen = lazy(
-  fetched(() => import('../filters/screens/filters').then((m) => ({ default: m.FiltersScreen }))),
+  fetched(() => import('@/filters/screens/filters').then((m) => ({ default: m.FiltersScreen }))),
 );
 export const SearchMangaScreen = lazy(
-  fetched(() => import('../home/screens/search').then((m) => ({ default: m.SearchMangaScreen }))),
+  fetched(() => import('@/home/screens/search').then((m) => ({ default: m.SearchMangaScreen }))),
 );
 export const HistoryScreen = lazy(
-  fetched(() => import('../history/screens/history').then((m) => ({ default: m.HistoryScreen }))),
+  fetched(() => import('@/history/screens/history').then((m) => ({ default: m.HistoryScreen }))),
 );
 export const FollowScreen = lazy(
-  fetched(() => import('../follow/screens/follow').then((m) => ({ default: m.FollowScreen }))),
+  fetched(() => import('@/follow/screens/follow').then((m) => ({ default: m.FollowScreen }))),
 );
 export const CategoryScreen = lazy(
-  fetched(() => import('../category/screens/category').then((m) => ({ default: m.CategoryScreen }))),
+  fetched(() => import('@/category/screens/category').then((m) => ({ default: m.CategoryScreen }))),
 );
 export const AccountScreen = lazy(
-  fetched(() => import('../account/screens/account').then((m) => ({ default: m.AccountScreen }))),
+  fetched(() => import('@/account/screens/account').then((m) => ({ default: m.AccountScreen }))),
 );
 
 function prefetchPages(): void {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
-import { ItemChapterModel } from '../common/models/item_chapter_model';
-import { ItemListModel } from '../common/models/item_list_model';
-import { AlertWidget } from '../common/widgets/alert_widget';
-import { baseAppBar } from '../common/widgets/base_app_bar_widget';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { AlertWidget } from '@/common/widgets/alert_widget';
+import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
 import { stateFromPath, pathFromState } from './app_navigator';
 import { FiltersArgumentsModel } from './arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ItemListModel } from '../common/models/item_list_model';
+import { ItemListModel } from '@/common/models/item_list_model';
 import { FiltersArgumentsModel } from './arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
 import { BottomTabBar } from './bottom_tab_bar';

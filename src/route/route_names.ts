@@ -1,4 +1,4 @@
-import type { ItemListModel } from '../common/models/item_list_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 import type { FiltersArgumentsModel } from './arguments/filters_arguments_model';
 import type { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
 

@@ -1,6 +1,6 @@
-import { ItemListModel } from '../common/models/item_list_model';
-import { DioClient } from '../services/dio_client';
-import { Repository } from '../services/repository';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 
 /**
  * Starts what a page asks the server for first with the tap that opens it, rather than once its code has

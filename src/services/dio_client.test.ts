@@ -2,12 +2,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import type { DemoServer } from '../../server/demo_server';
-import { SettingModel } from '../common/models/setting_model';
-import { appConfig } from '../common/utils/app_config';
-import { uploadFileImage } from '../common/utils/functions';
-import { Globals } from '../common/utils/globals';
-import { Singleton } from '../common/utils/singleton';
-import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { SettingModel } from '@/common/models/setting_model';
+import { appConfig } from '@/common/utils/app_config';
+import { uploadFileImage } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget, alertState } from '@/common/widgets/alert_widget';
 import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';

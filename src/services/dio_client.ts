@@ -12,10 +12,10 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { appConfig } from '../common/utils/app_config';
-import { Globals } from '../common/utils/globals';
-import { Singleton } from '../common/utils/singleton';
-import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { appConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget, alertState } from '@/common/widgets/alert_widget';
 import { isOffline } from './connectivity';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';

@@ -2,9 +2,9 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
 import { type DemoServer, type LoggedRequest, startDemoServer } from '../../server/demo_server';
-import { overrideAppConfig } from '../common/utils/app_config';
-import { Globals } from '../common/utils/globals';
-import { SettingModel } from '../common/models/setting_model';
+import { overrideAppConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
+import { SettingModel } from '@/common/models/setting_model';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { DioClient, type DioOptions } from './dio_client';
 

@@ -1,21 +1,16 @@
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import {
-  cannedRepository,
-  signInDemoReader,
-  statesOf,
-  runDemoServer,
-} from '../../common/bloc/bloc_test_support';
-import { DeleteAccountModel } from '../../common/models/delete_account_model';
-import { ProfileModel } from '../../common/models/profile_model';
-import { SettingModel } from '../../common/models/setting_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
-import { EditAccountRequest } from '../../services/models_request/edit_account_request';
-import { Repository } from '../../services/repository';
-import { testClient } from '../../services/test_support';
+import { cannedRepository, signInDemoReader, statesOf, runDemoServer } from '@/common/bloc/bloc_test_support';
+import { DeleteAccountModel } from '@/common/models/delete_account_model';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget } from '@/common/widgets/alert_widget';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { Repository } from '@/services/repository';
+import { testClient } from '@/services/test_support';
 import { AccountBloc } from './account_bloc';
 import {
   AccountEditProfile,

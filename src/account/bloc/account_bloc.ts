@@ -1,12 +1,12 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { isJsonObject } from '../../common/models/json_record';
-import { DeleteAccountModel } from '../../common/models/delete_account_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { isJsonObject } from '@/common/models/json_record';
+import { DeleteAccountModel } from '@/common/models/delete_account_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget } from '@/common/widgets/alert_widget';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import {
   AccountEditProfile,
   type AccountEvent,

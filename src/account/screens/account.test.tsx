@@ -3,11 +3,11 @@ import { Linking } from 'react-native';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
-import { AuthenticationUnauthenticated } from '../../common/authentication/bloc/authentication_state';
-import { SettingModel } from '../../common/models/setting_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { modalStack } from '../../common/widgets/modal_host';
+import { AuthenticationUnauthenticated } from '@/common/authentication/bloc/authentication_state';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { modalStack } from '@/common/widgets/modal_host';
 import { signInDemo, startSignedOut, setUpDemoServer } from './screen_test_support';
 import { AccountScreen } from './account';
 

@@ -1,34 +1,34 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RefreshAuthenticationBloc } from '../../common/authentication/bloc/authentication_event';
-import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
-import { useBloc, useBlocListener } from '../../common/bloc/bloc_hooks';
-import { ProfileModel } from '../../common/models/profile_model';
-import type { SettingModel } from '../../common/models/setting_model';
-import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { getTypeGender, toDateString } from '../../common/utils/formatter';
-import { type PickedFile, uploadFileImage } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppIcon, type AppIconName } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { RefreshAuthenticationBloc } from '@/common/authentication/bloc/authentication_event';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
+import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { ProfileModel } from '@/common/models/profile_model';
+import type { SettingModel } from '@/common/models/setting_model';
+import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { getTypeGender, toDateString } from '@/common/utils/formatter';
+import { type PickedFile, uploadFileImage } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget } from '@/common/widgets/alert_widget';
+import { AppIcon, type AppIconName } from '@/common/widgets/app_icon';
+import { AppText } from '@/common/widgets/app_text';
 
-import { cupertinoDatePickerWidget } from '../../common/widgets/cupertino_date_picker_widget';
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
-import { Form, useFormKey } from '../../common/widgets/form';
-import { ImageCircleNetwork } from '../../common/widgets/image_circle_network';
-import { showModalPickerGender } from '../../common/widgets/modal_picker_gender';
-import { showModalPickerImage } from '../../common/widgets/modal_picker_image';
+import { cupertinoDatePickerWidget } from '@/common/widgets/cupertino_date_picker_widget';
+import { onHideKeyBoard } from '@/common/widgets/empty_page';
+import { Form, useFormKey } from '@/common/widgets/form';
+import { ImageCircleNetwork } from '@/common/widgets/image_circle_network';
+import { showModalPickerGender } from '@/common/widgets/modal_picker_gender';
+import { showModalPickerImage } from '@/common/widgets/modal_picker_image';
 
 import {
   type TextEditingController,
   useTextEditingController,
-} from '../../common/widgets/text_editing_controller';
-import { type AutovalidateMode, TextFormInputWidget } from '../../common/widgets/text_form_input';
-import { TextInputWidget } from '../../common/widgets/text_input';
+} from '@/common/widgets/text_editing_controller';
+import { type AutovalidateMode, TextFormInputWidget } from '@/common/widgets/text_form_input';
+import { TextInputWidget } from '@/common/widgets/text_input';
 import { AccountBloc } from '../bloc/account_bloc';
 import { AccountEditProfile, AccountInitScreen } from '../bloc/account_event';
 import {

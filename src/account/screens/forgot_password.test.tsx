@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
-import { Palette } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { modalStack } from '../../common/widgets/modal_host';
+import { Palette } from '@/common/utils/dark_mode';
+import { Singleton } from '@/common/utils/singleton';
+import { modalStack } from '@/common/widgets/modal_host';
 import { typeInto, setUpDemoServer } from './screen_test_support';
 import { ALERT_DELAY_MS } from './alert_later';
 

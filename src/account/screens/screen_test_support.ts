@@ -4,14 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_DEMO_ACCOUNT, type DemoServer, startDemoServer } from '../../../server/demo_server';
 import type { Shell } from '../../../test_utils/render';
-import { AppStarted, LoggedIn } from '../../common/authentication/bloc/authentication_event';
+import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
-} from '../../common/authentication/bloc/authentication_state';
-import { SettingModel } from '../../common/models/setting_model';
-import { overrideAppConfig } from '../../common/utils/app_config';
-import { Globals } from '../../common/utils/globals';
+} from '@/common/authentication/bloc/authentication_state';
+import { SettingModel } from '@/common/models/setting_model';
+import { overrideAppConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
 
 /** One demo server for the file, reseeded before each test with an empty preference store. */
 export function setUpDemoServer(): () => DemoServer {

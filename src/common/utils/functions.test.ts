@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
-import { AlertWidget } from '../widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/alert_widget';
 import { debounceFunc, getLike, getRead, launchBrowser, saveLikeManga, saveRead } from './functions';
 import { readKeyPrefix } from './pref';
 

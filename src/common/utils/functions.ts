@@ -1,18 +1,18 @@
 import { Linking } from 'react-native';
 
-import { DioClient, type DioOptions } from '../../services/dio_client';
-import { appendFilePart } from '../../services/upload_file_part';
-import type { PickedFile } from '../../services/upload_file_part_types';
-import { AlertWidget } from '../widgets/alert_widget';
-import { ItemReadModel } from '../models/like_read_model';
-import { isJsonObject, ownValue } from '../models/json_record';
+import { DioClient, type DioOptions } from '@/services/dio_client';
+import { appendFilePart } from '@/services/upload_file_part';
+import type { PickedFile } from '@/services/upload_file_part_types';
+import { AlertWidget } from '@/common/widgets/alert_widget';
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { isJsonObject, ownValue } from '@/common/models/json_record';
 import { appConfig } from './app_config';
 import { type Clock, systemClock } from './clock';
 import { Globals } from './globals';
 import { LocalPref, likeKeyPrefix, readKeyPrefix } from './pref';
 
 export { compareTimeMinutes } from './clock';
-export type { PickedFile } from '../../services/upload_file_part_types';
+export type { PickedFile } from '@/services/upload_file_part_types';
 
 /** Whether the reader liked this comic on this device. */
 export async function getLike(bookId: string): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { NavigatorService } from '../../route/navigator_service';
-import { LoadingDialog } from '../widgets/loading_dialog';
+import { NavigatorService } from '@/route/navigator_service';
+import { LoadingDialog } from '@/common/widgets/loading_dialog';
 
 // Lazily created process-wide services: each is made on its first request and then lives for the run.
 let navigatorService: NavigatorService | undefined;

@@ -1,4 +1,4 @@
-import { useAppTheme } from '../utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { type AlertButton, AlertDialog, withAlpha } from './alert_dialog';
 import { type ModalContext, modalStack } from './modal_host';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 
 // Each weight of the font is its own family; a weight asked of one family would be faked by the platform.
 const families = {

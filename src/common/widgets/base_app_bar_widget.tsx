@@ -2,8 +2,8 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
-import { Singleton } from '../utils/singleton';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/common/utils/singleton';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 
 /** A sheet that slides up from the bottom over a dimmed barrier; a tap on the barrier runs `onDismiss`. */
 export function BottomSheetFrame({

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { useAppTheme } from '../utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 
 /** The small clear button at the end of a text field. */

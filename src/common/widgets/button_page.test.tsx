@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithShell } from '../../../test_utils/render';
-import type { ThemeMode } from '../utils/dark_mode';
+import type { ThemeMode } from '@/common/utils/dark_mode';
 import { buttonPage } from './button_page';
 import { offsetOfPage, type PageResult } from './paging';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, type ThemeMode, useAppTheme } from '../utils/dark_mode';
+import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { FadingCircle } from './loading_spinner';

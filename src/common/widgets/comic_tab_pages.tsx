@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ItemListModel } from '../models/item_list_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 import { ContainerItemList } from './container_item_list';
 import { emptyPage } from './empty_page';
 import { LoadingWidget } from './loading_widget';

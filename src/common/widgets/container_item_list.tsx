@@ -2,11 +2,11 @@ import { Image, type ImageSource } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ItemListModel } from '../models/item_list_model';
-import { Palette, useAppTheme } from '../utils/dark_mode';
-import { changeUnit } from '../utils/formatter';
-import { Globals } from '../utils/globals';
-import { Singleton } from '../utils/singleton';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { changeUnit } from '@/common/utils/formatter';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/common/utils/singleton';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

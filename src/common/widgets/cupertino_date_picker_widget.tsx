@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette, type ThemeMode } from '../utils/dark_mode';
-import { parseDate } from '../utils/formatter';
+import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
+import { parseDate } from '@/common/utils/formatter';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
 import type { ModalStack } from './modal_host';

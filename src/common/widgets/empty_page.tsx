@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../utils/dark_mode';
+import { Palette } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { useSafeHeight } from './safe_size';

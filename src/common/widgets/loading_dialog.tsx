@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { FadingCircle } from './loading_spinner';
 import { type ModalHandle, modalStack } from './modal_host';
 

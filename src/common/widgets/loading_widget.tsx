@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppText } from './app_text';
 import { FadingCircle } from './loading_spinner';
 

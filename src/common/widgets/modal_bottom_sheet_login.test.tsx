@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { Repository } from '../../services/repository';
-import { signOut, startServer, testClient } from '../../services/test_support';
-import { AuthenticationBloc } from '../authentication/bloc/authentication_bloc';
-import { LoggedIn } from '../authentication/bloc/authentication_event';
-import { AuthenticationAuthenticated } from '../authentication/bloc/authentication_state';
-import { Globals } from '../utils/globals';
+import { Repository } from '@/services/repository';
+import { signOut, startServer, testClient } from '@/services/test_support';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { Globals } from '@/common/utils/globals';
 import { AlertWidget } from './alert_widget';
 import { showModalLogin } from './modal_bottom_sheet_login';
 import { modalStack } from './modal_host';

@@ -1,7 +1,7 @@
-import { PageSuspense } from '../../route/page_suspense';
-import { LoginScreen } from '../../route/pages';
-import { Globals } from '../utils/globals';
-import { Singleton } from '../utils/singleton';
+import { PageSuspense } from '@/route/page_suspense';
+import { LoginScreen } from '@/route/pages';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/common/utils/singleton';
 import { BottomSheetFrame } from './bottom_sheet';
 import type { ModalContext, ModalHandle } from './modal_host';
 import { useSafeHeight } from './safe_size';

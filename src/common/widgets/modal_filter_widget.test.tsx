@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderWithShell } from '../../../test_utils/render';
-import { arrayTypesFilter, type FilterType } from '../utils/define';
+import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
 import { modalFilterTypesWidget, toggleFilterType } from './modal_filter_widget';
 import { modalStack } from './modal_host';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { arrayTypesFilter, type FilterType } from '../utils/define';
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';

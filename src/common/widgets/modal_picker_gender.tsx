@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, type ThemeMode } from '../utils/dark_mode';
+import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
 import type { ModalStack } from './modal_host';

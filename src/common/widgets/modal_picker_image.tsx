@@ -2,8 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PickedFile } from '../../services/upload_file_part_types';
-import { useAppTheme } from '../utils/dark_mode';
+import type { PickedFile } from '@/services/upload_file_part_types';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';

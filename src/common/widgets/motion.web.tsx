@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { retrying, whenQuiet } from '../utils/code_loader';
+import { retrying, whenQuiet } from '@/common/utils/code_loader';
 
 type MotionKit = typeof import('./motion_kit');
 

@@ -1,4 +1,4 @@
-import type { ItemListModel } from '../models/item_list_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 
 /** Comics on one page of the category and filter lists (and the reading history). */
 export const PAGE_SIZE = 15;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { Palette, useThemeMode } from '../utils/dark_mode';
+import { Palette, useThemeMode } from '@/common/utils/dark_mode';
 import { usePullRefresh } from './pull_refresh';
 
 type Scrollable = React.ReactElement<{ refreshControl?: React.ReactElement }>;

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Palette, useThemeMode } from '../utils/dark_mode';
+import { Palette, useThemeMode } from '@/common/utils/dark_mode';
 import { usePullRefresh } from './pull_refresh';
 
 /** How far the disc has to come down before letting go reloads. */

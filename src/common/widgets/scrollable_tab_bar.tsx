@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Palette, type ThemeMode, useAppTheme } from '../utils/dark_mode';
+import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
 import { AppText } from './app_text';
 
 export interface TabBarProps {

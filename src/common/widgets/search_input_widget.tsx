@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { useFieldInputProps } from './text_input';
 import type { TextEditingController } from './text_editing_controller';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppText } from './app_text';
 import { ButtonClearText } from './button_clear_text';
 import { useFormField } from './form';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { Palette, useAppTheme } from '../utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { quicksandFamily } from './app_text';
 import type { TextEditingController } from './text_editing_controller';

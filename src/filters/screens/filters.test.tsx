@@ -4,8 +4,8 @@ import axios from 'axios';
 import { View } from 'react-native';
 
 import { demoFacts, type DemoServer } from '../../../server/demo_server';
-import { FiltersArgumentsModel } from '../../route/arguments/filters_arguments_model';
-import { nodeHttpAdapter, signOut, startServer } from '../../services/test_support';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
+import { nodeHttpAdapter, signOut, startServer } from '@/services/test_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { FiltersScreen } from './filters';
 

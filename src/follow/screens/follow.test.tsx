@@ -2,10 +2,10 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { Repository } from '../../services/repository';
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter, signIn, signOut, testClient } from '../../services/test_support';
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { Repository } from '@/services/repository';
+import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { nodeHttpAdapter, signIn, signOut, testClient } from '@/services/test_support';
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 

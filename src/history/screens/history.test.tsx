@@ -2,11 +2,11 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { Globals } from '../../common/utils/globals';
-import { Repository } from '../../services/repository';
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter, signIn, testClient } from '../../services/test_support';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
+import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { nodeHttpAdapter, signIn, testClient } from '@/services/test_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { _formatEncode, HistoryScreen } from './history';
 

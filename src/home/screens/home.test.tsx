@@ -5,12 +5,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { AppStarted, LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { ItemDateModel } from '../../common/models/item_date_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { LocalPref } from '../../common/utils/pref';
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter } from '../../services/test_support';
+import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { ItemDateModel } from '@/common/models/item_date_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { LocalPref } from '@/common/utils/pref';
+import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { nodeHttpAdapter } from '@/services/test_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';

@@ -1,9 +1,9 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { ItemReadModel } from '../../common/models/like_read_model';
-import { saveLikeManga } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { saveLikeManga } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,

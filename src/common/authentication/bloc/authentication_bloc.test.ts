@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
-import { Repository } from '../../../services/repository';
-import { signIn, testClient } from '../../../services/test_support';
-import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../bloc/bloc_test_support';
-import { ProfileModel } from '../../models/profile_model';
-import { SettingModel } from '../../models/setting_model';
-import { Globals } from '../../utils/globals';
-import { LocalPref } from '../../utils/pref';
-import { Singleton } from '../../utils/singleton';
-import { AlertWidget } from '../../widgets/alert_widget';
+import { Repository } from '@/services/repository';
+import { signIn, testClient } from '@/services/test_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '@/common/bloc/bloc_test_support';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AuthenticationBloc, upgradeNoticeDelayMs } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut, RefreshAuthenticationBloc } from './authentication_event';
 import {

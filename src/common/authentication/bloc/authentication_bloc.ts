@@ -1,14 +1,14 @@
-import { DioClient, getUserAgentInfo } from '../../../services/dio_client';
-import { Repository } from '../../../services/repository';
-import { Bloc, type Emitter } from '../../bloc/bloc';
-import { ProfileModel } from '../../models/profile_model';
-import type { SettingModel } from '../../models/setting_model';
-import { AppNotifications } from '../../notifications/app_notifications';
-import { launchBrowser } from '../../utils/functions';
-import { Globals } from '../../utils/globals';
-import { LocalPref } from '../../utils/pref';
-import { Singleton } from '../../utils/singleton';
-import { AlertWidget } from '../../widgets/alert_widget';
+import { DioClient, getUserAgentInfo } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { ProfileModel } from '@/common/models/profile_model';
+import type { SettingModel } from '@/common/models/setting_model';
+import { AppNotifications } from '@/common/notifications/app_notifications';
+import { launchBrowser } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/common/utils/singleton';
+import { AlertWidget } from '@/common/widgets/alert_widget';
 import {
   AppStarted,
   type AuthenticationEvent,
