@@ -23,6 +23,13 @@ module.exports = {
       from: { path: '^src/(services|common/models)/' },
       to: { path: `^src/(${features.slice(1, -1)}|route)/` },
     },
+    {
+      // Test helpers and the demo server are for tests only.
+      name: 'no-test-support-in-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(test_utils|server)/' },
+    },
     { name: 'no-circular-features', severity: 'warn', from: { path: '^src/' }, to: { circular: true } },
   ],
   options: {

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StatusBar, StyleSheet } from 'react-native';
 
 import { type DemoServer } from '../server/demo_server';
-import { startServer } from '@/services/test_support';
+import { startServer } from '../test_utils/api_support';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { main } from './main';
 

@@ -9,7 +9,7 @@ import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
 } from '@/common/authentication/bloc/authentication_state';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { runDemoServer } from '../../test_utils/bloc_support';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { AlertWidget } from '@/common/widgets/alert_widget';
@@ -17,7 +17,7 @@ import { AppIcon } from '@/common/widgets/app_icon';
 import { showModalLogin } from '@/common/widgets/modal_bottom_sheet_login';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { accessibilityOffences, formatOffences } from './accessibility_walker';
+import { accessibilityOffences, formatOffences } from '../../test_utils/accessibility_walker';
 
 /** What a reader can reach: the open modal when there is one (it takes the screen reader's focus), else the page. */
 const offences = () =>

@@ -13,7 +13,7 @@ import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { renderWithShell, type Shell } from '../../test_utils/render';
 import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { runDemoServer } from '../../test_utils/bloc_support';
 import { DEFAULT_TOOLBAR_HEIGHT } from '@/common/widgets/base_app_bar_widget';
 
 runDemoServer();

@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pageNames, renderWithShell, screen } from '../../test_utils/render';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
+import { runDemoServer } from '../../test_utils/bloc_support';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';

@@ -1,6 +1,6 @@
 // Nothing lost: whatever a stored text holds, the app reads it as absent or stale and writes a good one
 // back, never fails on it; writes of one key that race end with one of the written values.
-import { runDemoServer, statesOf } from '@/common/bloc/bloc_test_support';
+import { runDemoServer, statesOf } from '../../test_utils/bloc_support';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { AppStarted } from '@/common/authentication/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
@@ -20,7 +20,7 @@ import { HomeLoadNewList, HomeLoadSlider } from '@/home/bloc/home_event';
 import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '@/home/bloc/home_state';
 import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { Repository } from '@/services/repository';
-import { settle, testClient } from '@/services/test_support';
+import { settle, testClient } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));
 

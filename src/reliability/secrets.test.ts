@@ -26,7 +26,7 @@ import { EditAccountRequest } from '@/services/models_request/edit_account_reque
 import { LoginRequest } from '@/services/models_request/login_request';
 import { RegisterRequest } from '@/services/models_request/register_request';
 import { Repository } from '@/services/repository';
-import { nodeHttpAdapter, signOut, startServer } from '@/services/test_support';
+import { nodeHttpAdapter, signOut, startServer } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));
 

@@ -12,7 +12,14 @@ import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
-import { nodeHttpAdapter, onlyRequest, signIn, signOut, startServer, testClient } from './test_support';
+import {
+  nodeHttpAdapter,
+  onlyRequest,
+  signIn,
+  signOut,
+  startServer,
+  testClient,
+} from '../../test_utils/api_support';
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));

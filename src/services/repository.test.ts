@@ -20,7 +20,7 @@ import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { EditAccountRequest } from './models_request/edit_account_request';
 import { Repository } from './repository';
 import { _RestClient } from './rest_client';
-import { settle, signIn, signOut, startServer, testClient } from './test_support';
+import { settle, signIn, signOut, startServer, testClient } from '../../test_utils/api_support';
 
 let server: DemoServer;
 let now: number;

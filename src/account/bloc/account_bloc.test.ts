@@ -1,5 +1,10 @@
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { cannedRepository, signInDemoReader, statesOf, runDemoServer } from '@/common/bloc/bloc_test_support';
+import {
+  cannedRepository,
+  signInDemoReader,
+  statesOf,
+  runDemoServer,
+} from '../../../test_utils/bloc_support';
 import { DeleteAccountModel } from '@/common/models/delete_account_model';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
@@ -10,7 +15,7 @@ import { AlertWidget } from '@/common/widgets/alert_widget';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';
 import { Repository } from '@/services/repository';
-import { testClient } from '@/services/test_support';
+import { testClient } from '../../../test_utils/api_support';
 import { AccountBloc } from './account_bloc';
 import {
   AccountEditProfile,

@@ -8,7 +8,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { modalStack } from '@/common/widgets/modal_host';
-import { signInDemo, startSignedOut, setUpDemoServer } from './screen_test_support';
+import { signInDemo, startSignedOut, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountScreen } from './account';
 
 setUpDemoServer();

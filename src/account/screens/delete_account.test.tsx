@@ -11,7 +11,7 @@ import {
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/common/utils/singleton';
 import { modalStack } from '@/common/widgets/modal_host';
-import { signInDemo, typeInto, setUpDemoServer } from './screen_test_support';
+import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 
 setUpDemoServer();
 

@@ -11,7 +11,7 @@ import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/common/utils/singleton';
 import { WHEEL_ROW_HEIGHT } from '@/common/widgets/cupertino_date_picker_widget';
 import { modalStack } from '@/common/widgets/modal_host';
-import { signInDemo, typeInto, setUpDemoServer } from './screen_test_support';
+import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountEditProfile } from '../bloc/account_event';
 import { ALERT_DELAY_MS } from './alert_later';
 import { VALIDATE_DELAY_MS } from './edit_account';

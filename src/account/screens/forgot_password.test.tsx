@@ -6,7 +6,7 @@ import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { Palette } from '@/common/utils/dark_mode';
 import { Singleton } from '@/common/utils/singleton';
 import { modalStack } from '@/common/widgets/modal_host';
-import { typeInto, setUpDemoServer } from './screen_test_support';
+import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { ALERT_DELAY_MS } from './alert_later';
 
 const demoServer = setUpDemoServer();

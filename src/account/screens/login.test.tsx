@@ -6,7 +6,7 @@ import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authen
 import { Palette } from '@/common/utils/dark_mode';
 import { LocalPref } from '@/common/utils/pref';
 import { modalStack } from '@/common/widgets/modal_host';
-import { typeInto, setUpDemoServer } from './screen_test_support';
+import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { LoginScreen } from './login';
 
 const demoServer = setUpDemoServer();

@@ -7,7 +7,7 @@ import { Palette } from '@/common/utils/dark_mode';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/common/utils/singleton';
 import { modalStack } from '@/common/widgets/modal_host';
-import { typeInto, setUpDemoServer } from './screen_test_support';
+import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { ALERT_DELAY_MS } from './alert_later';
 
 const demoServer = setUpDemoServer();

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { darkTheme, lightTheme, Palette } from '@/common/utils/dark_mode';
-import { nodeHttpAdapter, signOut, startServer } from '@/services/test_support';
+import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_support';
 import { renderWithShell, screen } from '../../../test_utils/render';
 import { CategoryScreen } from './category';
 

@@ -1,7 +1,15 @@
 import { AppBlocObserver, installAppBlocObserver } from './app_bloc_observer';
 import { Bloc, BlocObserver, type AnyBloc, type Change } from './bloc';
-import { recordStates } from './bloc_test_support';
-import { Count, CountBloc, Counted, CountIdle, Counting, deferred, Fail } from './test_bloc';
+import { recordStates } from '../../../test_utils/bloc_support';
+import {
+  Count,
+  CountBloc,
+  Counted,
+  CountIdle,
+  Counting,
+  deferred,
+  Fail,
+} from '../../../test_utils/count_bloc';
 import { Value } from './value';
 
 describe('Value', () => {

@@ -3,7 +3,7 @@ import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
-import { Count, CountBloc, Counted, type CountState, Counting } from './test_bloc';
+import { Count, CountBloc, Counted, type CountState, Counting } from '../../../test_utils/count_bloc';
 
 function describeState(state: CountState): string {
   return state instanceof Counted ? `counted ${state.values.join(',')}` : String(state);

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { Repository } from '@/services/repository';
-import { signOut, startServer, testClient } from '@/services/test_support';
+import { signOut, startServer, testClient } from '../../../test_utils/api_support';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';

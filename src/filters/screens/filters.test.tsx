@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
-import { nodeHttpAdapter, signOut, startServer } from '@/services/test_support';
+import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { FiltersScreen } from './filters';
 

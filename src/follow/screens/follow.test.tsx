@@ -4,8 +4,8 @@ import axios from 'axios';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { Repository } from '@/services/repository';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
-import { nodeHttpAdapter, signIn, signOut, testClient } from '@/services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 

@@ -5,8 +5,8 @@ import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Globals } from '@/common/utils/globals';
 import { Repository } from '@/services/repository';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
-import { nodeHttpAdapter, signIn, testClient } from '@/services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter, signIn, testClient } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { _formatEncode, HistoryScreen } from './history';
 

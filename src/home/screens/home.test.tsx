@@ -9,8 +9,8 @@ import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authenticatio
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { LocalPref } from '@/common/utils/pref';
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
-import { nodeHttpAdapter } from '@/services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';

@@ -2,8 +2,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { View } from 'react-native';
 
-import { runDemoServer } from '@/common/bloc/bloc_test_support';
-import { nodeHttpAdapter } from '@/services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { SearchMangaScreen } from './search';
 

@@ -5,12 +5,12 @@ import {
   signInDemoReader,
   statesOf,
   runDemoServer,
-} from '@/common/bloc/bloc_test_support';
+} from '../../../test_utils/bloc_support';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import { getLike } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { Repository } from '@/services/repository';
-import { settle, testClient } from '@/services/test_support';
+import { settle, testClient } from '../../../test_utils/api_support';
 import { MangaBloc } from './manga_bloc';
 import {
   CheckHistoryManga,

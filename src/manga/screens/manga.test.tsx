@@ -7,7 +7,7 @@ import { renderWithShell } from '../../../test_utils/render';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
-import { FakeInterstitial } from '@/common/utils/fake_mobile_ads';
+import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { getLike, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
@@ -19,9 +19,9 @@ import type { RouteParams } from '@/route/route_names';
 import { preloadRoute } from '@/route/route_preload';
 import { chooseResumeChapter } from './manga';
 
-jest.mock('react-native-google-mobile-ads', () => require('@/common/utils/fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('@/common/widgets/fake_web_view_module'),
+  require('../../../test_utils/fake_web_view_module'),
 );
 
 // "Kiếm Khách Cuối Cùng": 60 chapters, ids 200001…200060 in chapter order. The server lists them first

@@ -16,9 +16,9 @@ import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 
-jest.mock('react-native-google-mobile-ads', () => require('@/common/utils/fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('@/common/widgets/fake_web_view_module'),
+  require('../../../test_utils/fake_web_view_module'),
 );
 
 // "Kiếm Khách Cuối Cùng" (60 chapters, ids 200001…) has chapter pages of its own; "Hoa Nở Bên Sông Hương"

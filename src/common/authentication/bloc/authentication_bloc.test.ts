@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
 import { Repository } from '@/services/repository';
-import { signIn, testClient } from '@/services/test_support';
-import { cannedRepository, recordStates, statesOf, runDemoServer } from '@/common/bloc/bloc_test_support';
+import { signIn, testClient } from '../../../../test_utils/api_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../../../test_utils/bloc_support';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';

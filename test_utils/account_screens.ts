@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer, startDemoServer } from '../../../server/demo_server';
-import type { Shell } from '../../../test_utils/render';
+import { DEFAULT_DEMO_ACCOUNT, type DemoServer, startDemoServer } from '../server/demo_server';
+import type { Shell } from './render';
 import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,

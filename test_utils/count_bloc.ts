@@ -1,6 +1,6 @@
 // A small holder used by the tests of the base and its React bindings.
-import { Bloc } from './bloc';
-import { Value } from './value';
+import { Bloc } from '@/common/bloc/bloc';
+import { Value } from '@/common/bloc/value';
 
 export abstract class CountEvent extends Value {}
 

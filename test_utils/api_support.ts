@@ -1,15 +1,14 @@
-// Shared by this directory's tests: the demo API server and clients whose transport works under Jest.
+// The demo API server for the app's tests, and clients whose transport works under Jest.
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
-import { type DemoServer, type LoggedRequest, startDemoServer } from '../../server/demo_server';
+import { type DemoServer, type LoggedRequest, startDemoServer } from '../server/demo_server';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
 import { SettingModel } from '@/common/models/setting_model';
-import { UserAgentInfoModel } from './models_request/user_agent_info_model';
-import { DioClient, type DioOptions } from './dio_client';
+import { UserAgentInfoModel } from '@/services/models_request/user_agent_info_model';
+import { DioClient, type DioOptions } from '@/services/dio_client';
 
 // Jest resolves axios to its browser build, whose transports need a browser; Node's own is the one here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: 'http'): AxiosAdapter };
 export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
 
