@@ -10,10 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
 import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
-import { modalStack } from '@/common/widgets/modal_host';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
 import type { NavigatorService } from '@/route/navigator_service';
-import { AppNavigator } from '@/route/app_navigator';
+import { AppNavigator } from '@/shell/app_navigator';
+import { installShellFeedback } from '@/shell/shell_feedback';
 
 type BackListener = () => boolean | null | undefined;
 
@@ -64,6 +65,7 @@ export interface Shell extends RenderResult {
  */
 export async function renderWithShell(ui?: React.ReactElement, options: ShellOptions = {}): Promise<Shell> {
   installBackHandler();
+  installShellFeedback();
   modalStack.closeAll();
   const themeProvider = new ThemeProvider(options.mode ?? 'light');
   const authenticationBloc = options.authenticationBloc ?? new AuthenticationBloc();

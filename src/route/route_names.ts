@@ -19,6 +19,11 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** The modals opened by name, like pages: their content is assembled above the features. */
+export const modalNames = ['login'] as const;
+
+export type ModalName = (typeof modalNames)[number];
+
 /** The page every other name opens. */
 export const ERROR_ROUTE = 'ErrorScreen';
 

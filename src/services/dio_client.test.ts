@@ -6,7 +6,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
 import { uploadFileImage } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget, alertState } from '@/common/widgets/alert_widget';
 import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
@@ -20,12 +20,16 @@ import {
   startServer,
   testClient,
 } from '../../test_utils/api_support';
+import { installShellFeedback } from '@/shell/shell_feedback';
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));
 // The upload builds a browser FormData, which only axios's browser build sends as multipart; these
 // tests give it the Node transport themselves.
 jest.unmock('axios');
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 let server: DemoServer;
 let repository: Repository;

@@ -14,10 +14,9 @@ import { Platform } from 'react-native';
 
 import { appConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
-import { AlertWidget, alertState } from '@/common/widgets/alert_widget';
 import { isOffline } from './connectivity';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
+import { requestFeedback } from './request_feedback';
 import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';
 
 export const defaultUserAgent = 'lumoranew';
@@ -137,21 +136,19 @@ export class HttpLogInterceptor {
     config.params = undefined;
     config.data = data;
 
-    if (offline && !alertState.alertShowing) {
-      AlertWidget.alertDefault('Không có kết nối internet, vui lòng kiểm tra mạng !', 'Kết nối');
-    }
+    if (offline) requestFeedback().offline();
     return config;
   };
 
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     endDeadline(response.config);
-    Singleton.loadingDialog.hideLoadingDialog();
+    requestFeedback().responded();
     return response;
   };
 
   readonly onError = (error: unknown): Promise<never> => {
     if (isAxiosError(error) || isCancel(error)) endDeadline(error.config);
-    Singleton.loadingDialog.hideLoadingDialog();
+    requestFeedback().responded();
     return Promise.reject(error);
   };
 }

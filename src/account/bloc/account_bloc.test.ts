@@ -10,7 +10,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';
@@ -38,6 +38,10 @@ import {
   RegisterAccountSuccess,
   RegisterLoading,
 } from './account_state';
+import { installShellFeedback } from '@/shell/shell_feedback';
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 const pref = new LocalPref();
 const demo = DEFAULT_DEMO_ACCOUNT;

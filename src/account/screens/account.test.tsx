@@ -7,7 +7,7 @@ import { AuthenticationUnauthenticated } from '@/common/authentication/bloc/auth
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { modalStack } from '@/common/widgets/modal_host';
+import { modalStack } from '@/route/modal_host';
 import { signInDemo, startSignedOut, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountScreen } from './account';
 

@@ -13,7 +13,7 @@ import { dimension } from '@/common/utils/dimension';
 import { launchBrowser } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AppText } from '@/common/widgets/app_text';
 import { baseAppBar } from '@/common/widgets/base_app_bar_widget';

@@ -9,8 +9,8 @@ import {
   AuthenticationUnauthenticated,
 } from '@/common/authentication/bloc/authentication_state';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
-import { modalStack } from '@/common/widgets/modal_host';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
 import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 
 setUpDemoServer();

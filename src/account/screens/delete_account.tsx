@@ -7,7 +7,7 @@ import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AppIcon } from '@/common/widgets/app_icon';
 import { AppText } from '@/common/widgets/app_text';

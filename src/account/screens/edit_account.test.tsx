@@ -8,9 +8,9 @@ import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authen
 import { type AnyBloc, Bloc, BlocObserver } from '@/common/bloc/bloc';
 import { ProfileModel } from '@/common/models/profile_model';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { WHEEL_ROW_HEIGHT } from '@/common/widgets/cupertino_date_picker_widget';
-import { modalStack } from '@/common/widgets/modal_host';
+import { modalStack } from '@/route/modal_host';
 import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountEditProfile } from '../bloc/account_event';
 import { ALERT_DELAY_MS } from './alert_later';

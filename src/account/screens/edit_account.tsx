@@ -11,7 +11,7 @@ import { getTypeGender, toDateString } from '@/common/utils/formatter';
 import { type PickedFile, uploadFileImage } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AppIcon, type AppIconName } from '@/common/widgets/app_icon';
 import { AppText } from '@/common/widgets/app_text';

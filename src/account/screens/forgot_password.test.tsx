@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { Palette } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
-import { modalStack } from '@/common/widgets/modal_host';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
 import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { ALERT_DELAY_MS } from './alert_later';
 

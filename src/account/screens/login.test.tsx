@@ -5,7 +5,7 @@ import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { Palette } from '@/common/utils/dark_mode';
 import { LocalPref } from '@/common/utils/pref';
-import { modalStack } from '@/common/widgets/modal_host';
+import { modalStack } from '@/route/modal_host';
 import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { LoginScreen } from './login';
 

@@ -6,7 +6,7 @@ import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { Palette, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { Validators } from '@/common/utils/validators';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AppIcon } from '@/common/widgets/app_icon';

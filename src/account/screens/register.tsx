@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
 import { Palette, useThemeMode } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { Validators } from '@/common/utils/validators';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AppText } from '@/common/widgets/app_text';

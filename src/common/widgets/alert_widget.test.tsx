@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { pageNames, pressBack, renderWithShell } from '../../../test_utils/render';
 import { type AlertContext, alertState, AlertWidget } from './alert_widget';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 
 const page = <Text>Trang đầu</Text>;
 

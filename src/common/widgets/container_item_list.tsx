@@ -6,7 +6,7 @@ import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { changeUnit } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

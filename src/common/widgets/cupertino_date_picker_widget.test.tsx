@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { renderWithShell } from '../../../test_utils/render';
 import { cupertinoDatePickerWidget, startDate, WHEEL_ROW_HEIGHT } from './cupertino_date_picker_widget';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 
 const scrollTo = (testID: string, row: number) =>
   fireEvent.scroll(screen.getByTestId(testID), {

@@ -16,7 +16,7 @@ import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
 import { parseDate } from '@/common/utils/formatter';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
-import type { ModalStack } from './modal_host';
+import type { ModalStack } from '@/route/modal_host';
 import { useSafeHeight } from './safe_size';
 
 /** Height of one wheel row; also the least touch target of a row. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { pageNames, pressBack, renderWithShell } from '../../../test_utils/render';
 import { AlertWidget } from './alert_widget';
 import { LoadingDialog } from './loading_dialog';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 
 const page = <Text>Trang đầu</Text>;
 

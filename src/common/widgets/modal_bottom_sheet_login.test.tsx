@@ -11,7 +11,7 @@ import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authen
 import { Globals } from '@/common/utils/globals';
 import { AlertWidget } from './alert_widget';
 import { showModalLogin } from './modal_bottom_sheet_login';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 import { RequiredLogin } from './required_login';
 
 let server: DemoServer;

@@ -1,28 +1,8 @@
-import { PageSuspense } from '@/route/page_suspense';
-import { LoginScreen } from '@/route/pages';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
-import { BottomSheetFrame } from './bottom_sheet';
-import type { ModalContext, ModalHandle } from './modal_host';
-import { useSafeHeight } from './safe_size';
+import type { ModalHandle } from '@/route/modal_host';
+import { Singleton } from '@/route/singleton';
 
 let sheet: ModalHandle | undefined;
-
-function LoginSheet({ ctx }: { ctx: ModalContext }) {
-  const safeHeight = useSafeHeight();
-  return (
-    <BottomSheetFrame
-      onDismiss={ctx.close}
-      minHeight={(safeHeight - 20) / 2}
-      maxHeight={safeHeight - 20}
-      testID="login-sheet"
-    >
-      <PageSuspense>
-        <LoginScreen />
-      </PageSuspense>
-    </BottomSheetFrame>
-  );
-}
 
 /**
  * Opens the login screen as a bottom sheet over whatever is showing; settles when the sheet closes. While
@@ -31,9 +11,7 @@ function LoginSheet({ ctx }: { ctx: ModalContext }) {
 export function showModalLogin(): Promise<void> {
   if (sheet?.isOpen) return sheet.closed;
   Globals.shared.loginSheetOpen = true;
-  const opened = Singleton.navigatorService.currentContext.open({
-    name: 'login',
-    render: (ctx) => <LoginSheet ctx={ctx} />,
+  const opened = Singleton.navigatorService.showModalNamed('login', {
     // However the sheet goes, the flag goes with it: a stale flag would let a later sign-in state close
     // some other route.
     onClose: () => {
@@ -45,7 +23,7 @@ export function showModalLogin(): Promise<void> {
   return opened.closed;
 }
 
-/** Closes the login sheet if it is open; true when it was. */
+/** Closes the login sheet if it is open (which clears `loginSheetOpen`); true when it was. */
 export function closeLoginSheet(): boolean {
   const open = sheet;
   if (open === undefined || !open.isOpen) return false;

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { renderWithShell } from '../../../test_utils/render';
 import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
 import { modalFilterTypesWidget, toggleFilterType } from './modal_filter_widget';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 
 const ids = (list: readonly FilterType[]) => list.map((entry) => entry.id);
 const byId = (...wanted: string[]) => arrayTypesFilter.filter((entry) => wanted.includes(entry.id));

@@ -6,7 +6,7 @@ import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
-import type { ModalStack } from './modal_host';
+import type { ModalStack } from '@/route/modal_host';
 import { SafeAreaWidget } from './safe_area_widget';
 import { useSafeHeight, useSafeWidth } from './safe_size';
 

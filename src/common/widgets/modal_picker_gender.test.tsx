@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderWithShell } from '../../../test_utils/render';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 import { showModalPickerGender } from './modal_picker_gender';
 
 async function openSheet(current: string) {

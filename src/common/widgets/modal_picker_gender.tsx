@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
-import type { ModalStack } from './modal_host';
+import type { ModalStack } from '@/route/modal_host';
 
 export interface GenderExample {
   readonly value: string;

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { View } from 'react-native';
 
 import { renderWithShell } from '../../../test_utils/render';
-import { modalStack } from './modal_host';
+import { modalStack } from '@/route/modal_host';
 import { showModalPickerImage } from './modal_picker_image';
 
 // The camera and the gallery cannot run here: the SDK answers as the platform would.

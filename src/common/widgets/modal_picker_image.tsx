@@ -7,7 +7,7 @@ import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { BottomSheetFrame } from './bottom_sheet';
-import type { ModalStack } from './modal_host';
+import type { ModalStack } from '@/route/modal_host';
 
 export type ImageSource = 'camera' | 'gallery';
 

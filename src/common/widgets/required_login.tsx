@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { baseAppBar } from './base_app_bar_widget';

@@ -8,7 +8,7 @@ import { CategoryLoadDetail } from '@/category/bloc/category_event';
 import { CategoryLoadDetailSuccess } from '@/category/bloc/category_state';
 import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
 import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/button_page';
 import { comicTabPages } from '@/common/widgets/comic_tab_pages';

@@ -10,7 +10,7 @@ import type { ItemListModel } from '@/common/models/item_list_model';
 import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/button_page';
 import { emptyPage } from '@/common/widgets/empty_page';

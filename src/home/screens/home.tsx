@@ -9,7 +9,7 @@ import {
 import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
 import { onHideKeyBoard } from '@/common/widgets/empty_page';
 import { RefreshWidget } from '@/common/widgets/refresh_widget';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/app_text';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 

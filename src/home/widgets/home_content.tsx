@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/app_text';
 import { ContainerItemList } from '@/common/widgets/container_item_list';
 import { LoadingWidget } from '@/common/widgets/loading_widget';

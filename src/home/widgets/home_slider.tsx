@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { LoadingWidget } from '@/common/widgets/loading_widget';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadNewList } from '../bloc/home_event';

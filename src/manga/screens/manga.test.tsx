@@ -11,12 +11,12 @@ import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { getLike, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RouteParams } from '@/route/route_names';
-import { preloadRoute } from '@/route/route_preload';
+import { preloadRoute } from '@/shell/route_preload';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));

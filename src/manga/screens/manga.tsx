@@ -12,14 +12,14 @@ import { parseDate } from '@/common/utils/formatter';
 import { debounceFunc, getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modal_bottom_sheet_login';
 import { SafeAreaWidget } from '@/common/widgets/safe_area_widget';
 import { useSafeWidth } from '@/common/widgets/safe_size';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { ErrorScreen } from '@/route/error_screen';
+import { ErrorScreen } from '@/common/widgets/error_screen';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,

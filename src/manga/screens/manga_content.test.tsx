@@ -11,7 +11,7 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';

@@ -12,7 +12,7 @@ import { ScrollController, type ScrollDirection } from '@/common/widgets/scroll_
 import { ScrollToHideWidget } from '@/common/widgets/scroll_to_hide_widget';
 import { ValueNotifier } from '@/common/widgets/value_notifier';
 import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { ErrorScreen } from '@/route/error_screen';
+import { ErrorScreen } from '@/common/widgets/error_screen';
 import { MangaBloc } from '../bloc/manga_bloc';
 import { MangaLoadContent, UpdateHistoryManga } from '../bloc/manga_event';
 import { MangaStateLoadContentFinish } from '../bloc/manga_state';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dimension } from '@/common/utils/dimension';
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AppIcon } from '@/common/widgets/app_icon';
 import { AppText } from '@/common/widgets/app_text';
 

@@ -9,7 +9,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
+import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/alert_widget';
 import { AuthenticationBloc, upgradeNoticeDelayMs } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut, RefreshAuthenticationBloc } from './authentication_event';
@@ -19,6 +19,10 @@ import {
   AuthenticationUnauthenticated,
   AuthenticationUnknown,
 } from './authentication_state';
+import { installShellFeedback } from '@/shell/shell_feedback';
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 const mockPushEmails: string[] = [];
 jest.mock('react-native-onesignal', () => ({

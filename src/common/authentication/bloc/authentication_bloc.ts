@@ -1,14 +1,12 @@
 import { DioClient, getUserAgentInfo } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
+import { requestFeedback } from '@/services/request_feedback';
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ProfileModel } from '@/common/models/profile_model';
 import type { SettingModel } from '@/common/models/setting_model';
 import { AppNotifications } from '@/common/notifications/app_notifications';
-import { launchBrowser } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { Singleton } from '@/common/utils/singleton';
-import { AlertWidget } from '@/common/widgets/alert_widget';
 import {
   AppStarted,
   type AuthenticationEvent,
@@ -93,20 +91,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private _openModalUpgrade(setting: SettingModel): void {
     const message = setting.notification ?? '';
     const link = setting.link_notification;
-    if (link === undefined || link === '') {
-      AlertWidget.alertDefault(message, 'Thông báo');
-      return;
-    }
-    AlertWidget.alertUpgradeVersion(message, (ctx) => {
-      // A link that cannot be opened gets its own alert from the launcher.
-      launchBrowser(link).catch(() => undefined);
-      ctx.close();
-    });
+    if (link === undefined || link === '') requestFeedback().notice(message, 'Thông báo');
+    else requestFeedback().noticeWithLink(message, link);
   }
 
   private async _login(event: LoggedIn, emit: Emitter<AuthenticationState>): Promise<void> {
     emit(new AuthenticationUnknown());
-    Singleton.loadingDialog.showLoadingDialog();
+    requestFeedback().waiting();
     const reply = await this.repository.login(event.phone, event.password);
     let next: AuthenticationState;
     if (reply.error === undefined && hasId(reply)) {
@@ -123,7 +114,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       next = new AuthenticationAuthenticated(profile);
     } else {
       const message = reply.error?.email;
-      AlertWidget.alertDefault(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
+      requestFeedback().notice(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
       next = new AuthenticationUnauthenticated();
     }
     emit(next);

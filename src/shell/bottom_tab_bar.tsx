@@ -60,10 +60,7 @@ export function BottomTabBar() {
 
   // A sign-in made from the login sheet closes the sheet; one made from the login page closes nothing.
   useBlocListener(authenticationBloc, (state) => {
-    if (!(state instanceof AuthenticationAuthenticated)) return;
-    if (!Globals.shared.loginSheetOpen) return;
-    Globals.shared.loginSheetOpen = false;
-    closeLoginSheet();
+    if (state instanceof AuthenticationAuthenticated && Globals.shared.loginSheetOpen) closeLoginSheet();
   });
 
   const tabBar = useCallback(

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from '@/common/widgets/app_icon';
-import { AppText } from '@/common/widgets/app_text';
+import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 
 /** The page of every route name the table does not know. The system back button leaves it. */
 export function ErrorScreen() {

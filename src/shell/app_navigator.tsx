@@ -10,11 +10,11 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/common/utils/singleton';
-import { modalHistory, type ModalHistoryNavigator } from '@/common/widgets/modal_history';
-import { ModalHost } from '@/common/widgets/modal_host';
+import { Singleton } from '@/route/singleton';
+import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
+import { ModalHost } from '@/route/modal_host';
 import { PageSuspense } from './page_suspense';
-import { routeGenerate } from './route_generate';
+import { modalGenerate, routeGenerate } from './route_generate';
 import { preloadRoute } from './route_preload';
 import {
   ERROR_ROUTE,
@@ -23,7 +23,7 @@ import {
   routeNames,
   routeOfPath,
   type StackRouteName,
-} from './route_names';
+} from '@/route/route_names';
 
 export const APP_TITLE = 'Lumora Hot';
 
@@ -83,8 +83,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 export function AppNavigator({ firstPage }: { firstPage?: React.ComponentType }) {
   const theme = useAppTheme();
   const [navigatorKey] = useState(() => {
-    Singleton.navigatorService.preload = preloadRoute;
-    return Singleton.navigatorService.navigatorKey;
+    const navigatorService = Singleton.navigatorService;
+    navigatorService.preload = preloadRoute;
+    navigatorService.modalGenerate = modalGenerate;
+    return navigatorService.navigatorKey;
   });
   const [ready, setReady] = useState(false);
 

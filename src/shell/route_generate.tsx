@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { ItemListModel } from '@/common/models/item_list_model';
-import { FiltersArgumentsModel } from './arguments/filters_arguments_model';
-import { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { BottomTabBar } from './bottom_tab_bar';
-import { ErrorScreen } from './error_screen';
+import { ErrorScreen } from '@/common/widgets/error_screen';
 import {
   DeleteAccount,
   EditAccount,
@@ -17,7 +17,9 @@ import {
   RegisterScreen,
   SearchMangaScreen,
 } from './pages';
-import { ERROR_ROUTE, type StackRouteName } from './route_names';
+import type { ModalContext } from '@/route/modal_host';
+import { ERROR_ROUTE, type ModalName, type StackRouteName } from '@/route/route_names';
+import { LoginSheet } from './login_sheet';
 
 export interface RouteSettings {
   name: string;
@@ -75,5 +77,13 @@ export function routeGenerate({ name, arguments: argument }: RouteSettings): Gen
       return { routeName: name, page: <DeleteAccount /> };
     default:
       return { routeName: ERROR_ROUTE, page: <ErrorScreen /> };
+  }
+}
+
+/** The content of a named modal. */
+export function modalGenerate(name: ModalName, ctx: ModalContext): React.ReactNode {
+  switch (name) {
+    case 'login':
+      return <LoginSheet ctx={ctx} />;
   }
 }

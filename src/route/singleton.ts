@@ -1,4 +1,4 @@
-import { NavigatorService } from '@/route/navigator_service';
+import { NavigatorService } from './navigator_service';
 import { LoadingDialog } from '@/common/widgets/loading_dialog';
 
 // Lazily created process-wide services: each is made on its first request and then lives for the run.
