@@ -17,7 +17,7 @@ import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/d
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { GestureRoot } from '@/common/widgets/gesture_root';
+import { GestureRoot } from '@/common/widgets/layout/gesture_root';
 import { AppNavigator } from '@/shell/app_navigator';
 import { installShellFeedback } from '@/shell/shell_feedback';
 

@@ -12,9 +12,9 @@ import {
 import { runDemoServer } from '../../test_utils/bloc_support';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
-import { AlertWidget } from '@/common/widgets/alert_widget';
-import { AppIcon } from '@/common/widgets/app_icon';
-import { showModalLogin } from '@/common/widgets/modal_bottom_sheet_login';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { accessibilityOffences, formatOffences } from '../../test_utils/accessibility_walker';

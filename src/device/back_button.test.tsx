@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
-import { AlertWidget } from '@/common/widgets/alert_widget';
-import { LoadingDialog } from '@/common/widgets/loading_dialog';
-import { showModalLogin } from '@/common/widgets/modal_bottom_sheet_login';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { LoadingDialog } from '@/common/widgets/modals/loading_dialog';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { modalStack } from '@/route/modal_host';
 
 // Android's back button, as the platform hands it to the app's listeners (newest first) through the

@@ -14,7 +14,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { getRead, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { CacheEntries, type CacheEntry, LocalPref, PrefKey } from '@/common/utils/pref';
-import { AlertWidget } from '@/common/widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { HomeBloc } from '@/home/bloc/home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from '@/home/bloc/home_event';
 import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '@/home/bloc/home_state';

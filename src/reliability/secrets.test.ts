@@ -19,7 +19,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { appConfig, configProblems, overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { AlertWidget } from '@/common/widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { DioClient } from '@/services/dio_client';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';

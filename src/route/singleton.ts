@@ -1,5 +1,5 @@
 import { NavigatorService } from './navigator_service';
-import { LoadingDialog } from '@/common/widgets/loading_dialog';
+import { LoadingDialog } from '@/common/widgets/modals/loading_dialog';
 
 // Lazily created process-wide services: each is made on its first request and then lives for the run.
 let navigatorService: NavigatorService | undefined;

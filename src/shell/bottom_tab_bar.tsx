@@ -7,7 +7,7 @@ import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBlocListener } from '@/common/bloc/bloc_hooks';
 import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { Globals } from '@/common/utils/globals';
-import { closeLoginSheet } from '@/common/widgets/modal_bottom_sheet_login';
+import { closeLoginSheet } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { HomeScreen } from '@/home/screens/home';
 import { AnimatedTabNav } from './animated_tab_nav';
 import { PageSuspense } from './page_suspense';

@@ -1,5 +1,5 @@
-import { BottomSheetFrame } from '@/common/widgets/bottom_sheet';
-import { useSafeHeight } from '@/common/widgets/safe_size';
+import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
+import { useSafeHeight } from '@/common/widgets/layout/safe_size';
 import type { ModalContext } from '@/route/modal_host';
 import { PageSuspense } from './page_suspense';
 import { LoginScreen } from './pages';

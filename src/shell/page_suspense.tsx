@@ -3,7 +3,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { LoadingWidget } from '@/common/widgets/loading_widget';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 
 function PageLoading() {
   const theme = useAppTheme();

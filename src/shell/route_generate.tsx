@@ -4,7 +4,7 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { BottomTabBar } from './bottom_tab_bar';
-import { ErrorScreen } from '@/common/widgets/error_screen';
+import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import {
   DeleteAccount,
   EditAccount,

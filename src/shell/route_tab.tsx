@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
-import { AppIcon, type AppIconName } from '@/common/widgets/app_icon';
-import { AppText } from '@/common/widgets/app_text';
+import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 /** The four tabs, in their order. */
 export const tabItems: readonly { label: string; icon: AppIconName }[] = [

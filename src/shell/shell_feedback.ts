@@ -1,5 +1,5 @@
-import { launchBrowser } from '@/common/utils/functions';
-import { AlertWidget, alertState } from '@/common/widgets/alert_widget';
+import { launchBrowser } from '@/common/widgets/modals/link_launcher';
+import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { Singleton } from '@/route/singleton';
 import { type RequestFeedback, setRequestFeedback } from '@/services/request_feedback';
 

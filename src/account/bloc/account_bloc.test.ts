@@ -11,7 +11,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { AlertWidget } from '@/common/widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';
 import { Repository } from '@/services/repository';

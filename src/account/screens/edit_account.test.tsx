@@ -9,7 +9,7 @@ import { type AnyBloc, Bloc, BlocObserver } from '@/common/bloc/bloc';
 import { ProfileModel } from '@/common/models/profile_model';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { WHEEL_ROW_HEIGHT } from '@/common/widgets/cupertino_date_picker_widget';
+import { WHEEL_ROW_HEIGHT } from '../widgets/cupertino_date_picker_widget';
 import { modalStack } from '@/route/modal_host';
 import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountEditProfile } from '../bloc/account_event';

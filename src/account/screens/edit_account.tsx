@@ -8,27 +8,24 @@ import { ProfileModel } from '@/common/models/profile_model';
 import type { SettingModel } from '@/common/models/setting_model';
 import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { getTypeGender, toDateString } from '@/common/utils/formatter';
-import { type PickedFile, uploadFileImage } from '@/common/utils/functions';
+import { type PickedFile, uploadFileImage } from '@/services/avatar_upload';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { AlertWidget } from '@/common/widgets/alert_widget';
-import { AppIcon, type AppIconName } from '@/common/widgets/app_icon';
-import { AppText } from '@/common/widgets/app_text';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
-import { cupertinoDatePickerWidget } from '@/common/widgets/cupertino_date_picker_widget';
-import { onHideKeyBoard } from '@/common/widgets/empty_page';
-import { Form, useFormKey } from '@/common/widgets/form';
-import { ImageCircleNetwork } from '@/common/widgets/image_circle_network';
-import { showModalPickerGender } from '@/common/widgets/modal_picker_gender';
-import { showModalPickerImage } from '@/common/widgets/modal_picker_image';
+import { cupertinoDatePickerWidget } from '../widgets/cupertino_date_picker_widget';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
+import { Form, useFormKey } from '@/common/widgets/inputs/form';
+import { ImageCircleNetwork } from '../widgets/image_circle_network';
+import { showModalPickerGender } from '../widgets/modal_picker_gender';
+import { showModalPickerImage } from '../widgets/modal_picker_image';
 
-import {
-  type TextEditingController,
-  useTextEditingController,
-} from '@/common/widgets/text_editing_controller';
-import { type AutovalidateMode, TextFormInputWidget } from '@/common/widgets/text_form_input';
-import { TextInputWidget } from '@/common/widgets/text_input';
+import { type TextEditingController, useTextEditingController } from '@/common/utils/text_editing_controller';
+import { type AutovalidateMode, TextFormInputWidget } from '@/common/widgets/inputs/text_form_input';
+import { TextInputWidget } from '@/common/widgets/inputs/text_input';
 import { AccountBloc } from '../bloc/account_bloc';
 import { AccountEditProfile, AccountInitScreen } from '../bloc/account_event';
 import {

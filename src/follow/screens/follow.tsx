@@ -11,15 +11,15 @@ import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_m
 import { dimension } from '@/common/utils/dimension';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
-import { buttonPage } from '@/common/widgets/button_page';
-import { emptyPage } from '@/common/widgets/empty_page';
-import { LoadingWidget } from '@/common/widgets/loading_widget';
-import { offsetOfPage } from '@/common/widgets/paging';
-import { RefreshWidget } from '@/common/widgets/refresh_widget';
-import { RequiredLogin } from '@/common/widgets/required_login';
-import { SafeAreaWidget } from '@/common/widgets/safe_area_widget';
-import { ScrollController } from '@/common/widgets/scroll_controller';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { buttonPage } from '@/common/widgets/lists/button_page';
+import { emptyPage } from '@/common/widgets/lists/empty_page';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { offsetOfPage } from '@/common/utils/paging';
+import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
+import { RequiredLogin } from '@/common/widgets/layout/required_login';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { ScrollController } from '@/common/utils/scroll_controller';
 import { FollowBloc } from '../bloc/follow_bloc';
 import { DeleteItemSub, LoadListSub } from '../bloc/follow_event';
 import {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-na
 
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
-import { AppText } from '@/common/widgets/app_text';
+import { AppText } from '@/common/widgets/layout/app_text';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 
 /** The four shortcuts, each opening the filters on one type. */

@@ -9,17 +9,18 @@ import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { parseDate } from '@/common/utils/formatter';
-import { debounceFunc, getLike, getRead } from '@/common/utils/functions';
+import { Debouncer } from '@/common/utils/debounce';
+import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/base_app_bar_widget';
-import { showModalLogin } from '@/common/widgets/modal_bottom_sheet_login';
-import { SafeAreaWidget } from '@/common/widgets/safe_area_widget';
-import { useSafeWidth } from '@/common/widgets/safe_size';
-import { ScrollController } from '@/common/widgets/scroll_controller';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useSafeWidth } from '@/common/widgets/layout/safe_size';
+import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { ErrorScreen } from '@/common/widgets/error_screen';
+import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,
@@ -103,6 +104,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const theme = useAppTheme();
   const safeWidth = useSafeWidth();
   const [localPref] = useState(() => new LocalPref());
+  // The chapter taps of this page share one timer. A tap still waiting when the page goes opens the reader
+  // all the same.
+  const [tapDebouncer] = useState(() => new Debouncer());
   const mangaBloc = useBloc(() => new MangaBloc());
   const state = useBlocState(mangaBloc);
   const [chapterScrollController] = useState(() => new ScrollController());
@@ -176,7 +180,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     const chapter = chapters[index];
     if (chapter === undefined) return;
     setChapterIDContinue(chapter.id ?? '');
-    debounceFunc(() => openReader(chapter));
+    tapDebouncer.debounceFunc(() => openReader(chapter));
   };
 
   const readContinue = () => {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { dimension } from '@/common/utils/dimension';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
-import { AppIcon } from '@/common/widgets/app_icon';
-import { AppText } from '@/common/widgets/app_text';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 export const READER_BAR_HEIGHT = 56;
 

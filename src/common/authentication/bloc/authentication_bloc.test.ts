@@ -10,7 +10,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { AlertWidget } from '@/common/widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { AuthenticationBloc, upgradeNoticeDelayMs } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut, RefreshAuthenticationBloc } from './authentication_event';
 import {

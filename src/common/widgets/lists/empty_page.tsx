@@ -2,9 +2,9 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
-import { useSafeHeight } from './safe_size';
+import { AppIcon } from '../layout/app_icon';
+import { AppText } from '../layout/app_text';
+import { useSafeHeight } from '../layout/safe_size';
 
 /** Closes an open keyboard by taking the focus away from the field that holds it. */
 export function onHideKeyBoard(): void {

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
-import { useFieldInputProps } from './text_input';
-import type { TextEditingController } from './text_editing_controller';
-import { useValueListenable } from './value_notifier';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { useFieldInputProps } from '@/common/widgets/inputs/text_input';
+import type { TextEditingController } from '@/common/utils/text_editing_controller';
+import { useValueListenable } from '@/common/utils/value_notifier';
 
 export const SEARCH_HINT = 'Nhập từ khóa để tìm kiếm';
 

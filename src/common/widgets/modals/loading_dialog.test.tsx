@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pageNames, pressBack, renderWithShell } from '../../../test_utils/render';
+import { pageNames, pressBack, renderWithShell } from '../../../../test_utils/render';
 import { AlertWidget } from './alert_widget';
 import { LoadingDialog } from './loading_dialog';
 import { modalStack } from '@/route/modal_host';

@@ -7,12 +7,12 @@ import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { changeUnit } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
-import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
+import { AppIcon } from '../layout/app_icon';
+import { AppText } from '../layout/app_text';
 
-const launcherIcon = require('../../../assets/images/ic_launcher.png') as number;
-const favoriteIcon = require('../../../assets/images/ic_favorite.png') as number;
-const likeIcon = require('../../../assets/images/ic_like.png') as number;
+const launcherIcon = require('../../../../assets/images/ic_launcher.png') as number;
+const favoriteIcon = require('../../../../assets/images/ic_favorite.png') as number;
+const likeIcon = require('../../../../assets/images/ic_like.png') as number;
 
 /** The size segment of every cover address. */
 export const COVER_SIZE = '190x247/';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedFile } from '@/services/upload_file_part_types';
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
-import { BottomSheetFrame } from './bottom_sheet';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
 import type { ModalStack } from '@/route/modal_host';
 
 export type ImageSource = 'camera' | 'gallery';

@@ -1,11 +1,11 @@
 import { fireEvent, render } from '@testing-library/react-native';
 
-import fakeModule from '../../../test_utils/fake_web_view_module';
+import fakeModule from '../../../../test_utils/fake_web_view_module';
 import { AppWebView } from './web_view';
 import { envelopeMessage, type WebPageSource, withChannelShim } from './web_view_types';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../../../test_utils/fake_web_view_module'),
+  require('../../../../test_utils/fake_web_view_module'),
 );
 
 const CHAPTER_URL = 'https://truyen.example/read/1001/3';

@@ -14,10 +14,10 @@ import {
 
 import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
 import { parseDate } from '@/common/utils/formatter';
-import { AppText } from './app_text';
-import { BottomSheetFrame } from './bottom_sheet';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
 import type { ModalStack } from '@/route/modal_host';
-import { useSafeHeight } from './safe_size';
+import { useSafeHeight } from '@/common/widgets/layout/safe_size';
 
 /** Height of one wheel row; also the least touch target of a row. */
 export const WHEEL_ROW_HEIGHT = 44;

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
-import { BottomSheetFrame } from './bottom_sheet';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
 import type { ModalStack } from '@/route/modal_host';
-import { SafeAreaWidget } from './safe_area_widget';
-import { useSafeHeight, useSafeWidth } from './safe_size';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useSafeHeight, useSafeWidth } from '@/common/widgets/layout/safe_size';
 
 /**
  * Adds the type with `id` to the chosen list, or removes it when it is there; the result is ordered by

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pageNames, pressBack, renderWithShell } from '../../../test_utils/render';
+import { pageNames, pressBack, renderWithShell } from '../../../../test_utils/render';
 import { type AlertContext, alertState, AlertWidget } from './alert_widget';
 import { modalStack } from '@/route/modal_host';
 

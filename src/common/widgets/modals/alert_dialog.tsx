@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
-import { useSafeWidth } from './safe_size';
+import { AppIcon } from '../layout/app_icon';
+import { AppText } from '../layout/app_text';
+import { useSafeWidth } from '../layout/safe_size';
 
 export interface AlertButton {
   label: string;

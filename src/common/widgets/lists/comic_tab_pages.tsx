@@ -12,9 +12,9 @@ import {
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { ContainerItemList } from './container_item_list';
 import { emptyPage } from './empty_page';
-import { LoadingWidget } from './loading_widget';
-import type { PageResult } from './paging';
-import { useSafeWidth } from './safe_size';
+import { LoadingWidget } from '../layout/loading_widget';
+import type { PageResult } from '@/common/utils/paging';
+import { useSafeWidth } from '../layout/safe_size';
 
 export interface ComicTabPagesProps {
   tabCount: number;

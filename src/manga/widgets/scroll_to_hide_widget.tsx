@@ -2,8 +2,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { ScrollController, ScrollDirection } from './scroll_controller';
-import { useValueListenable, type ValueNotifier } from './value_notifier';
+import type { ScrollController, ScrollDirection } from '@/common/utils/scroll_controller';
+import { useValueListenable, type ValueNotifier } from '@/common/utils/value_notifier';
 
 /**
  * Hides a bar as soon as the reader scrolls toward the end, and shows it again only when they scroll back

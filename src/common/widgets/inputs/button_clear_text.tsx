@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from './app_icon';
+import { AppIcon } from '../layout/app_icon';
 
 /** The small clear button at the end of a text field. */
 export function ButtonClearText({ onPressed }: { onPressed: () => void }) {

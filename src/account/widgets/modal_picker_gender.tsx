@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
-import { AppText } from './app_text';
-import { BottomSheetFrame } from './bottom_sheet';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
 import type { ModalStack } from '@/route/modal_host';
 
 export interface GenderExample {

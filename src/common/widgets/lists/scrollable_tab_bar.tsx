@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
-import { AppText } from './app_text';
+import { AppText } from '../layout/app_text';
 
 export interface TabBarProps {
   /** One label per tab; an absent name shows as an empty tab. */

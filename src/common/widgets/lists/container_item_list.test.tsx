@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pageNames, renderWithShell } from '../../../test_utils/render';
+import { pageNames, renderWithShell } from '../../../../test_utils/render';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ScrollDirection } from './scroll_controller';
-import { ScrollController } from './scroll_controller';
+import type { ScrollDirection } from '@/common/utils/scroll_controller';
+import { ScrollController } from '@/common/utils/scroll_controller';
 import { ScrollToHideWidget } from './scroll_to_hide_widget';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '@/common/utils/value_notifier';
 
 jest.useFakeTimers();
 

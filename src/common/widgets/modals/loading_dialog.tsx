@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { FadingCircle } from './loading_spinner';
+import { FadingCircle } from '../layout/loading_spinner';
 import { type ModalHandle, modalStack } from '@/route/modal_host';
 
 function LoadingOverlay() {

@@ -5,7 +5,7 @@ import { Singleton } from '@/route/singleton';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 import { baseAppBar } from './base_app_bar_widget';
-import { showModalLogin } from './modal_bottom_sheet_login';
+import { showModalLogin } from '../modals/modal_bottom_sheet_login';
 import { SafeAreaWidget } from './safe_area_widget';
 import { useSafeWidth } from './safe_size';
 
