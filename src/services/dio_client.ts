@@ -166,24 +166,41 @@ export interface DioOptions {
 
 const passThrough = (data: unknown): unknown => data;
 
+function createClient(options: DioOptions): AxiosInstance {
+  const config = appConfig();
+  const client = create({
+    adapter: options.adapter,
+    responseType: 'text',
+    transformRequest: [passThrough],
+    transformResponse: [passThrough],
+  });
+  const interceptor = new HttpLogInterceptor(
+    options.baseUrl ?? config.apiBaseUrl,
+    options.idsInQueryOnly ?? false,
+    options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+  );
+  client.interceptors.request.use(interceptor.onRequest);
+  client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+  return client;
+}
+
+let shared: { config: string; client: AxiosInstance } | undefined;
+
 export const DioClient = {
-  /** A new client with exactly one `HttpLogInterceptor`. Replies arrive as text; the caller decodes them. */
-  instance(options: DioOptions = {}): AxiosInstance {
-    const config = appConfig();
-    const client = create({
-      adapter: options.adapter,
-      responseType: 'text',
-      transformRequest: [passThrough],
-      transformResponse: [passThrough],
-    });
-    const interceptor = new HttpLogInterceptor(
-      options.baseUrl ?? config.apiBaseUrl,
-      options.idsInQueryOnly ?? false,
-      options.receiveTimeoutMs ?? config.receiveTimeoutMs,
-    );
-    client.interceptors.request.use(interceptor.onRequest);
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
-    return client;
+  /**
+   * The process's one HTTP client, with exactly one `HttpLogInterceptor`. Every state holder's repository
+   * goes through it, so a read already under way (the repository keeps them per client) is joined rather
+   * than sent again: a page's holder shares the requests the tap that opened it started. Given options
+   * (another server, a test's own transport), a client of its own instead. Replies arrive as text; the
+   * caller decodes them.
+   */
+  instance(options?: DioOptions): AxiosInstance {
+    if (options !== undefined) return createClient(options);
+    const { apiBaseUrl, receiveTimeoutMs } = appConfig();
+    // The configuration is fixed in an app; a test that points it at another server gets a new client.
+    const config = `${apiBaseUrl} ${receiveTimeoutMs}`;
+    if (shared?.config !== config) shared = { config, client: createClient({}) };
+    return shared.client;
   },
 };
 

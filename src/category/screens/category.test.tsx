@@ -9,7 +9,8 @@ import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_s
 import { renderWithShell, screen } from '../../../test_utils/render';
 import { CategoryScreen } from './category';
 
-// The screen builds its own client; under Jest it needs Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 let server: DemoServer;

@@ -9,7 +9,8 @@ import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_s
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { FiltersScreen } from './filters';
 
-// The screen builds its own client; under Jest it needs Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 let server: DemoServer;

@@ -9,7 +9,8 @@ import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_util
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 
-// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();

@@ -10,7 +10,8 @@ import { nodeHttpAdapter, signIn, testClient } from '../../../test_utils/api_sup
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { _formatEncode, HistoryScreen } from './history';
 
-// The screen builds its own client; under Jest it needs Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();

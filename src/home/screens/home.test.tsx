@@ -15,7 +15,8 @@ import { pageNames, renderWithShell, screen, type Shell } from '../../../test_ut
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';
 
-// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
