@@ -29,6 +29,8 @@ const hasId = (record: { id?: string }): boolean => record.id !== undefined && r
 /** Whether a user is signed in, with that user's profile; also fetches the site settings at start. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Who this holder signed in (both "" when nobody is); `Globals` carries the same ids to requests. */
+  private signedIn = { userId: '', uid: '' };
 
   constructor(
     private readonly repository: Repository = new Repository(DioClient.instance()),
@@ -58,9 +60,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(new AuthenticationUnauthenticated());
       return;
     }
-    globals.userId = await this.localPref.getUserID();
-    globals.uid = await this.localPref.getUid();
-    let profile = await this.repository.getProfile(globals.userId, globals.uid);
+    this.signInAs(await this.localPref.getUserID(), await this.localPref.getUid());
+    let profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
     if (hasId(profile)) {
       await this.localPref.saveProfileModel(profile);
     } else {
@@ -105,8 +106,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.localPref.saveUsername(event.phone);
       const id = reply.id ?? '';
       const uid = reply.uid ?? '';
-      Globals.shared.uid = uid;
-      Globals.shared.userId = id;
+      this.signInAs(id, uid);
       await this.localPref.saveUid(uid);
       await this.localPref.saveUserID(id);
       const profile = await this.repository.getProfile(id, uid);
@@ -122,8 +122,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async _logout(emit: Emitter<AuthenticationState>): Promise<void> {
     emit(new AuthenticationUnknown());
-    Globals.shared.userId = '';
-    Globals.shared.uid = '';
+    this.signInAs('', '');
     await this.localPref.saveSigned(false);
     await this.localPref.saveProfileModel(new ProfileModel());
     await this.localPref.saveUid('');
@@ -132,7 +131,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async _refresh(emit: Emitter<AuthenticationState>): Promise<void> {
-    const profile = await this.repository.getProfile(Globals.shared.userId, Globals.shared.uid);
+    const profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
     emit(new AuthenticationAuthenticated(profile));
+  }
+
+  // The one place the signed-in ids are written: here and, for the request decoration, in `Globals`.
+  private signInAs(userId: string, uid: string): void {
+    this.signedIn = { userId, uid };
+    Globals.shared.userId = userId;
+    Globals.shared.uid = uid;
   }
 }
