@@ -14,7 +14,7 @@ import { modalStack } from '@/route/modal_host';
 import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountEditProfile } from '../bloc/account_event';
 import { ALERT_DELAY_MS } from './alert_later';
-import { VALIDATE_DELAY_MS } from './edit_account';
+import { VALIDATE_DELAY_MS } from './edit_account_form';
 
 const demoServer = setUpDemoServer();
 

@@ -64,6 +64,18 @@ describe('Bloc', () => {
     expect(quiet).toStrictEqual([new Counting(), new Counted([7])]);
   });
 
+  it('remembers the newest state of each class, also once others have followed it', async () => {
+    const bloc = new CountBloc();
+    expect(bloc.latest(CountIdle)).toStrictEqual(new CountIdle());
+    expect(bloc.latest(Counted)).toBeUndefined();
+    await bloc.add(new Count(1));
+    // An answer that never comes leaves the holder counting.
+    void bloc.add(new Count(2, deferred().promise));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state).toStrictEqual(new Counting());
+    expect(bloc.latest(Counted)).toStrictEqual(new Counted([1]));
+  });
+
   it('starts a handler only after add() returns, so add() never emits synchronously', () => {
     const bloc = new CountBloc();
     void bloc.add(new Count(1));

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
@@ -116,21 +116,24 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     setTabIndex(index);
     if (index === 1) setDescriptionOpened(true);
   };
-  const [loadedChapters, setLoadedChapters] = useState<readonly ItemChapterModel[]>([]);
-  const [shownModel, setItemListModel] = useState(itemListModel);
+  // What the holder loaded stays on the page while its other states follow.
+  const info = useBlocLatest(mangaBloc, MangaStateLoadInfoSuccess);
+  const loaded = useBlocLatest(mangaBloc, MangaStateLoadChapterSuccess);
+  const shownModel = info?.manga ?? itemListModel;
+  const chapters = useMemo(() => (loaded === undefined ? [] : [...loaded.chapters].reverse()), [loaded]);
+  const description = useMemo<LoadedDescription | null>(
+    () =>
+      info === undefined
+        ? null
+        : { html: descriptionHtml(info.manga.info, theme.isDark), backgroundColor: theme.background },
+    [info, theme],
+  );
   const [isSub, setIsSub] = useState(false);
   const [isLike, setIsLike] = useState(false);
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
-  const [description, setDescription] = useState<LoadedDescription | null>(null);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
-
-  // The list rebuilds for the state that carries the chapters, so it shows them in that same frame.
-  const chapters = useMemo(
-    () => (state instanceof MangaStateLoadChapterSuccess ? [...state.chapters].reverse() : loadedChapters),
-    [state, loadedChapters],
-  );
 
   useEffect(() => {
     let alive = true;
@@ -153,12 +156,8 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
 
   useBlocListener(mangaBloc, (next) => {
     if (next instanceof MangaStateLoadInfoSuccess) {
-      const record = next.manga;
-      setItemListModel(record);
-      if (Globals.shared.userId !== '') setIsSub(isSubscribed(record.subscribe));
-      setDescription({ html: descriptionHtml(record.info, theme.isDark), backgroundColor: theme.background });
-    } else if (next instanceof MangaStateLoadChapterSuccess) {
-      setLoadedChapters([...next.chapters].reverse());
+      // The follow button starts from the summary; the reader's taps change it from there.
+      if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
     } else if (next instanceof MangaStateCheckHistoryFinished) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {
