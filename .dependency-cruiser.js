@@ -42,6 +42,13 @@ module.exports = {
       to: { path: [views, top] },
     },
     {
+      // Records and helpers sit below the data layer; only its request records are shared with them.
+      name: 'records-and-helpers-below-the-data-layer',
+      severity: 'error',
+      from: { path: '^src/common/(models|utils)/', pathNot: tests },
+      to: { path: '^src/services/', pathNot: '^src/services/models_request/' },
+    },
+    {
       name: 'common-imports-no-feature-or-page-assembly',
       severity: 'error',
       from: { path: '^src/(common|route)/', pathNot: tests },
