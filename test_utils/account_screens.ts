@@ -2,8 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer, startDemoServer } from '../server/demo_server';
-import type { Shell } from './render';
 import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
@@ -12,6 +10,8 @@ import {
 import { SettingModel } from '@/common/models/setting_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
+import { DEFAULT_DEMO_ACCOUNT, type DemoServer, startDemoServer } from '../server/demo_server';
+import type { Shell } from './render';
 
 /** One demo server for the file, reseeded before each test with an empty preference store. */
 export function setUpDemoServer(): () => DemoServer {

@@ -1,12 +1,12 @@
 // The demo API server for the app's tests, and clients whose transport works under Jest.
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 
-import { type DemoServer, type LoggedRequest, startDemoServer } from '../server/demo_server';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
 import { SettingModel } from '@/common/models/setting_model';
 import { UserAgentInfoModel } from '@/services/models_request/user_agent_info_model';
 import { DioClient, type DioOptions } from '@/services/dio_client';
+import { type DemoServer, type LoggedRequest, startDemoServer } from '../server/demo_server';
 
 // Jest resolves axios to its browser build, whose transports need a browser; Node's own is the one here.
 const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: 'http'): AxiosAdapter };

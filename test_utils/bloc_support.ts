@@ -3,11 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../server/demo_server';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
-import { signIn, signOut, startServer, testClient } from './api_support';
 import type { ProfileModel } from '@/common/models/profile_model';
+import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../server/demo_server';
+import { signIn, signOut, startServer, testClient } from './api_support';
 
 /** Every state the holder emits from now on. */
 export function recordStates<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {

@@ -1,6 +1,5 @@
 // Nothing lost: whatever a stored text holds, the app reads it as absent or stale and writes a good one
 // back, never fails on it; writes of one key that race end with one of the written values.
-import { runDemoServer, statesOf } from '../../test_utils/bloc_support';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { AppStarted } from '@/common/authentication/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
@@ -18,8 +17,9 @@ import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { HomeBloc } from '@/home/bloc/home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from '@/home/bloc/home_event';
 import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '@/home/bloc/home_state';
-import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { Repository } from '@/services/repository';
+import { runDemoServer, statesOf } from '../../test_utils/bloc_support';
+import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { settle, testClient } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));

@@ -7,10 +7,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import appConfigOf from '../../app.config';
-import { checkSettings, settingsFromEnv } from '../../config/app_settings';
-import demoDefaults from '../../config/demo_defaults.json';
-import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { AccountBloc } from '@/account/bloc/account_bloc';
 import { AccountEditProfile, DeleteAccountEvent, RegisterAccount } from '@/account/bloc/account_event';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
@@ -26,6 +22,10 @@ import { EditAccountRequest } from '@/services/models_request/edit_account_reque
 import { LoginRequest } from '@/services/models_request/login_request';
 import { RegisterRequest } from '@/services/models_request/register_request';
 import { Repository } from '@/services/repository';
+import appConfigOf from '../../app.config';
+import { checkSettings, settingsFromEnv } from '../../config/app_settings';
+import demoDefaults from '../../config/demo_defaults.json';
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { nodeHttpAdapter, signOut, startServer } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));

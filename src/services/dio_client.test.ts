@@ -1,13 +1,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
-import type { DemoServer } from '../../server/demo_server';
 import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
-import { uploadFileImage } from './avatar_upload';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
+import { installShellFeedback } from '@/shell/shell_feedback';
+import type { DemoServer } from '../../server/demo_server';
+import { uploadFileImage } from './avatar_upload';
 import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
@@ -20,7 +21,6 @@ import {
   startServer,
   testClient,
 } from '../../test_utils/api_support';
-import { installShellFeedback } from '@/shell/shell_feedback';
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));

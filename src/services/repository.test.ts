@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { DemoServer, Fault } from '../../server/demo_server';
 import { DeleteAccountModel } from '@/common/models/delete_account_model';
 import { EditProfileModel } from '@/common/models/edit_profile_model';
 import { ForgotPasswordModel } from '@/common/models/forget_password_model';
@@ -15,6 +14,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { appConfig, overrideAppConfig } from '@/common/utils/app_config';
 import type { Clock } from '@/common/utils/clock';
+import type { DemoServer, Fault } from '../../server/demo_server';
 import { ApiFailure, type Failure } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { EditAccountRequest } from './models_request/edit_account_request';

@@ -13,9 +13,6 @@ import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
 import { ModalHost } from '@/route/modal_host';
-import { PageSuspense } from './page_suspense';
-import { modalGenerate, routeGenerate } from './route_generate';
-import { preloadRoute } from './route_preload';
 import {
   ERROR_ROUTE,
   pathOfRoute,
@@ -24,6 +21,9 @@ import {
   routeOfPath,
   type StackRouteName,
 } from '@/route/route_names';
+import { PageSuspense } from './page_suspense';
+import { modalGenerate, routeGenerate } from './route_generate';
+import { preloadRoute } from './route_preload';
 
 export const APP_TITLE = 'Lumora Hot';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
-import { stateFromPath, pathFromState } from './app_navigator';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { BottomTabBar } from './bottom_tab_bar';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
+import { stateFromPath, pathFromState } from './app_navigator';
+import { BottomTabBar } from './bottom_tab_bar';
 import * as pages from './pages';
 import { routeGenerate } from './route_generate';
 

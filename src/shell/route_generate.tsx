@@ -3,8 +3,10 @@ import React from 'react';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { BottomTabBar } from './bottom_tab_bar';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import type { ModalContext } from '@/route/modal_host';
+import { ERROR_ROUTE, type ModalName, type StackRouteName } from '@/route/route_names';
+import { BottomTabBar } from './bottom_tab_bar';
 import {
   DeleteAccount,
   EditAccount,
@@ -17,8 +19,6 @@ import {
   RegisterScreen,
   SearchMangaScreen,
 } from './pages';
-import type { ModalContext } from '@/route/modal_host';
-import { ERROR_ROUTE, type ModalName, type StackRouteName } from '@/route/route_names';
 import { LoginSheet } from './login_sheet';
 
 export interface RouteSettings {

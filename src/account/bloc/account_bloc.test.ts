@@ -1,10 +1,3 @@
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import {
-  cannedRepository,
-  signInDemoReader,
-  statesOf,
-  runDemoServer,
-} from '../../../test_utils/bloc_support';
 import { DeleteAccountModel } from '@/common/models/delete_account_model';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
@@ -15,6 +8,14 @@ import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';
 import { Repository } from '@/services/repository';
+import { installShellFeedback } from '@/shell/shell_feedback';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import {
+  cannedRepository,
+  signInDemoReader,
+  statesOf,
+  runDemoServer,
+} from '../../../test_utils/bloc_support';
 import { testClient } from '../../../test_utils/api_support';
 import { AccountBloc } from './account_bloc';
 import {
@@ -38,7 +39,6 @@ import {
   RegisterAccountSuccess,
   RegisterLoading,
 } from './account_state';
-import { installShellFeedback } from '@/shell/shell_feedback';
 
 // The alerts and the overlay looked at here are the app's own, as start-up installs them.
 installShellFeedback();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { modalStack } from '@/route/modal_host';
 import { renderWithShell } from '../../../test_utils/render';
 import { cupertinoDatePickerWidget, startDate, WHEEL_ROW_HEIGHT } from './cupertino_date_picker_widget';
-import { modalStack } from '@/route/modal_host';
 
 const scrollTo = (testID: string, row: number) =>
   fireEvent.scroll(screen.getByTestId(testID), {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { renderWithShell } from '../../../test_utils/render';
 import { modalStack } from '@/route/modal_host';
+import { renderWithShell } from '../../../test_utils/render';
 import { showModalPickerGender } from './modal_picker_gender';
 
 async function openSheet(current: string) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { View } from 'react-native';
 
-import { renderWithShell } from '../../../test_utils/render';
 import { modalStack } from '@/route/modal_host';
+import { renderWithShell } from '../../../test_utils/render';
 import { showModalPickerImage } from './modal_picker_image';
 
 // The camera and the gallery cannot run here: the SDK answers as the platform would.

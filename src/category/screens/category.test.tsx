@@ -3,8 +3,8 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { StyleSheet } from 'react-native';
 
-import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { darkTheme, lightTheme, Palette } from '@/common/utils/dark_mode';
+import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_support';
 import { renderWithShell, screen } from '../../../test_utils/render';
 import { CategoryScreen } from './category';

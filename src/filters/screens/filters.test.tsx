@@ -3,8 +3,8 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { View } from 'react-native';
 
-import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
+import { demoFacts, type DemoServer } from '../../../server/demo_server';
 import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { FiltersScreen } from './filters';

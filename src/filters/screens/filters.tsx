@@ -12,10 +12,10 @@ import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
-import { loadModalFilterWidget } from '../widgets/modal_filter_loader';
 import { offsetOfPage } from '@/common/utils/paging';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
+import { loadModalFilterWidget } from '../widgets/modal_filter_loader';
 
 const filterIcon = require('../../../assets/images/ic_filter.png') as number;
 

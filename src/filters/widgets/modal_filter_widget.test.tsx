@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { renderWithShell } from '../../../test_utils/render';
 import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
-import { modalFilterTypesWidget, toggleFilterType } from './modal_filter_widget';
 import { modalStack } from '@/route/modal_host';
+import { renderWithShell } from '../../../test_utils/render';
+import { modalFilterTypesWidget, toggleFilterType } from './modal_filter_widget';
 
 const ids = (list: readonly FilterType[]) => list.map((entry) => entry.id);
 const byId = (...wanted: string[]) => arrayTypesFilter.filter((entry) => wanted.includes(entry.id));

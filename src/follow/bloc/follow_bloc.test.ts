@@ -1,12 +1,12 @@
+import { CategoryDetailModel } from '@/common/models/category_detail_model';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import {
   cannedRepository,
   signInDemoReader,
   statesOf,
   runDemoServer,
 } from '../../../test_utils/bloc_support';
-import { CategoryDetailModel } from '@/common/models/category_detail_model';
-import { Globals } from '@/common/utils/globals';
-import { Repository } from '@/services/repository';
 import { testClient } from '../../../test_utils/api_support';
 import { FollowBloc } from './follow_bloc';
 import { DeleteItemSub, LoadListSub } from './follow_event';

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { Repository } from '@/services/repository';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';

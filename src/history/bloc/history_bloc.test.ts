@@ -1,3 +1,6 @@
+import { ItemListModel } from '@/common/models/item_list_model';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import {
   cannedRepository,
   recordStates,
@@ -6,9 +9,6 @@ import {
   runDemoServer,
 } from '../../../test_utils/bloc_support';
 import { deferred } from '../../../test_utils/count_bloc';
-import { ItemListModel } from '@/common/models/item_list_model';
-import { Globals } from '@/common/utils/globals';
-import { Repository } from '@/services/repository';
 import { testClient } from '../../../test_utils/api_support';
 import { HistoryBloc } from './history_bloc';
 import { HistoryLoadList } from './history_event';

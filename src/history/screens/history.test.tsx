@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Globals } from '@/common/utils/globals';
 import { Repository } from '@/services/repository';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter, signIn, testClient } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';

@@ -1,10 +1,10 @@
-import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../../test_utils/bloc_support';
-import { deferred } from '../../../test_utils/count_bloc';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { readList } from '@/common/models/json_record';
 import { LocalPref } from '@/common/utils/pref';
 import { Repository } from '@/services/repository';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../../test_utils/bloc_support';
+import { deferred } from '../../../test_utils/count_bloc';
 import { settle, testClient } from '../../../test_utils/api_support';
 import { HomeBloc } from './home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from './home_event';

@@ -4,11 +4,11 @@ import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { LocalPref } from '@/common/utils/pref';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';

@@ -8,10 +8,10 @@ import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
 import { emptyPage } from '@/common/widgets/lists/empty_page';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
-import { SearchInputWidget } from '../widgets/search_input_widget';
 import { useTextEditingController } from '@/common/utils/text_editing_controller';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
+import { SearchInputWidget } from '../widgets/search_input_widget';
 
 /** How long the field must stay still before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;

@@ -1,3 +1,7 @@
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { getLike } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import { demoFacts, type LoggedRequest } from '../../../server/demo_server';
 import {
   cannedRepository,
@@ -6,10 +10,6 @@ import {
   statesOf,
   runDemoServer,
 } from '../../../test_utils/bloc_support';
-import { ItemReadModel } from '@/common/models/like_read_model';
-import { getLike } from '@/common/utils/functions';
-import { Globals } from '@/common/utils/globals';
-import { Repository } from '@/services/repository';
 import { settle, testClient } from '../../../test_utils/api_support';
 import { MangaBloc } from './manga_bloc';
 import {

@@ -2,12 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
-import { renderWithShell } from '../../../test_utils/render';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
-import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { getLike, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
@@ -17,6 +14,9 @@ import { Repository } from '@/services/repository';
 import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RouteParams } from '@/route/route_names';
 import { preloadRoute } from '@/shell/route_preload';
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
+import { renderWithShell } from '../../../test_utils/render';
+import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import type { ScrollDirection } from '@/common/utils/scroll_controller';
 import { ScrollController } from '@/common/utils/scroll_controller';
-import { ScrollToHideWidget } from './scroll_to_hide_widget';
 import { ValueNotifier } from '@/common/utils/value_notifier';
+import { ScrollToHideWidget } from './scroll_to_hide_widget';
 
 jest.useFakeTimers();
 

@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
 import { Repository } from '@/services/repository';
-import { testClient } from '../../../../test_utils/api_support';
-import { cannedRepository, statesOf, runDemoServer } from '../../../../test_utils/bloc_support';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
 import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { installShellFeedback } from '@/shell/shell_feedback';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
+import { testClient } from '../../../../test_utils/api_support';
+import { cannedRepository, statesOf, runDemoServer } from '../../../../test_utils/bloc_support';
 import { AuthenticationBloc, upgradeNoticeDelayMs } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut, RefreshAuthenticationBloc } from './authentication_event';
 import {
@@ -18,7 +19,6 @@ import {
   AuthenticationUnauthenticated,
   AuthenticationUnknown,
 } from './authentication_state';
-import { installShellFeedback } from '@/shell/shell_feedback';
 
 // The alerts and the overlay looked at here are the app's own, as start-up installs them.
 installShellFeedback();

@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import type { TextEditingController } from '@/common/utils/text_editing_controller';
+import { useValueListenable } from '@/common/utils/value_notifier';
 import { AppText } from '../layout/app_text';
 import { ButtonClearText } from './button_clear_text';
 import { useFormField } from './form';
-import type { TextEditingController } from '@/common/utils/text_editing_controller';
 import { FieldFrame, type KeyboardKind, PasswordToggle, useFieldInputProps } from './text_input';
-import { useValueListenable } from '@/common/utils/value_notifier';
 
 /** When the field checks its text by itself: always, or once the reader has edited it. */
 export type AutovalidateMode = 'always' | 'onUserInteraction' | 'disabled';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { TextEditingController } from '@/common/utils/text_editing_controller';
 import { renderWithShell } from '../../../../test_utils/render';
 import { ButtonClearText } from './button_clear_text';
 import { Form, FormKey } from './form';
-import { TextEditingController } from '@/common/utils/text_editing_controller';
 import { TextFormInputWidget } from './text_form_input';
 import { TextInputWidget } from './text_input';
 

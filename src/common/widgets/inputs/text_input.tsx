@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { AppIcon } from '../layout/app_icon';
-import { quicksandFamily } from '../layout/app_text';
 import type { TextEditingController } from '@/common/utils/text_editing_controller';
 import { useValueListenable } from '@/common/utils/value_notifier';
+import { AppIcon } from '../layout/app_icon';
+import { quicksandFamily } from '../layout/app_text';
 
 export type KeyboardKind = KeyboardTypeOptions;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithShell } from '../../../../test_utils/render';
 import type { ThemeMode } from '@/common/utils/dark_mode';
-import { buttonPage } from './button_page';
 import { offsetOfPage, type PageResult } from '@/common/utils/paging';
+import { renderWithShell } from '../../../../test_utils/render';
+import { buttonPage } from './button_page';
 
 function pager(result: PageResult | null, page: number, mode: ThemeMode = 'light') {
   const onNextPage = jest.fn();

@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
+import { type PageResult, pageCountOf } from '@/common/utils/paging';
 import { AppIcon } from '../layout/app_icon';
 import { AppText } from '../layout/app_text';
 import { FadingCircle } from '../layout/loading_spinner';
-import { type PageResult, pageCountOf } from '@/common/utils/paging';
 
 export interface ButtonPageProps {
   /** The page that arrived, or null while it loads. */

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
+import type { PageResult } from '@/common/utils/paging';
 import { ContainerItemList } from './container_item_list';
 import { emptyPage } from './empty_page';
 import { LoadingWidget } from '../layout/loading_widget';
-import type { PageResult } from '@/common/utils/paging';
 import { useSafeWidth } from '../layout/safe_size';
 
 export interface ComicTabPagesProps {

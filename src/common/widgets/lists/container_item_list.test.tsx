@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pageNames, renderWithShell } from '../../../../test_utils/render';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
+import { pageNames, renderWithShell } from '../../../../test_utils/render';
 import { ContainerItemList, coverSource } from './container_item_list';
 
 const comic = new ItemListModel({

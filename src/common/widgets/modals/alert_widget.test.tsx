@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { modalStack } from '@/route/modal_host';
 import { pageNames, pressBack, renderWithShell } from '../../../../test_utils/render';
 import { type AlertContext, alertState, AlertWidget } from './alert_widget';
-import { modalStack } from '@/route/modal_host';
 
 const page = <Text>Trang đầu</Text>;
 

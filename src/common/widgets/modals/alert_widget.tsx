@@ -1,6 +1,6 @@
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { type AlertButton, AlertDialog, withAlpha } from './alert_dialog';
 import { type ModalContext, modalStack } from '@/route/modal_host';
+import { type AlertButton, AlertDialog, withAlpha } from './alert_dialog';
 
 /** The alert's own handle, handed to button handlers so that they can close it. */
 export type AlertContext = ModalContext;

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { modalStack } from '@/route/modal_host';
 import { pageNames, pressBack, renderWithShell } from '../../../../test_utils/render';
 import { AlertWidget } from './alert_widget';
 import { LoadingDialog } from './loading_dialog';
-import { modalStack } from '@/route/modal_host';
 
 const page = <Text>Trang đầu</Text>;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { FadingCircle } from '../layout/loading_spinner';
 import { type ModalHandle, modalStack } from '@/route/modal_host';
+import { FadingCircle } from '../layout/loading_spinner';
 
 function LoadingOverlay() {
   const theme = useAppTheme();

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pageNames, renderWithShell } from '../../../../test_utils/render';
-import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
 import { Repository } from '@/services/repository';
-import { signOut, startServer, testClient } from '../../../../test_utils/api_support';
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { Globals } from '@/common/utils/globals';
+import { modalStack } from '@/route/modal_host';
+import { pageNames, renderWithShell } from '../../../../test_utils/render';
+import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
+import { signOut, startServer, testClient } from '../../../../test_utils/api_support';
 import { AlertWidget } from './alert_widget';
 import { showModalLogin } from './modal_bottom_sheet_login';
-import { modalStack } from '@/route/modal_host';
 import { RequiredLogin } from '../layout/required_login';
 
 let server: DemoServer;
