@@ -13,7 +13,6 @@ import { SettingModel } from '@/common/models/setting_model';
 import { getRead, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { CacheEntries, type CacheEntry, LocalPref, PrefKey } from '@/common/utils/pref';
-import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { HomeBloc } from '@/home/bloc/home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from '@/home/bloc/home_event';
 import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '@/home/bloc/home_state';
@@ -116,7 +115,6 @@ describe('a stored text that cannot be read', () => {
       await pref.saveUid(login.uid ?? '');
       await pref.saveString(PrefKey.profile, text);
       await pref.saveString(PrefKey.setting, text);
-      const alert = jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
       const bloc = new AuthenticationBloc(repository(), pref);
       try {
         const states = await statesOf(bloc, new AppStarted());
@@ -130,7 +128,6 @@ describe('a stored text that cannot be read', () => {
         expect(Globals.shared.setting.id).toBe('1');
       } finally {
         bloc.close();
-        alert.mockRestore();
       }
     },
   );

@@ -15,7 +15,6 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { appConfig, configProblems, overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { DioClient } from '@/services/dio_client';
 import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { EditAccountRequest } from '@/services/models_request/edit_account_request';
@@ -53,7 +52,6 @@ describe('passwords', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     signOut();
-    jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
