@@ -20,6 +20,24 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
   {
+    // Test support stays out of the shipped app: only tests reach it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(test_utils|server)(/|$)',
+              message: 'Only tests import test support and the demo server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test_utils/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StatusBar, StyleSheet } from 'react-native';
 
+import { overrideAppConfig } from '@/common/utils/app_config';
 import { type DemoServer } from '../server/demo_server';
-import { startServer } from './services/test_support';
-import { overrideAppConfig } from './common/utils/app_config';
+import { startServer } from '../test_utils/api_support';
 import { main } from './main';
 
 let server: DemoServer;

@@ -6,19 +6,20 @@ import React, { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthenticationBloc } from './common/authentication/bloc/authentication_bloc';
-import { AppStarted } from './common/authentication/bloc/authentication_event';
-import { installAppBlocObserver } from './common/bloc/app_bloc_observer';
-import { AuthenticationBlocProvider } from './common/bloc/authentication_provider';
-import { AppNotifications } from './common/notifications/app_notifications';
-import { AdsHelper } from './common/utils/ads_helper';
-import { configProblems } from './common/utils/app_config';
-import { ThemeProvider, ThemeProviderScope, useAppTheme } from './common/utils/dark_mode';
-import { loadFonts } from './common/utils/fonts';
-import { LocalPref } from './common/utils/pref';
-import { Singleton } from './common/utils/singleton';
-import { GestureRoot } from './common/widgets/gesture_root';
-import { AppNavigator } from './route/app_navigator';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { AppStarted } from '@/common/authentication/bloc/authentication_event';
+import { installAppBlocObserver } from '@/common/bloc/app_bloc_observer';
+import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
+import { AppNotifications } from '@/common/notifications/app_notifications';
+import { AdsHelper } from '@/common/utils/ads_helper';
+import { configProblems } from '@/common/utils/app_config';
+import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/dark_mode';
+import { loadFonts } from '@/common/utils/fonts';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { GestureRoot } from '@/common/widgets/layout/gesture_root';
+import { AppNavigator } from '@/shell/app_navigator';
+import { installShellFeedback } from '@/shell/shell_feedback';
 
 /** Hides the status bar and keeps the navigation bar, whenever the app is in front. */
 function _onFocusScreen(): void {
@@ -52,12 +53,13 @@ function useSystemBackground(color: string, isDark: boolean): void {
 }
 
 /**
- * The process-wide start: the locators, push, then the application-wide authentication holder, started at
+ * The process-wide start: the views that requests report through, the locators, push, then the application-wide authentication holder, started at
  * once. It runs before the first screen is drawn, so the first request (the settings) is under way while
  * the screens are being built rather than after.
  */
 function startApp(): AuthenticationBloc {
   installAppBlocObserver();
+  installShellFeedback();
   AppNotifications.shared.init();
   Singleton.setupLocators();
   const authenticationBloc = new AuthenticationBloc();

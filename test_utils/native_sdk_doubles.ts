@@ -9,9 +9,7 @@ jest.mock('react-native-onesignal', () => ({
     User: { addEmail: jest.fn() },
   },
 }));
-jest.mock('react-native-google-mobile-ads', () => require('../src/common/utils/fake_mobile_ads'));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../src/common/widgets/fake_web_view_module'),
-);
+jest.mock('react-native-google-mobile-ads', () => require('./fake_mobile_ads'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./fake_web_view_module'));
 
 export {};

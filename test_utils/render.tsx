@@ -7,14 +7,15 @@ import type React from 'react';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthenticationBloc } from '../src/common/authentication/bloc/authentication_bloc';
-import { AuthenticationBlocProvider } from '../src/common/bloc/authentication_provider';
-import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '../src/common/utils/dark_mode';
-import { GestureRoot } from '../src/common/widgets/gesture_root';
-import { Singleton } from '../src/common/utils/singleton';
-import { modalStack } from '../src/common/widgets/modal_host';
-import type { NavigatorService } from '../src/route/navigator_service';
-import { AppNavigator } from '../src/route/app_navigator';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
+import { ThemeProvider, ThemeProviderScope, type ThemeMode } from '@/common/utils/dark_mode';
+import { GestureRoot } from '@/common/widgets/layout/gesture_root';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
+import type { NavigatorService } from '@/route/navigator_service';
+import { AppNavigator } from '@/shell/app_navigator';
+import { installShellFeedback } from '@/shell/shell_feedback';
 
 type BackListener = () => boolean | null | undefined;
 
@@ -65,6 +66,7 @@ export interface Shell extends RenderResult {
  */
 export async function renderWithShell(ui?: React.ReactElement, options: ShellOptions = {}): Promise<Shell> {
   installBackHandler();
+  installShellFeedback();
   modalStack.closeAll();
   const themeProvider = new ThemeProvider(options.mode ?? 'light');
   const authenticationBloc = options.authenticationBloc ?? new AuthenticationBloc();

@@ -2,22 +2,22 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { Pressable, Text, View } from 'react-native';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
-import { renderWithShell, type Shell } from '../../test_utils/render';
-import { AppStarted, LoggedIn } from '../common/authentication/bloc/authentication_event';
+import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
-} from '../common/authentication/bloc/authentication_state';
-import { runDemoServer } from '../common/bloc/bloc_test_support';
-import { ItemChapterModel } from '../common/models/item_chapter_model';
-import { ItemListModel } from '../common/models/item_list_model';
-import { AlertWidget } from '../common/widgets/alert_widget';
-import { AppIcon } from '../common/widgets/app_icon';
-import { showModalLogin } from '../common/widgets/modal_bottom_sheet_login';
-import { FiltersArgumentsModel } from '../route/arguments/filters_arguments_model';
-import { MangaInfoArgumentsModel } from '../route/arguments/manga_info_arguments_model';
-import { accessibilityOffences, formatOffences } from './accessibility_walker';
+} from '@/common/authentication/bloc/authentication_state';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
+import { renderWithShell, type Shell } from '../../test_utils/render';
+import { runDemoServer } from '../../test_utils/bloc_support';
+import { accessibilityOffences, formatOffences } from '../../test_utils/accessibility_walker';
 
 /** What a reader can reach: the open modal when there is one (it takes the screen reader's focus), else the page. */
 const offences = () =>

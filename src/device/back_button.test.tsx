@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { LoadingDialog } from '@/common/widgets/modals/loading_dialog';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
+import { modalStack } from '@/route/modal_host';
 import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
-import { AlertWidget } from '../common/widgets/alert_widget';
-import { LoadingDialog } from '../common/widgets/loading_dialog';
-import { showModalLogin } from '../common/widgets/modal_bottom_sheet_login';
-import { modalStack } from '../common/widgets/modal_host';
 
 // Android's back button, as the platform hands it to the app's listeners (newest first) through the
 // render helper's BackHandler double: the tab shell reads the platform when it is built.

@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { DEFAULT_TOOLBAR_HEIGHT } from '@/common/widgets/layout/base_app_bar_widget';
 import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
 import { renderWithShell, type Shell } from '../../test_utils/render';
-import { AppStarted, LoggedIn } from '../common/authentication/bloc/authentication_event';
-import { AuthenticationAuthenticated } from '../common/authentication/bloc/authentication_state';
-import { runDemoServer } from '../common/bloc/bloc_test_support';
-import { DEFAULT_TOOLBAR_HEIGHT } from '../common/widgets/base_app_bar_widget';
+import { runDemoServer } from '../../test_utils/bloc_support';
 
 runDemoServer();
 
@@ -119,7 +119,7 @@ describe('the keyboard behaviour chosen for each platform', () => {
         },
       }));
       const page =
-        require('../account/widgets/account_page') as typeof import('../account/widgets/account_page');
+        require('@/account/widgets/account_page') as typeof import('@/account/widgets/account_page');
       expect(page.keyboardBehavior).toBe(behavior);
     });
   });

@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { pageNames, renderWithShell, screen } from '../../test_utils/render';
-import { runDemoServer } from '../common/bloc/bloc_test_support';
-import { ItemChapterModel } from '../common/models/item_chapter_model';
-import { ItemListModel } from '../common/models/item_list_model';
-import { FiltersArgumentsModel } from '../route/arguments/filters_arguments_model';
-import { MangaInfoArgumentsModel } from '../route/arguments/manga_info_arguments_model';
+import { runDemoServer } from '../../test_utils/bloc_support';
 
 // iOS: a page pushed on the root stack goes back with the edge swipe. The swipe itself is native; what
 // the app decides is whether the page allows it and whether the navigator follows when iOS dismisses it.

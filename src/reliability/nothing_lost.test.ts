@@ -1,26 +1,25 @@
 // Nothing lost: whatever a stored text holds, the app reads it as absent or stale and writes a good one
 // back, never fails on it; writes of one key that race end with one of the written values.
-import { runDemoServer, statesOf } from '../common/bloc/bloc_test_support';
-import { AuthenticationBloc } from '../common/authentication/bloc/authentication_bloc';
-import { AppStarted } from '../common/authentication/bloc/authentication_event';
-import { AuthenticationAuthenticated } from '../common/authentication/bloc/authentication_state';
-import { CategoryDetailModel } from '../common/models/category_detail_model';
-import { ItemChapterModel } from '../common/models/item_chapter_model';
-import { ItemDateModel } from '../common/models/item_date_model';
-import { ItemListModel } from '../common/models/item_list_model';
-import { type JsonValue, readList } from '../common/models/json_record';
-import { ProfileModel } from '../common/models/profile_model';
-import { SettingModel } from '../common/models/setting_model';
-import { getRead, saveRead } from '../common/utils/functions';
-import { Globals } from '../common/utils/globals';
-import { CacheEntries, type CacheEntry, LocalPref, PrefKey } from '../common/utils/pref';
-import { AlertWidget } from '../common/widgets/alert_widget';
-import { HomeBloc } from '../home/bloc/home_bloc';
-import { HomeLoadNewList, HomeLoadSlider } from '../home/bloc/home_event';
-import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '../home/bloc/home_state';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { AppStarted } from '@/common/authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { CategoryDetailModel } from '@/common/models/category_detail_model';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemDateModel } from '@/common/models/item_date_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { type JsonValue, readList } from '@/common/models/json_record';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { getRead, saveRead } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { CacheEntries, type CacheEntry, LocalPref, PrefKey } from '@/common/utils/pref';
+import { HomeBloc } from '@/home/bloc/home_bloc';
+import { HomeLoadNewList, HomeLoadSlider } from '@/home/bloc/home_event';
+import { HomeStateNewListSuccess, HomeStateSliderSuccess } from '@/home/bloc/home_state';
+import { Repository } from '@/services/repository';
+import { runDemoServer, statesOf } from '../../test_utils/bloc_support';
 import { DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
-import { Repository } from '../services/repository';
-import { settle, testClient } from '../services/test_support';
+import { settle, testClient } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));
 
@@ -116,7 +115,6 @@ describe('a stored text that cannot be read', () => {
       await pref.saveUid(login.uid ?? '');
       await pref.saveString(PrefKey.profile, text);
       await pref.saveString(PrefKey.setting, text);
-      const alert = jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
       const bloc = new AuthenticationBloc(repository(), pref);
       try {
         const states = await statesOf(bloc, new AppStarted());
@@ -130,7 +128,6 @@ describe('a stored text that cannot be read', () => {
         expect(Globals.shared.setting.id).toBe('1');
       } finally {
         bloc.close();
-        alert.mockRestore();
       }
     },
   );

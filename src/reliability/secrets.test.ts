@@ -7,26 +7,25 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AccountBloc } from '@/account/bloc/account_bloc';
+import { AccountEditProfile, DeleteAccountEvent, RegisterAccount } from '@/account/bloc/account_event';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { LoggedIn, LoggedOut } from '@/common/authentication/bloc/authentication_event';
+import { ProfileModel } from '@/common/models/profile_model';
+import { appConfig, configProblems, overrideAppConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { DioClient } from '@/services/dio_client';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { LoginRequest } from '@/services/models_request/login_request';
+import { RegisterRequest } from '@/services/models_request/register_request';
+import { Repository } from '@/services/repository';
 import appConfigOf from '../../app.config';
 import { checkSettings, settingsFromEnv } from '../../config/app_settings';
 import demoDefaults from '../../config/demo_defaults.json';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT } from '../../server/demo_server';
-import { AccountBloc } from '../account/bloc/account_bloc';
-import { AccountEditProfile, DeleteAccountEvent, RegisterAccount } from '../account/bloc/account_event';
-import { AuthenticationBloc } from '../common/authentication/bloc/authentication_bloc';
-import { LoggedIn, LoggedOut } from '../common/authentication/bloc/authentication_event';
-import { ProfileModel } from '../common/models/profile_model';
-import { appConfig, configProblems, overrideAppConfig } from '../common/utils/app_config';
-import { Globals } from '../common/utils/globals';
-import { LocalPref } from '../common/utils/pref';
-import { AlertWidget } from '../common/widgets/alert_widget';
-import { DioClient } from '../services/dio_client';
-import { DeleteAccountRequest } from '../services/models_request/delete_account_request';
-import { EditAccountRequest } from '../services/models_request/edit_account_request';
-import { LoginRequest } from '../services/models_request/login_request';
-import { RegisterRequest } from '../services/models_request/register_request';
-import { Repository } from '../services/repository';
-import { nodeHttpAdapter, signOut, startServer } from '../services/test_support';
+import { nodeHttpAdapter, signOut, startServer } from '../../test_utils/api_support';
 
 jest.mock('react-native-onesignal', () => ({ OneSignal: { User: { addEmail: () => undefined } } }));
 
@@ -53,7 +52,6 @@ describe('passwords', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     signOut();
-    jest.spyOn(AlertWidget, 'alertDefault').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

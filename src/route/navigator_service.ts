@@ -1,8 +1,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type React from 'react';
 
-import { type ModalStack, modalStack } from '../common/widgets/modal_host';
+import { type ModalContext, type ModalHandle, type ModalStack, modalStack } from './modal_host';
 import {
   ERROR_ROUTE,
+  type ModalName,
   type RootStackParamList,
   type RouteArgument,
   type RouteName,
@@ -24,6 +26,9 @@ export class NavigatorService {
   /** Called with each page about to open, to start its first requests (set by the app's navigator). */
   preload: (name: string, argument: unknown) => void = () => undefined;
 
+  /** The content of each named modal (set by the app's navigator, which knows the pages). */
+  modalGenerate: (name: ModalName, ctx: ModalContext) => React.ReactNode = () => null;
+
   /** Where dialogs, the loading overlay and bottom sheets open, above every page. */
   get currentContext(): ModalStack {
     return modalStack;
@@ -39,6 +44,15 @@ export class NavigatorService {
     this.navigatorKey.dispatch({
       ...StackActions.push(stackRouteFor(name), paramsFor(name, argument)),
       target,
+    });
+  }
+
+  /** Opens a named modal above every page; `onClose` runs once when it closes, whichever way. */
+  showModalNamed(name: ModalName, options: { onClose?(): void } = {}): ModalHandle {
+    return modalStack.open({
+      name,
+      render: (ctx) => this.modalGenerate(name, ctx),
+      onClose: options.onClose,
     });
   }
 

@@ -1,4 +1,4 @@
-import type { ItemListModel } from '../common/models/item_list_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 import type { FiltersArgumentsModel } from './arguments/filters_arguments_model';
 import type { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
 
@@ -18,6 +18,11 @@ export const routeNames = [
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
+
+/** The modals opened by name, like pages: their content is assembled above the features. */
+export const modalNames = ['login'] as const;
+
+export type ModalName = (typeof modalNames)[number];
 
 /** The page every other name opens. */
 export const ERROR_ROUTE = 'ErrorScreen';

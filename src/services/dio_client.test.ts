@@ -1,24 +1,35 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
+import { SettingModel } from '@/common/models/setting_model';
+import { appConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
+import { installShellFeedback } from '@/shell/shell_feedback';
 import type { DemoServer } from '../../server/demo_server';
-import { SettingModel } from '../common/models/setting_model';
-import { appConfig } from '../common/utils/app_config';
-import { uploadFileImage } from '../common/utils/functions';
-import { Globals } from '../common/utils/globals';
-import { Singleton } from '../common/utils/singleton';
-import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { uploadFileImage } from './avatar_upload';
 import { DioClient, getUserAgentInfo } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
-import { nodeHttpAdapter, onlyRequest, signIn, signOut, startServer, testClient } from './test_support';
+import {
+  nodeHttpAdapter,
+  onlyRequest,
+  signIn,
+  signOut,
+  startServer,
+  testClient,
+} from '../../test_utils/api_support';
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));
 // The upload builds a browser FormData, which only axios's browser build sends as multipart; these
 // tests give it the Node transport themselves.
 jest.unmock('axios');
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 let server: DemoServer;
 let repository: Repository;

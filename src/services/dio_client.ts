@@ -12,12 +12,11 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { appConfig } from '../common/utils/app_config';
-import { Globals } from '../common/utils/globals';
-import { Singleton } from '../common/utils/singleton';
-import { AlertWidget, alertState } from '../common/widgets/alert_widget';
+import { appConfig } from '@/common/utils/app_config';
+import { Globals } from '@/common/utils/globals';
 import { isOffline } from './connectivity';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
+import { requestFeedback } from './request_feedback';
 import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';
 
 export const defaultUserAgent = 'lumoranew';
@@ -137,21 +136,19 @@ export class HttpLogInterceptor {
     config.params = undefined;
     config.data = data;
 
-    if (offline && !alertState.alertShowing) {
-      AlertWidget.alertDefault('Không có kết nối internet, vui lòng kiểm tra mạng !', 'Kết nối');
-    }
+    if (offline) requestFeedback().offline();
     return config;
   };
 
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     endDeadline(response.config);
-    Singleton.loadingDialog.hideLoadingDialog();
+    requestFeedback().responded();
     return response;
   };
 
   readonly onError = (error: unknown): Promise<never> => {
     if (isAxiosError(error) || isCancel(error)) endDeadline(error.config);
-    Singleton.loadingDialog.hideLoadingDialog();
+    requestFeedback().responded();
     return Promise.reject(error);
   };
 }
@@ -169,24 +166,41 @@ export interface DioOptions {
 
 const passThrough = (data: unknown): unknown => data;
 
+function createClient(options: DioOptions): AxiosInstance {
+  const config = appConfig();
+  const client = create({
+    adapter: options.adapter,
+    responseType: 'text',
+    transformRequest: [passThrough],
+    transformResponse: [passThrough],
+  });
+  const interceptor = new HttpLogInterceptor(
+    options.baseUrl ?? config.apiBaseUrl,
+    options.idsInQueryOnly ?? false,
+    options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+  );
+  client.interceptors.request.use(interceptor.onRequest);
+  client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+  return client;
+}
+
+let shared: { config: string; client: AxiosInstance } | undefined;
+
 export const DioClient = {
-  /** A new client with exactly one `HttpLogInterceptor`. Replies arrive as text; the caller decodes them. */
-  instance(options: DioOptions = {}): AxiosInstance {
-    const config = appConfig();
-    const client = create({
-      adapter: options.adapter,
-      responseType: 'text',
-      transformRequest: [passThrough],
-      transformResponse: [passThrough],
-    });
-    const interceptor = new HttpLogInterceptor(
-      options.baseUrl ?? config.apiBaseUrl,
-      options.idsInQueryOnly ?? false,
-      options.receiveTimeoutMs ?? config.receiveTimeoutMs,
-    );
-    client.interceptors.request.use(interceptor.onRequest);
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
-    return client;
+  /**
+   * The process's one HTTP client, with exactly one `HttpLogInterceptor`. Every state holder's repository
+   * goes through it, so a read already under way (the repository keeps them per client) is joined rather
+   * than sent again: a page's holder shares the requests the tap that opened it started. Given options
+   * (another server, a test's own transport), a client of its own instead. Replies arrive as text; the
+   * caller decodes them.
+   */
+  instance(options?: DioOptions): AxiosInstance {
+    if (options !== undefined) return createClient(options);
+    const { apiBaseUrl, receiveTimeoutMs } = appConfig();
+    // The configuration is fixed in an app; a test that points it at another server gets a new client.
+    const config = `${apiBaseUrl} ${receiveTimeoutMs}`;
+    if (shared?.config !== config) shared = { config, client: createClient({}) };
+    return shared.client;
   },
 };
 

@@ -1,21 +1,22 @@
+import { DeleteAccountModel } from '@/common/models/delete_account_model';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { Repository } from '@/services/repository';
+import { installShellFeedback } from '@/shell/shell_feedback';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import {
   cannedRepository,
   signInDemoReader,
   statesOf,
   runDemoServer,
-} from '../../common/bloc/bloc_test_support';
-import { DeleteAccountModel } from '../../common/models/delete_account_model';
-import { ProfileModel } from '../../common/models/profile_model';
-import { SettingModel } from '../../common/models/setting_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
-import { EditAccountRequest } from '../../services/models_request/edit_account_request';
-import { Repository } from '../../services/repository';
-import { testClient } from '../../services/test_support';
+} from '../../../test_utils/bloc_support';
+import { testClient } from '../../../test_utils/api_support';
 import { AccountBloc } from './account_bloc';
 import {
   AccountEditProfile,
@@ -38,6 +39,9 @@ import {
   RegisterAccountSuccess,
   RegisterLoading,
 } from './account_state';
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 const pref = new LocalPref();
 const demo = DEFAULT_DEMO_ACCOUNT;

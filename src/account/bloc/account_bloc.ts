@@ -1,12 +1,11 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { isJsonObject } from '../../common/models/json_record';
-import { DeleteAccountModel } from '../../common/models/delete_account_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { isJsonObject } from '@/common/models/json_record';
+import { DeleteAccountModel } from '@/common/models/delete_account_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import { requestFeedback } from '@/services/request_feedback';
 import {
   AccountEditProfile,
   type AccountEvent,
@@ -80,7 +79,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     const reply = await this.repository.register(event.email, event.password);
     if (reply.id === undefined) {
       const message = reply.error?.username;
-      AlertWidget.alertDefault(typeof message === 'string' ? message : registerError, 'Thất bại');
+      requestFeedback().notice(typeof message === 'string' ? message : registerError, 'Thất bại');
       emit(new RegisterAccountFailed());
       return;
     }
@@ -101,14 +100,14 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
 
   private async _deleteAccount(event: DeleteAccountEvent, emit: Emitter<AccountState>): Promise<void> {
     emit(new DeletedAccountLoading());
-    Singleton.loadingDialog.showLoadingDialog();
+    requestFeedback().waiting();
     const reply = await this.repository.deleteAccount(event.request);
     if (reply.status !== 0) {
       // A broken connection has no status and arrives here with success false, without an alert.
       emit(new DeletedAccountFinished(reply));
       return;
     }
-    AlertWidget.alertDefault(reply.error?.[0] ?? genericError, 'Thông báo');
+    requestFeedback().notice(reply.error?.[0] ?? genericError, 'Thông báo');
     emit(new DeletedAccountFinished(new DeleteAccountModel({ success: false })));
   }
 }

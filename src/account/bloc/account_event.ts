@@ -1,7 +1,7 @@
-import { Value } from '../../common/bloc/value';
-import type { ProfileModel } from '../../common/models/profile_model';
-import type { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
-import type { EditAccountRequest } from '../../services/models_request/edit_account_request';
+import { Value } from '@/common/bloc/value';
+import type { ProfileModel } from '@/common/models/profile_model';
+import type { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import type { EditAccountRequest } from '@/services/models_request/edit_account_request';
 
 export abstract class AccountEvent extends Value {
   // Some events carry passwords: their serialised form is the text form, never the fields.

@@ -1,7 +1,7 @@
-import { Value } from '../../common/bloc/value';
-import type { DeleteAccountModel } from '../../common/models/delete_account_model';
-import type { ProfileModel } from '../../common/models/profile_model';
-import type { SettingModel } from '../../common/models/setting_model';
+import { Value } from '@/common/bloc/value';
+import type { DeleteAccountModel } from '@/common/models/delete_account_model';
+import type { ProfileModel } from '@/common/models/profile_model';
+import type { SettingModel } from '@/common/models/setting_model';
 
 export abstract class AccountState extends Value {}
 

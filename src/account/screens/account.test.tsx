@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AuthenticationUnauthenticated } from '@/common/authentication/bloc/authentication_state';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { modalStack } from '@/route/modal_host';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
-import { AuthenticationUnauthenticated } from '../../common/authentication/bloc/authentication_state';
-import { SettingModel } from '../../common/models/setting_model';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { modalStack } from '../../common/widgets/modal_host';
-import { signInDemo, startSignedOut, setUpDemoServer } from './screen_test_support';
+import { signInDemo, startSignedOut, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountScreen } from './account';
 
 setUpDemoServer();

@@ -1,27 +1,27 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoggedOut } from '../../common/authentication/bloc/authentication_event';
+import { LoggedOut } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnknown,
-} from '../../common/authentication/bloc/authentication_state';
-import { useAuthenticationBloc, useAuthenticationState } from '../../common/bloc/authentication_provider';
-import type { SettingModel } from '../../common/models/setting_model';
-import { useAppTheme, useThemeMode, useThemeProvider } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { launchBrowser } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppText } from '../../common/widgets/app_text';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { ImageCircleNetwork } from '../../common/widgets/image_circle_network';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { RequiredLogin } from '../../common/widgets/required_login';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { useTextEditingController } from '../../common/widgets/text_editing_controller';
+} from '@/common/authentication/bloc/authentication_state';
+import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
+import type { SettingModel } from '@/common/models/setting_model';
+import { useAppTheme, useThemeMode, useThemeProvider } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { launchBrowser } from '@/common/widgets/modals/link_launcher';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { RequiredLogin } from '@/common/widgets/layout/required_login';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useTextEditingController } from '@/common/utils/text_editing_controller';
+import { ImageCircleNetwork } from '../widgets/image_circle_network';
 import { buttonEdit } from '../widgets/button_edit';
 import { myProfile } from '../widgets/my_profile';
 import { mySetting } from '../widgets/my_setting';

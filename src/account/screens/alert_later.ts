@@ -1,4 +1,4 @@
-import { AlertWidget } from '../../common/widgets/alert_widget';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 
 /** How long an alert waits, after a screen closes, for the page under it to settle. */
 export const ALERT_DELAY_MS = 500;

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { pageNames, renderWithShell, type Shell } from '../../../test_utils/render';
-import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
-} from '../../common/authentication/bloc/authentication_state';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { modalStack } from '../../common/widgets/modal_host';
-import { signInDemo, typeInto, setUpDemoServer } from './screen_test_support';
+} from '@/common/authentication/bloc/authentication_state';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
+import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import { pageNames, renderWithShell, type Shell } from '../../../test_utils/render';
+import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 
 setUpDemoServer();
 

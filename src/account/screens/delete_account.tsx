@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LoggedOut } from '../../common/authentication/bloc/authentication_event';
-import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
-import { useBloc, useBlocListener } from '../../common/bloc/bloc_hooks';
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { LoggedOut } from '@/common/authentication/bloc/authentication_event';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
+import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
 
-import { useTextEditingController } from '../../common/widgets/text_editing_controller';
-import { TextInputWidget } from '../../common/widgets/text_input';
-import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
+import { useTextEditingController } from '@/common/utils/text_editing_controller';
+import { TextInputWidget } from '@/common/widgets/inputs/text_input';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
 import { AccountBloc } from '../bloc/account_bloc';
 import { DeleteAccountEvent } from '../bloc/account_event';
 import { type AccountState, DeletedAccountFinished } from '../bloc/account_state';

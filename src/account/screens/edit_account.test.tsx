@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { type AnyBloc, Bloc, BlocObserver } from '@/common/bloc/bloc';
+import { ProfileModel } from '@/common/models/profile_model';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { modalStack } from '@/route/modal_host';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell, type Shell } from '../../../test_utils/render';
-import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { AuthenticationAuthenticated } from '../../common/authentication/bloc/authentication_state';
-import { type AnyBloc, Bloc, BlocObserver } from '../../common/bloc/bloc';
-import { ProfileModel } from '../../common/models/profile_model';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { WHEEL_ROW_HEIGHT } from '../../common/widgets/cupertino_date_picker_widget';
-import { modalStack } from '../../common/widgets/modal_host';
-import { signInDemo, typeInto, setUpDemoServer } from './screen_test_support';
+import { WHEEL_ROW_HEIGHT } from '../widgets/cupertino_date_picker_widget';
+import { signInDemo, typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountEditProfile } from '../bloc/account_event';
 import { ALERT_DELAY_MS } from './alert_later';
-import { VALIDATE_DELAY_MS } from './edit_account';
+import { VALIDATE_DELAY_MS } from './edit_account_form';
 
 const demoServer = setUpDemoServer();
 

@@ -1,34 +1,27 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
-import { RefreshAuthenticationBloc } from '../../common/authentication/bloc/authentication_event';
-import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
-import { useBloc, useBlocListener } from '../../common/bloc/bloc_hooks';
-import { ProfileModel } from '../../common/models/profile_model';
-import type { SettingModel } from '../../common/models/setting_model';
-import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { getTypeGender, toDateString } from '../../common/utils/formatter';
-import { type PickedFile, uploadFileImage } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppIcon, type AppIconName } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
-
-import { cupertinoDatePickerWidget } from '../../common/widgets/cupertino_date_picker_widget';
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
-import { Form, useFormKey } from '../../common/widgets/form';
-import { ImageCircleNetwork } from '../../common/widgets/image_circle_network';
-import { showModalPickerGender } from '../../common/widgets/modal_picker_gender';
-import { showModalPickerImage } from '../../common/widgets/modal_picker_image';
-
-import {
-  type TextEditingController,
-  useTextEditingController,
-} from '../../common/widgets/text_editing_controller';
-import { type AutovalidateMode, TextFormInputWidget } from '../../common/widgets/text_form_input';
-import { TextInputWidget } from '../../common/widgets/text_input';
+import { RefreshAuthenticationBloc } from '@/common/authentication/bloc/authentication_event';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
+import { useBloc, useBlocLatest, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { ProfileModel } from '@/common/models/profile_model';
+import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { type PickedFile, uploadFileImage } from '@/services/avatar_upload';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
+import { Form } from '@/common/widgets/inputs/form';
+import type { TextEditingController } from '@/common/utils/text_editing_controller';
+import { type AutovalidateMode, TextFormInputWidget } from '@/common/widgets/inputs/text_form_input';
+import { TextInputWidget } from '@/common/widgets/inputs/text_input';
+import { cupertinoDatePickerWidget } from '../widgets/cupertino_date_picker_widget';
+import { ImageCircleNetwork } from '../widgets/image_circle_network';
+import { showModalPickerGender } from '../widgets/modal_picker_gender';
+import { showModalPickerImage } from '../widgets/modal_picker_image';
 import { AccountBloc } from '../bloc/account_bloc';
 import { AccountEditProfile, AccountInitScreen } from '../bloc/account_event';
 import {
@@ -48,11 +41,8 @@ import {
   validateNewPassword,
   validatePhone,
 } from './edit_account_validators';
-import { buildEditRequest } from './edit_request';
-import { avatarUrlOf, birthdayOf } from './profile_text';
-
-/** How long after an edit the form checks its fields, so the messages do not flicker while typing. */
-export const VALIDATE_DELAY_MS = 500;
+import { useEditAccountForm } from './edit_account_form';
+import { avatarUrlOf } from './profile_text';
 
 /** The avatar to draw: an address the upload returned stands as it is, a stored path is on the avatar server. */
 export function pictureUrlOf(serverAvatar: string | undefined, avatar: string): string {
@@ -163,43 +153,18 @@ export function EditAccount() {
   const mode = useThemeMode();
   const authenticationBloc = useAuthenticationBloc();
   const accountBloc = useBloc(() => new AccountBloc());
-  const formKey = useFormKey();
+  const form = useEditAccountForm();
+  const { currentPassword, newPassword, confirmPassword, isChangePassword } = form;
+  // The avatar server comes with the profile the holder loaded; until then the settings of the start.
+  const settingModel =
+    useBlocLatest(accountBloc, AccountInitScreenSuccess)?.setting ?? Globals.shared.setting;
   const scroll = useRef<ScrollViewInstance>(null);
   const startedAtEnd = useRef(false);
-  const familyName = useTextEditingController();
-  const givenName = useTextEditingController();
-  const phone = useTextEditingController();
-  const email = useTextEditingController();
-  const birthday = useTextEditingController();
-  const genderText = useTextEditingController();
-  const currentPassword = useTextEditingController();
-  const newPassword = useTextEditingController();
-  const confirmPassword = useTextEditingController();
-  const [avatar, setAvatar] = useState('');
-  const profileModel = useRef(new ProfileModel());
-  const [settingModel, setSettingModel] = useState<SettingModel>(() => Globals.shared.setting);
-  const [genderType, setGenderType] = useState('');
-  const [isChangePassword, setIsChangePassword] = useState(false);
-  const validateTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const _initDataScreen = (profile: ProfileModel) => {
-    const date = birthdayOf(profile);
-    familyName.setText(profile.first_name ?? '');
-    givenName.setText(profile.last_name ?? '');
-    phone.setText(profile.phone ?? '');
-    email.setText(profile.email ?? '');
-    setGenderType(profile.gender ?? '');
-    genderText.setText(profile.gender === '' ? '' : getTypeGender(profile.gender));
-    birthday.setText(date === undefined ? '' : toDateString(date));
-    setAvatar(profile.avatar ?? '');
-  };
 
   const _blocListener = (state: AccountState) => {
     const loading = Singleton.loadingDialog;
     if (state instanceof AccountInitScreenSuccess) {
-      profileModel.current = state.profile;
-      setSettingModel(state.setting);
-      _initDataScreen(state.profile);
+      form.fill(state.profile);
     } else if (state instanceof AccountEditProfileSuccess) {
       loading.hideLoadingDialog();
       onHideKeyBoard();
@@ -215,10 +180,7 @@ export function EditAccount() {
   };
   useBlocListener(accountBloc, _blocListener);
 
-  const onStoredProfile = useEffectEvent((profile: ProfileModel) => {
-    profileModel.current = profile;
-    _initDataScreen(profile);
-  });
+  const onStoredProfile = useEffectEvent((profile: ProfileModel) => form.fill(profile));
 
   useEffect(() => {
     let alive = true;
@@ -228,62 +190,26 @@ export function EditAccount() {
     });
     return () => {
       alive = false;
-      clearTimeout(validateTimer.current);
     };
   }, [accountBloc]);
 
-  const _validateForm = () => {
-    clearTimeout(validateTimer.current);
-    validateTimer.current = setTimeout(() => formKey.currentState?.validate(), VALIDATE_DELAY_MS);
-  };
-
-  const _onChangedText = () => _validateForm();
+  const _onChangedText = () => form.validateSoon();
 
   const _onPressChangePassword = () => {
-    const open = !isChangePassword;
-    setIsChangePassword(open);
-    if (open) {
-      // The section and the button are at the end of the form.
-      requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
-    } else {
-      currentPassword.clear();
-      newPassword.clear();
-      confirmPassword.clear();
-    }
-    _validateForm();
-  };
-
-  const _onPressPicker = (date: Date) => {
-    birthday.setText(toDateString(date));
-  };
-
-  const _onPressPickerGender = (code: string) => {
-    setGenderType(code);
-    genderText.setText(getTypeGender(code));
+    // The section and the button are at the end of the form.
+    if (form.togglePassword()) requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
   };
 
   // A failed upload leaves the avatar as it was, without a message.
   const _callbackFileImage = (file: PickedFile) => {
-    uploadFileImage(file).then(setAvatar, () => undefined);
+    uploadFileImage(file).then(form.setAvatar, () => undefined);
   };
 
   const _onSubmit = () => {
-    const passwords = [currentPassword.text, newPassword.text, confirmPassword.text];
-    if (isChangePassword && passwords.some((text) => text === '')) return;
+    const request = form.request();
+    if (request === undefined) return;
     Singleton.loadingDialog.showLoadingDialog();
-    const request = buildEditRequest({
-      familyName: familyName.text,
-      givenName: givenName.text,
-      phone: phone.text,
-      birthday: birthday.text,
-      genderType,
-      isChangePassword,
-      currentPassword: currentPassword.text,
-      newPassword: newPassword.text,
-      confirmPassword: confirmPassword.text,
-      avatar,
-    });
-    accountBloc.add(new AccountEditProfile(Globals.shared.userId, request, profileModel.current));
+    accountBloc.add(new AccountEditProfile(Globals.shared.userId, request, form.profile()));
   };
 
   // In this order; the new password and its confirmation are checked as they are typed.
@@ -330,14 +256,14 @@ export function EditAccount() {
         scroll.current?.scrollToEnd({ animated: false });
       }}
     >
-      <Form formKey={formKey}>
+      <Form formKey={form.formKey}>
         <PictureAccount
-          url={pictureUrlOf(settingModel.server_avatar, avatar)}
+          url={pictureUrlOf(settingModel.server_avatar, form.avatar)}
           mode={mode}
           onPress={() => void showModalPickerImage(modals, _callbackFileImage)}
         />
         <FormRow
-          controller={familyName}
+          controller={form.familyName}
           hint="Nhập họ"
           icon="account_circle"
           onChanged={_onChangedText}
@@ -347,7 +273,7 @@ export function EditAccount() {
           testID="edit-family-name"
         />
         <FormRow
-          controller={givenName}
+          controller={form.givenName}
           hint="Nhập tên"
           icon="account_circle"
           onChanged={_onChangedText}
@@ -357,7 +283,7 @@ export function EditAccount() {
           testID="edit-given-name"
         />
         <FormRow
-          controller={phone}
+          controller={form.phone}
           hint="Số điện thoại"
           icon="phone_iphone"
           onChanged={_onChangedText}
@@ -368,7 +294,7 @@ export function EditAccount() {
           testID="edit-phone"
         />
         <FormRow
-          controller={email}
+          controller={form.email}
           hint="Địa chỉ email"
           icon="email"
           onChanged={_onChangedText}
@@ -379,17 +305,17 @@ export function EditAccount() {
           testID="edit-email"
         />
         <PickerRow
-          controller={birthday}
+          controller={form.birthday}
           hint="Ngày sinh"
           icon="date_range"
-          onPress={() => void cupertinoDatePickerWidget(modals, mode, _onPressPicker, birthday.text)}
+          onPress={() => void cupertinoDatePickerWidget(modals, mode, form.pickBirthday, form.birthday.text)}
           testID="edit-birthday"
         />
         <PickerRow
-          controller={genderText}
+          controller={form.genderText}
           hint="Giới tính"
           icon="male"
-          onPress={() => void showModalPickerGender(modals, _onPressPickerGender, genderType, mode)}
+          onPress={() => void showModalPickerGender(modals, form.pickGender, form.genderType, mode)}
           testID="edit-gender"
         />
         <Pressable

@@ -1,4 +1,4 @@
-import { formatVNPhone } from '../../common/utils/formatter';
+import { formatVNPhone } from '@/common/utils/formatter';
 
 // Each returns the message shown under its field, or undefined when the text passes.
 

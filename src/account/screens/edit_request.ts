@@ -1,5 +1,5 @@
-import { EditAccountRequest } from '../../services/models_request/edit_account_request';
-import { parseDate } from '../../common/utils/formatter';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { parseDate } from '@/common/utils/formatter';
 
 export interface EditForm {
   familyName: string;

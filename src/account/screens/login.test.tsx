@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { Palette } from '@/common/utils/dark_mode';
+import { LocalPref } from '@/common/utils/pref';
+import { modalStack } from '@/route/modal_host';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
-import { AuthenticationAuthenticated } from '../../common/authentication/bloc/authentication_state';
-import { Palette } from '../../common/utils/dark_mode';
-import { LocalPref } from '../../common/utils/pref';
-import { modalStack } from '../../common/widgets/modal_host';
-import { typeInto, setUpDemoServer } from './screen_test_support';
+import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { LoginScreen } from './login';
 
 const demoServer = setUpDemoServer();

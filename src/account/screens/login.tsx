@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
-import { Palette, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { Validators } from '../../common/utils/validators';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
+import { Palette, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { Validators } from '@/common/utils/validators';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import {
   AuthLink,
   AuthLogo,

@@ -1,4 +1,4 @@
-import { ProfileModel } from '../../common/models/profile_model';
+import { ProfileModel } from '@/common/models/profile_model';
 import { avatarUrlOf, birthdayTextOf, fullNameOf } from './profile_text';
 
 describe('the name on the account tab', () => {

@@ -1,5 +1,5 @@
-import type { ProfileModel } from '../../common/models/profile_model';
-import { toDateString } from '../../common/utils/formatter';
+import type { ProfileModel } from '@/common/models/profile_model';
+import { toDateString } from '@/common/utils/formatter';
 
 /** "last_name first_name" when the profile has both; otherwise nothing, not half a name. */
 export function fullNameOf(profile: ProfileModel): string {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener } from '../../common/bloc/bloc_hooks';
-import { Palette, useThemeMode } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { Singleton } from '../../common/utils/singleton';
-import { Validators } from '../../common/utils/validators';
-import { AlertWidget } from '../../common/widgets/alert_widget';
-import { AppText } from '../../common/widgets/app_text';
+import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { Palette, useThemeMode } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { Singleton } from '@/route/singleton';
+import { Validators } from '@/common/utils/validators';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AppText } from '@/common/widgets/layout/app_text';
 
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
 
 import { AccountBloc } from '../bloc/account_bloc';
 import { RegisterAccount } from '../bloc/account_event';

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { baseAppBar, DEFAULT_TOOLBAR_HEIGHT } from '../../common/widgets/base_app_bar_widget';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { baseAppBar, DEFAULT_TOOLBAR_HEIGHT } from '@/common/widgets/layout/base_app_bar_widget';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 
 // Android draws edge to edge, so its window no longer shrinks for the keyboard: both phones shrink the
 // form instead, and the scroll view then keeps the focused field in view. The browser does that itself.

@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, type ThemeMode, useAppTheme } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
-import { ButtonClearText } from '../../common/widgets/button_clear_text';
-import {
-  type TextEditingController,
-  useTextEditingController,
-} from '../../common/widgets/text_editing_controller';
-import { TextInputWidget } from '../../common/widgets/text_input';
-import { useValueListenable } from '../../common/widgets/value_notifier';
+import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { ButtonClearText } from '@/common/widgets/inputs/button_clear_text';
+import { type TextEditingController, useTextEditingController } from '@/common/utils/text_editing_controller';
+import { TextInputWidget } from '@/common/widgets/inputs/text_input';
+import { useValueListenable } from '@/common/utils/value_notifier';
 
 /** Sign-in and registration are ready once an e-mail is typed and the password has at least 6 characters. */
 export function isReadyToSubmit(email: string, password: string): boolean {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, type ThemeMode, useAppTheme } from '../../common/utils/dark_mode';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { Palette, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 /** The small "Chỉnh sửa" chip beside the profile heading. */
 export function buttonEdit(mode: ThemeMode, onTap: () => void) {

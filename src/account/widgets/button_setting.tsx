@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { AppIcon, type AppIconName } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 export interface ButtonSettingProps {
   label: string;

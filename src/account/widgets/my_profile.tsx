@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { AppIcon, type AppIconName } from '../../common/widgets/app_icon';
-import type { TextEditingController } from '../../common/widgets/text_editing_controller';
-import { TextInputWidget } from '../../common/widgets/text_input';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
+import type { TextEditingController } from '@/common/utils/text_editing_controller';
+import { TextInputWidget } from '@/common/widgets/inputs/text_input';
 
 export interface MyProfileControllers {
   fullName: TextEditingController;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../common/utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { ButtonSetting } from './button_setting';
 
 export interface MySettingProps {

@@ -1,11 +1,11 @@
+import { Bloc, BlocObserver, type AnyBloc } from '@/common/bloc/bloc';
+import { ListCategoryTab } from '@/common/models/item_category_tab_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { Repository } from '@/services/repository';
 import { demoFacts } from '../../../server/demo_server';
-import { Bloc, BlocObserver, type AnyBloc } from '../../common/bloc/bloc';
-import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../common/bloc/bloc_test_support';
-import { deferred } from '../../common/bloc/test_bloc';
-import { ListCategoryTab } from '../../common/models/item_category_tab_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { Repository } from '../../services/repository';
-import { testClient } from '../../services/test_support';
+import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../../test_utils/bloc_support';
+import { deferred } from '../../../test_utils/count_bloc';
+import { testClient } from '../../../test_utils/api_support';
 import { allCategoriesTab, CategoryBloc } from './category_bloc';
 import { CategoryLoadDetail, CategoryLoadTabs } from './category_event';
 import {

@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { pageTotal } from '../../common/bloc/page_total';
-import { ItemCategory, ListCategoryTab } from '../../common/models/item_category_tab_model';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { pageTotal } from '@/common/bloc/page_total';
+import { ItemCategory, ListCategoryTab } from '@/common/models/item_category_tab_model';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import { type CategoryEvent, CategoryLoadDetail, CategoryLoadTabs } from './category_event';
 import {
   CategoryDetailLoading,

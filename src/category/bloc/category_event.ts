@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/value';
+import { Value } from '@/common/bloc/value';
 
 export abstract class CategoryEvent extends Value {}
 

@@ -1,6 +1,6 @@
-import { Value } from '../../common/bloc/value';
-import type { ListCategoryTab } from '../../common/models/item_category_tab_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
+import { Value } from '@/common/bloc/value';
+import type { ListCategoryTab } from '@/common/models/item_category_tab_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 
 export abstract class CategoryState extends Value {}
 

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
-import type { ItemCategory } from '../../common/models/item_category_tab_model';
-import { useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { buttonPage } from '../../common/widgets/button_page';
-import { comicTabPages } from '../../common/widgets/comic_tab_pages';
-import { offsetOfPage } from '../../common/widgets/paging';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { buildTabBar } from '../../common/widgets/scrollable_tab_bar';
+import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import type { ItemCategory } from '@/common/models/item_category_tab_model';
+import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { buttonPage } from '@/common/widgets/lists/button_page';
+import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
+import { offsetOfPage } from '@/common/utils/paging';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
 import { CategoryBloc } from '../bloc/category_bloc';
 import { CategoryLoadDetail, CategoryLoadTabs } from '../bloc/category_event';
 import {

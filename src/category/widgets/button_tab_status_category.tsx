@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { AppText } from '../../common/widgets/app_text';
-import { useSafeWidth } from '../../common/widgets/safe_size';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 
 export interface ButtonStatusCategoryProps {
   onPressed(): void;

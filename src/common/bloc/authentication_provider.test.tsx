@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthenticationBloc } from '../authentication/bloc/authentication_bloc';
-import { LoggedOut } from '../authentication/bloc/authentication_event';
+import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import { LoggedOut } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationBlocProvider,
   useAuthenticationBloc,

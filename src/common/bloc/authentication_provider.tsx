@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { AuthenticationBloc } from '../authentication/bloc/authentication_bloc';
-import type { AuthenticationState } from '../authentication/bloc/authentication_state';
+import type { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
+import type { AuthenticationState } from '@/common/authentication/bloc/authentication_state';
 import { useBlocState } from './bloc_hooks';
 
 const AuthenticationBlocContext = createContext<AuthenticationBloc | null>(null);

@@ -1,7 +1,15 @@
 import { AppBlocObserver, installAppBlocObserver } from './app_bloc_observer';
 import { Bloc, BlocObserver, type AnyBloc, type Change } from './bloc';
-import { recordStates } from './bloc_test_support';
-import { Count, CountBloc, Counted, CountIdle, Counting, deferred, Fail } from './test_bloc';
+import { recordStates } from '../../../test_utils/bloc_support';
+import {
+  Count,
+  CountBloc,
+  Counted,
+  CountIdle,
+  Counting,
+  deferred,
+  Fail,
+} from '../../../test_utils/count_bloc';
 import { Value } from './value';
 
 describe('Value', () => {
@@ -54,6 +62,18 @@ describe('Bloc', () => {
     bloc.subscribe((s) => quiet.push(s));
     await Promise.all([bloc.add(new Count(7)), bloc.add(new Count(7))]);
     expect(quiet).toStrictEqual([new Counting(), new Counted([7])]);
+  });
+
+  it('remembers the newest state of each class, also once others have followed it', async () => {
+    const bloc = new CountBloc();
+    expect(bloc.latest(CountIdle)).toStrictEqual(new CountIdle());
+    expect(bloc.latest(Counted)).toBeUndefined();
+    await bloc.add(new Count(1));
+    // An answer that never comes leaves the holder counting.
+    void bloc.add(new Count(2, deferred().promise));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state).toStrictEqual(new Counting());
+    expect(bloc.latest(Counted)).toStrictEqual(new Counted([1]));
   });
 
   it('starts a handler only after add() returns, so add() never emits synchronously', () => {

@@ -8,6 +8,9 @@ export type EventHandler<E, State> = (event: E, emit: Emitter<State>) => Promise
 // A class whose instances are events; constructor parameters do not matter for lookup.
 export type EventClass<E> = abstract new (...args: never[]) => E;
 
+/** A class of states, for `latest`. */
+export type StateClass<S> = abstract new (...args: never[]) => S;
+
 export interface Change<State> {
   readonly currentState: State;
   readonly nextState: State;
@@ -60,17 +63,25 @@ export abstract class Bloc<Event extends object, State extends object> {
   }
 
   private current: State;
+  // The newest state of each class: a screen draws what arrived last of each kind, not only the current.
+  private readonly newestOfClass = new Map<unknown, State>();
   private readonly handlers = new Map<EventClass<Event>, EventHandler<Event, State>>();
   private readonly listeners = new Set<Listener<State>>();
   private closed = false;
 
   protected constructor(initialState: State) {
     this.current = initialState;
+    this.newestOfClass.set(initialState.constructor, initialState);
     observer.onCreate(this);
   }
 
   get state(): State {
     return this.current;
+  }
+
+  /** The newest state of exactly this class the holder has had (its initial state included), if any. */
+  latest<S extends State>(stateClass: StateClass<S>): S | undefined {
+    return this.newestOfClass.get(stateClass) as S | undefined;
   }
 
   get isClosed(): boolean {
@@ -145,6 +156,7 @@ export abstract class Bloc<Event extends object, State extends object> {
     if (valueEquals(previous, next)) return;
     observer.onChange(this, { currentState: previous, nextState: next });
     this.current = next;
+    this.newestOfClass.set(next.constructor, next);
     for (const listener of [...this.listeners]) {
       try {
         listener(next);

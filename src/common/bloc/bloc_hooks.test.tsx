@@ -2,8 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
-import { Count, CountBloc, Counted, type CountState, Counting } from './test_bloc';
+import { useBloc, useBlocLatest, useBlocListener, useBlocState } from './bloc_hooks';
+import {
+  Count,
+  CountBloc,
+  Counted,
+  type CountState,
+  Counting,
+  deferred,
+} from '../../../test_utils/count_bloc';
 
 function describeState(state: CountState): string {
   return state instanceof Counted ? `counted ${state.values.join(',')}` : String(state);
@@ -20,6 +27,28 @@ describe('useBlocState', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('CountIdle');
     await act(() => bloc.add(new Count(3)));
     expect(screen.getByTestId('shown')).toHaveTextContent('counted 3');
+  });
+});
+
+describe('useBlocLatest', () => {
+  it('shows the newest state of its class and keeps it while other states follow', async () => {
+    const bloc = new CountBloc();
+    function LastCount() {
+      const counted = useBlocLatest(bloc, Counted);
+      return <Text testID="last">{counted === undefined ? 'none' : describeState(counted)}</Text>;
+    }
+    render(<LastCount />);
+    expect(screen.getByTestId('last')).toHaveTextContent('none');
+    await act(() => bloc.add(new Count(3)));
+    expect(screen.getByTestId('last')).toHaveTextContent('counted 3');
+    const answer = deferred();
+    const next = act(() => bloc.add(new Count(4, answer.promise)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(bloc.state).toStrictEqual(new Counting());
+    expect(screen.getByTestId('last')).toHaveTextContent('counted 3');
+    answer.resolve();
+    await next;
+    expect(screen.getByTestId('last')).toHaveTextContent('counted 4');
   });
 });
 

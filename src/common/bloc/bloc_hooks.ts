@@ -1,9 +1,16 @@
 import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
+import type { StateClass } from './bloc';
+
 /** What the hooks need of a state holder. */
 export interface StateSource<State> {
   readonly state: State;
   subscribe(listener: (state: State) => void): () => void;
+}
+
+/** A holder that also remembers the newest state of each class. */
+export interface LatestSource<State> extends StateSource<State> {
+  latest<S extends State>(stateClass: StateClass<S>): S | undefined;
 }
 
 interface Closable {
@@ -15,6 +22,19 @@ interface Closable {
 export function useBlocState<State>(bloc: StateSource<State>): State {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const read = () => bloc.state;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The newest state of one class the holder has had, or undefined before the first; the component rebuilds
+ * when a new one arrives. What a screen shows of a load stays while other states follow it.
+ */
+export function useBlocLatest<State, S extends State>(
+  bloc: LatestSource<State>,
+  stateClass: StateClass<S>,
+): S | undefined {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = () => bloc.latest(stateClass);
   return useSyncExternalStore(subscribe, read, read);
 }
 

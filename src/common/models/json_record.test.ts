@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
-import { EditAccountRequest } from '../../services/models_request/edit_account_request';
-import { LoginRequest } from '../../services/models_request/login_request';
-import { RegisterRequest } from '../../services/models_request/register_request';
-import { UserAgentInfoModel } from '../../services/models_request/user_agent_info_model';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { LoginRequest } from '@/services/models_request/login_request';
+import { RegisterRequest } from '@/services/models_request/register_request';
+import { UserAgentInfoModel } from '@/services/models_request/user_agent_info_model';
 import { CategoryDetailModel } from './category_detail_model';
 import { CheckHistoryModel } from './check_history_model';
 import { DeleteAccountModel } from './delete_account_model';

@@ -1,6 +1,6 @@
-import { EditAccountRequest } from '../../services/models_request/edit_account_request';
-import { DeleteAccountRequest } from '../../services/models_request/delete_account_request';
-import { LoginRequest } from '../../services/models_request/login_request';
+import { EditAccountRequest } from '@/services/models_request/edit_account_request';
+import { DeleteAccountRequest } from '@/services/models_request/delete_account_request';
+import { LoginRequest } from '@/services/models_request/login_request';
 import { CategoryDetailModel } from './category_detail_model';
 import { CheckHistoryModel } from './check_history_model';
 import { DeleteAccountModel } from './delete_account_model';

@@ -1,4 +1,4 @@
-import { appConfig } from '../utils/app_config';
+import { appConfig } from '@/common/utils/app_config';
 import { AppNotifications } from './app_notifications';
 
 const mockCalls: unknown[][] = [];

@@ -1,4 +1,4 @@
-import { appConfig } from '../utils/app_config';
+import { appConfig } from '@/common/utils/app_config';
 import { pushSdk } from './push_sdk';
 
 let instance: AppNotifications | undefined;

@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import { AdsHelper } from './ads_helper';
 import { appConfig } from './app_config';
-import { FakeInterstitial } from './fake_mobile_ads';
+import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 
-jest.mock('react-native-google-mobile-ads', () => require('./fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 
 const created = FakeInterstitial.created;
 const last = () => created[created.length - 1]!;

@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Linking } from 'react-native';
 
-import { AlertWidget } from '../widgets/alert_widget';
-import { debounceFunc, getLike, getRead, launchBrowser, saveLikeManga, saveRead } from './functions';
+import { getLike, getRead, saveLikeManga, saveRead } from './functions';
 import { readKeyPrefix } from './pref';
-
-const cannotOpen = 'Có lỗi xảy ra, không thể mở đường dẫn.';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -30,80 +26,5 @@ describe('reading and like markers', () => {
   it('reads an unreadable stored mark as no mark', async () => {
     await AsyncStorage.setItem(`${readKeyPrefix}1001`, '{"chap_id": 7}');
     expect((await getRead('1001')).chap_id).toBe('0');
-  });
-});
-
-describe('launchBrowser', () => {
-  const openURL = jest.spyOn(Linking, 'openURL');
-  let alert: jest.SpyInstance;
-  beforeEach(() => {
-    openURL.mockClear();
-    openURL.mockResolvedValue(undefined);
-    alert = jest.spyOn(AlertWidget, 'alertDefault');
-    alert.mockClear();
-  });
-
-  it.each(['https://discord.gg/lumora', 'http://lumora.vn/thong-bao?id=1', 'HTTPS://LUMORA.VN'])(
-    'opens the web address %p',
-    async (url) => {
-      await launchBrowser(url);
-      expect(openURL).toHaveBeenCalledWith(url);
-      expect(alert).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each([undefined, null, ''])('shows the alert for an absent address (%p)', async (url) => {
-    await launchBrowser(url);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith(cannotOpen, 'Thông báo');
-  });
-
-  it.each([
-    'javascript:alert(1)',
-    'data:text/html,<script>1</script>',
-    'file:///etc/passwd',
-    'intent://scan#Intent;scheme=zxing;end',
-    'lumora://profile',
-    ' https://lumora.vn',
-    'https:lumora.vn',
-  ])('never opens %p and shows the alert', async (url) => {
-    await expect(launchBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith(cannotOpen, 'Thông báo');
-  });
-
-  it('shows the alert when the launcher refuses', async () => {
-    openURL.mockRejectedValueOnce(new Error('no browser'));
-    await expect(launchBrowser('https://lumora.vn')).rejects.toThrow('Could not launch https://lumora.vn');
-    expect(alert).toHaveBeenCalledWith(cannotOpen, 'Thông báo');
-  });
-});
-
-describe('debounceFunc', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('runs only the last of calls 100 ms apart, once, 500 ms after it', () => {
-    const calls: string[] = [];
-    debounceFunc(() => calls.push('first'));
-    jest.advanceTimersByTime(100);
-    debounceFunc(() => calls.push('second'));
-    jest.advanceTimersByTime(100);
-    debounceFunc(() => calls.push('third'));
-    jest.advanceTimersByTime(499);
-    expect(calls).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(calls).toEqual(['third']);
-    jest.advanceTimersByTime(5000);
-    expect(calls).toEqual(['third']);
-  });
-
-  it('runs calls 500 ms apart each', () => {
-    const calls: number[] = [];
-    debounceFunc(() => calls.push(1));
-    jest.advanceTimersByTime(500);
-    debounceFunc(() => calls.push(2));
-    jest.advanceTimersByTime(500);
-    expect(calls).toEqual([1, 2]);
   });
 });

@@ -1,18 +1,8 @@
-import { Linking } from 'react-native';
-
-import { DioClient, type DioOptions } from '../../services/dio_client';
-import { appendFilePart } from '../../services/upload_file_part';
-import type { PickedFile } from '../../services/upload_file_part_types';
-import { AlertWidget } from '../widgets/alert_widget';
-import { ItemReadModel } from '../models/like_read_model';
-import { isJsonObject, ownValue } from '../models/json_record';
-import { appConfig } from './app_config';
+import { ItemReadModel } from '@/common/models/like_read_model';
 import { type Clock, systemClock } from './clock';
-import { Globals } from './globals';
 import { LocalPref, likeKeyPrefix, readKeyPrefix } from './pref';
 
-export { compareTimeMinutes } from './clock';
-export type { PickedFile } from '../../services/upload_file_part_types';
+// The per-comic marks kept on this device: the like and the chapter read last.
 
 /** Whether the reader liked this comic on this device. */
 export async function getLike(bookId: string): Promise<boolean> {
@@ -44,80 +34,4 @@ export async function saveRead(bookId: string, chapterId: string, clock: Clock =
     modified_date: String(Math.trunc(clock.nowMicros() / 1000)),
   });
   await new LocalPref().saveString(readKeyPrefix + bookId, JSON.stringify(mark.toJson()));
-}
-
-const cannotOpen = 'Có lỗi xảy ra, không thể mở đường dẫn.';
-
-// Links come from the server's settings: only web addresses are opened, never javascript:, data:, file:,
-// intent: or an app's own scheme.
-const webAddress = /^https?:\/\/[^\s]/i;
-
-/**
- * Opens a web address outside the app. An absent address shows the alert; one that is not http(s) or that
- * the launcher refuses shows the alert and rejects.
- */
-export async function launchBrowser(url: string | null | undefined): Promise<void> {
-  if (url === undefined || url === null || url === '') {
-    AlertWidget.alertDefault(cannotOpen, 'Thông báo');
-    return;
-  }
-  let opened = false;
-  if (webAddress.test(url)) {
-    try {
-      // The platform's launcher: another app on a phone, a new tab on the web (never this one, which would
-      // lose the reader's place in the app).
-      await Linking.openURL(url);
-      opened = true;
-    } catch {
-      opened = false;
-    }
-  }
-  if (!opened) {
-    AlertWidget.alertDefault(cannotOpen, 'Thông báo');
-    throw new Error(`Could not launch ${url}`);
-  }
-}
-
-let debounceTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Of a burst of calls less than 500 ms apart, only the last one's function runs, 500 ms after it. */
-export function debounceFunc(fn: () => void): void {
-  if (debounceTimer !== undefined) clearTimeout(debounceTimer);
-  debounceTimer = setTimeout(() => {
-    debounceTimer = undefined;
-    fn();
-  }, 500);
-}
-
-function fileNameOf(file: PickedFile): string {
-  if (file.name) return file.name;
-  // blob: and data: addresses have no file name in them.
-  if (/^(blob|data):/i.test(file.uri)) return 'image';
-  const path = file.uri.split(/[?#]/)[0] ?? '';
-  return path.slice(path.lastIndexOf('/') + 1) || 'image';
-}
-
-/**
- * Uploads a picked image to the avatar service and returns the address it was stored at. Rejects when the
- * request fails or the reply names no file.
- */
-export async function uploadFileImage(
-  file: PickedFile,
-  options: Pick<DioOptions, 'adapter' | 'receiveTimeoutMs'> = {},
-): Promise<string> {
-  const client = DioClient.instance({
-    ...options,
-    // An empty address in the settings counts as none.
-    baseUrl: Globals.shared.setting.server_upload_avatar || appConfig().apiBaseUrl,
-    idsInQueryOnly: true,
-  });
-  const form = new FormData();
-  await appendFilePart(form, 'files', file, fileNameOf(file));
-  const response = await client.post<unknown>('', form);
-  const reply: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-  const files = isJsonObject(reply) ? (ownValue(reply, 'files') ?? []) : undefined;
-  const first: unknown = Array.isArray(files) ? files[0] : undefined;
-  const url = isJsonObject(first) ? ownValue(first, 'url') : undefined;
-  if (typeof url !== 'string') throw new Error('The upload reply names no file');
-  return url;
 }

@@ -1,5 +1,5 @@
-import { SettingModel } from '../models/setting_model';
-import { UserAgentInfoModel } from '../../services/models_request/user_agent_info_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { UserAgentInfoModel } from '@/services/models_request/user_agent_info_model';
 
 /** Process-wide values that the request decoration and many screens read. */
 export class Globals {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ItemListModel } from '../models/item_list_model';
-import { ProfileModel } from '../models/profile_model';
-import { SettingModel } from '../models/setting_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
 import type { Clock } from './clock';
 import { CacheEntries, type CacheEntry, LocalPref, likeKeyPrefix, PrefKey, readKeyPrefix } from './pref';
 

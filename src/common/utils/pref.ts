@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { JsonValue } from '../models/json_record';
-import { ProfileModel } from '../models/profile_model';
-import { SettingModel } from '../models/setting_model';
+import type { JsonValue } from '@/common/models/json_record';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
 import { type Clock, compareTimeMinutes, systemClock } from './clock';
 
 /** The fixed keys of the preference store. */

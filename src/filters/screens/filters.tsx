@@ -2,20 +2,20 @@ import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '../../common/bloc/bloc_hooks';
-import { CategoryBloc } from '../../category/bloc/category_bloc';
-import { CategoryLoadDetail } from '../../category/bloc/category_event';
-import { CategoryLoadDetailSuccess } from '../../category/bloc/category_state';
-import { arrayTypesFilter, type FilterType } from '../../common/utils/define';
-import { useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { buttonPage } from '../../common/widgets/button_page';
-import { comicTabPages } from '../../common/widgets/comic_tab_pages';
-import { loadModalFilterWidget } from '../../common/widgets/modal_filter_loader';
-import { offsetOfPage } from '../../common/widgets/paging';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { buildTabBar } from '../../common/widgets/scrollable_tab_bar';
+import { useBloc, useBlocState } from '@/common/bloc/bloc_hooks';
+import { CategoryBloc } from '@/category/bloc/category_bloc';
+import { CategoryLoadDetail } from '@/category/bloc/category_event';
+import { CategoryLoadDetailSuccess } from '@/category/bloc/category_state';
+import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
+import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { Singleton } from '@/route/singleton';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { buttonPage } from '@/common/widgets/lists/button_page';
+import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
+import { offsetOfPage } from '@/common/utils/paging';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
+import { loadModalFilterWidget } from '../widgets/modal_filter_loader';
 
 const filterIcon = require('../../../assets/images/ic_filter.png') as number;
 

@@ -1,13 +1,13 @@
+import { CategoryDetailModel } from '@/common/models/category_detail_model';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import {
   cannedRepository,
   signInDemoReader,
   statesOf,
   runDemoServer,
-} from '../../common/bloc/bloc_test_support';
-import { CategoryDetailModel } from '../../common/models/category_detail_model';
-import { Globals } from '../../common/utils/globals';
-import { Repository } from '../../services/repository';
-import { testClient } from '../../services/test_support';
+} from '../../../test_utils/bloc_support';
+import { testClient } from '../../../test_utils/api_support';
 import { FollowBloc } from './follow_bloc';
 import { DeleteItemSub, LoadListSub } from './follow_event';
 import { DeleteItemSubFailed, DeleteItemSubSuccess, FollowLoading, LoadListSubSuccess } from './follow_state';

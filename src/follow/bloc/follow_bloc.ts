@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import { DeleteItemSub, type FollowEvent, LoadListSub } from './follow_event';
 import {
   DeleteItemSubFailed,

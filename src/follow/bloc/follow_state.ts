@@ -1,5 +1,5 @@
-import { Value } from '../../common/bloc/value';
-import type { CategoryDetailModel } from '../../common/models/category_detail_model';
+import { Value } from '@/common/bloc/value';
+import type { CategoryDetailModel } from '@/common/models/category_detail_model';
 
 export abstract class FollowState extends Value {}
 

@@ -1,15 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
+import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { Repository } from '@/services/repository';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { Repository } from '../../services/repository';
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter, signIn, signOut, testClient } from '../../services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
 import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 
-// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();

@@ -2,24 +2,24 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthenticationAuthenticated } from '../../common/authentication/bloc/authentication_state';
-import { useAuthenticationBloc, useAuthenticationState } from '../../common/bloc/authentication_provider';
-import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
-import { CategoryDetailModel } from '../../common/models/category_detail_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
-import { type ThemeMode, useAppTheme, useThemeMode } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { Globals } from '../../common/utils/globals';
-import { Singleton } from '../../common/utils/singleton';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { buttonPage } from '../../common/widgets/button_page';
-import { emptyPage } from '../../common/widgets/empty_page';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { offsetOfPage } from '../../common/widgets/paging';
-import { RefreshWidget } from '../../common/widgets/refresh_widget';
-import { RequiredLogin } from '../../common/widgets/required_login';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { ScrollController } from '../../common/widgets/scroll_controller';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
+import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { CategoryDetailModel } from '@/common/models/category_detail_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/route/singleton';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { buttonPage } from '@/common/widgets/lists/button_page';
+import { emptyPage } from '@/common/widgets/lists/empty_page';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { offsetOfPage } from '@/common/utils/paging';
+import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
+import { RequiredLogin } from '@/common/widgets/layout/required_login';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { ScrollController } from '@/common/utils/scroll_controller';
 import { FollowBloc } from '../bloc/follow_bloc';
 import { DeleteItemSub, LoadListSub } from '../bloc/follow_event';
 import {
@@ -59,21 +59,20 @@ export function FollowScreen() {
   const followBloc = useBloc(() => new FollowBloc());
   const followState = useBlocState(followBloc);
   const authenticationBloc = useAuthenticationBloc();
+  // The last page received, shown until the next one arrives; none before the first.
+  const lastSuccess = useBlocLatest(followBloc, LoadListSubSuccess);
   const [currentPage, setCurrentPage] = useState(1);
   // The pager shows the number of the page on screen: a new number only once its page has arrived.
   const [shownPage, setShownPage] = useState(1);
-  const [userId, setUserId] = useState(() => Globals.shared.userId);
   const [scrollController] = useState(() => new ScrollController());
-  const [isLoading, setIsLoading] = useState(true);
-  const [page, setPage] = useState<CategoryDetailModel>(() => new CategoryDetailModel({ list: [] }));
-  const [lastSuccess, setLastSuccess] = useState<CategoryDetailModel | null>(null);
 
-  const loadPage = (pageNumber: number, user: string) => {
-    void followBloc.add(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), user));
+  // Each request carries the reader's id as the authentication holder last wrote it.
+  const loadPage = (pageNumber: number) => {
+    void followBloc.add(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), Globals.shared.userId));
   };
 
   // Only the first page, and only for a reader known when the tab is built; a later sign-in refreshes.
-  const [firstUserId] = useState(userId);
+  const [firstUserId] = useState(() => Globals.shared.userId);
   useEffect(() => {
     if (firstUserId !== '') void followBloc.add(new LoadListSub('0', firstUserId));
   }, [followBloc, firstUserId]);
@@ -81,20 +80,15 @@ export function FollowScreen() {
   useBlocListener(followBloc, (state) => {
     if (state instanceof LoadListSubSuccess) {
       Singleton.loadingDialog.hideLoadingDialog();
-      setIsLoading(false);
-      setPage(state.page);
       setShownPage(currentPage);
-      setLastSuccess(state.page);
     } else if (state instanceof DeleteItemSubSuccess) {
-      loadPage(currentPage, userId);
+      loadPage(currentPage);
     }
   });
 
   const onRefresh = () => {
-    const user = Globals.shared.userId;
-    setUserId(user);
     scrollController.jumpTo(0);
-    loadPage(currentPage, user);
+    loadPage(currentPage);
   };
 
   // A sign-in made anywhere (the sheet of this tab, the detail page) shows that reader's list.
@@ -105,27 +99,27 @@ export function FollowScreen() {
   const goToPage = (pageNumber: number) => {
     setCurrentPage(pageNumber);
     scrollController.jumpTo(0);
-    loadPage(pageNumber, userId);
+    loadPage(pageNumber);
   };
   const onNextPage = () => goToPage(currentPage + 1);
   const onPrevPage = () => goToPage(currentPage - 1);
 
   const onDeleteItem = (item: ItemListModel) => {
     Singleton.loadingDialog.showLoadingDialog();
-    void followBloc.add(new DeleteItemSub(item.id ?? '', userId));
+    void followBloc.add(new DeleteItemSub(item.id ?? '', Globals.shared.userId));
   };
 
   if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
 
   let listArea: React.ReactElement;
-  if (isLoading) {
+  if (lastSuccess === undefined) {
     listArea = (
       <View style={styles.centre} testID="follow-loading">
         <LoadingWidget showText size={40} />
       </View>
     );
-  } else if (page.list.length > 0) {
-    listArea = containerList(mode, page, onDeleteItem);
+  } else if (lastSuccess.page.list.length > 0) {
+    listArea = containerList(mode, lastSuccess.page, onDeleteItem);
   } else {
     listArea = emptyPage();
   }
@@ -150,7 +144,7 @@ export function FollowScreen() {
             </ScrollView>
           }
         />
-        {_buttonPage(followState, lastSuccess, mode, onNextPage, onPrevPage, shownPage)}
+        {_buttonPage(followState, lastSuccess?.page ?? null, mode, onNextPage, onPrevPage, shownPage)}
       </SafeAreaWidget>
     </View>
   );

@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import type { CategoryDetailModel } from '../../common/models/category_detail_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
-import { Palette, type ThemeMode, themeOf } from '../../common/utils/dark_mode';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
-import { ContainerItemList } from '../../common/widgets/container_item_list';
-import { type MotionKit, withMotion } from '../../common/widgets/motion';
-import { useSafeWidth } from '../../common/widgets/safe_size';
+import type { CategoryDetailModel } from '@/common/models/category_detail_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { Palette, type ThemeMode, themeOf } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
+import { type MotionKit, withMotion } from '@/common/widgets/layout/motion';
+import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { SwipeRowFrame } from './swipe_row_frame';
 
 export const REMOVE_LABEL = 'Xóa khỏi danh sách';

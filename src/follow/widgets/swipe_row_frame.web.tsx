@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../common/widgets/app_icon';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
 import type { SwipeRowFrameProps } from './swipe_row_frame';
 
 /**

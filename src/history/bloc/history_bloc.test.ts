@@ -1,15 +1,15 @@
+import { ItemListModel } from '@/common/models/item_list_model';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import {
   cannedRepository,
   recordStates,
   signInDemoReader,
   statesOf,
   runDemoServer,
-} from '../../common/bloc/bloc_test_support';
-import { deferred } from '../../common/bloc/test_bloc';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { Globals } from '../../common/utils/globals';
-import { Repository } from '../../services/repository';
-import { testClient } from '../../services/test_support';
+} from '../../../test_utils/bloc_support';
+import { deferred } from '../../../test_utils/count_bloc';
+import { testClient } from '../../../test_utils/api_support';
 import { HistoryBloc } from './history_bloc';
 import { HistoryLoadList } from './history_event';
 import { HistoryLoading, HistoryLoadSuccess } from './history_state';

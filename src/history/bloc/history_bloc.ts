@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { pageTotal } from '../../common/bloc/page_total';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { pageTotal } from '@/common/bloc/page_total';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import { type HistoryEvent, HistoryLoadList } from './history_event';
 import { HistoryLoading, HistoryLoadSuccess, type HistoryState } from './history_state';
 

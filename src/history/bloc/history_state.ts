@@ -1,5 +1,5 @@
-import { Value } from '../../common/bloc/value';
-import type { ItemListModel } from '../../common/models/item_list_model';
+import { Value } from '@/common/bloc/value';
+import type { ItemListModel } from '@/common/models/item_list_model';
 
 export abstract class HistoryState extends Value {}
 

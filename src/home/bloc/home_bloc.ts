@@ -1,10 +1,10 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { ItemDateModel } from '../../common/models/item_date_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { type JsonRecord, readList } from '../../common/models/json_record';
-import { CacheEntries, type CacheEntry, LocalPref } from '../../common/utils/pref';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { ItemDateModel } from '@/common/models/item_date_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { type JsonRecord, readList } from '@/common/models/json_record';
+import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import { type HomeEvent, HomeLoadNewList, HomeLoadSlider } from './home_event';
 import {
   HomeStateLoading,

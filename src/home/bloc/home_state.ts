@@ -1,6 +1,6 @@
-import { Value } from '../../common/bloc/value';
-import type { ItemDateModel } from '../../common/models/item_date_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
+import { Value } from '@/common/bloc/value';
+import type { ItemDateModel } from '@/common/models/item_date_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 
 export abstract class HomeState extends Value {}
 

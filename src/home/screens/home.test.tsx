@@ -4,18 +4,19 @@ import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { ItemDateModel } from '@/common/models/item_date_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { LocalPref } from '@/common/utils/pref';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
-import { AppStarted, LoggedIn } from '../../common/authentication/bloc/authentication_event';
-import { ItemDateModel } from '../../common/models/item_date_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { LocalPref } from '../../common/utils/pref';
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter } from '../../services/test_support';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';
 
-// The screen builds its own clients; under Jest they need Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();

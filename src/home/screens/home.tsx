@@ -5,17 +5,17 @@ import {
   AuthenticationAuthenticated,
   type AuthenticationState,
   AuthenticationUnauthenticated,
-} from '../../common/authentication/bloc/authentication_state';
-import { useAuthenticationBloc } from '../../common/bloc/authentication_provider';
-import { useBloc, useBlocListener } from '../../common/bloc/bloc_hooks';
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { onHideKeyBoard } from '../../common/widgets/empty_page';
-import { RefreshWidget } from '../../common/widgets/refresh_widget';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { SearchInputWidget } from '../../common/widgets/search_input_widget';
-import { useTextEditingController } from '../../common/widgets/text_editing_controller';
+} from '@/common/authentication/bloc/authentication_state';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
+import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/route/singleton';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
+import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useTextEditingController } from '@/common/utils/text_editing_controller';
+import { SearchInputWidget } from '../widgets/search_input_widget';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
 import { ButtonTypeComic } from '../widgets/button_type_comic';

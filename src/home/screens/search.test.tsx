@@ -2,12 +2,14 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { View } from 'react-native';
 
-import { runDemoServer } from '../../common/bloc/bloc_test_support';
-import { nodeHttpAdapter } from '../../services/test_support';
+import { DioClient } from '@/services/dio_client';
+import { runDemoServer } from '../../../test_utils/bloc_support';
+import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { SearchMangaScreen } from './search';
 
-// The screen makes its own client; under Jest it needs Node's transport to reach the demo server.
+// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
+// demo server.
 axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
@@ -17,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  axios.defaults.adapter = nodeHttpAdapter;
+  DioClient.instance().defaults.adapter = nodeHttpAdapter;
 });
 
 const searches = () => demo.server.requests().filter((r) => r.path === 'book/search');
@@ -123,7 +125,7 @@ describe('SearchMangaScreen with answers out of order', () => {
     'never lets the answer for "ab" replace the one for "abc" (%s)',
     async (order) => {
       const held = heldAnswers();
-      axios.defaults.adapter = held.adapter;
+      DioClient.instance().defaults.adapter = held.adapter;
       await openSearch();
       type('ab');
       await wait(500);

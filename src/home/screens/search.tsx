@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ItemListModel } from '../../common/models/item_list_model';
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { AppText } from '../../common/widgets/app_text';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { ContainerItemList } from '../../common/widgets/container_item_list';
-import { emptyPage } from '../../common/widgets/empty_page';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { SearchInputWidget } from '../../common/widgets/search_input_widget';
-import { useTextEditingController } from '../../common/widgets/text_editing_controller';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
+import { emptyPage } from '@/common/widgets/lists/empty_page';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useTextEditingController } from '@/common/utils/text_editing_controller';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import { SearchInputWidget } from '../widgets/search_input_widget';
 
 /** How long the field must stay still before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { AppText } from '../../common/widgets/app_text';
-import { FiltersArgumentsModel } from '../../route/arguments/filters_arguments_model';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/route/singleton';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 
 /** The four shortcuts, each opening the filters on one type. */
 export const comicTypeButtons: readonly { icon: number; caption: string; typeId: string }[] = [

@@ -3,11 +3,11 @@ import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../common/utils/dark_mode';
-import { CoverImage, placeHolderImage } from '../../common/widgets/container_item_list';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { type MotionKit, withMotion } from '../../common/widgets/motion';
-import { useSafeWidth } from '../../common/widgets/safe_size';
+import { Palette } from '@/common/utils/dark_mode';
+import { CoverImage, placeHolderImage } from '@/common/widgets/lists/container_item_list';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { type MotionKit, withMotion } from '@/common/widgets/layout/motion';
+import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 
 export const CAROUSEL_HEIGHT = 200;
 const AUTOPLAY_INTERVAL_MS = 5000;

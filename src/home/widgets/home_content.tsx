@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
-import type { ItemListModel } from '../../common/models/item_list_model';
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { AppText } from '../../common/widgets/app_text';
-import { ContainerItemList } from '../../common/widgets/container_item_list';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import { FiltersArgumentsModel } from '../../route/arguments/filters_arguments_model';
+import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/route/singleton';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeStateLoading, HomeStateNewListSuccess } from '../bloc/home_state';
 

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
-import type { ItemDateModel } from '../../common/models/item_date_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { Singleton } from '../../common/utils/singleton';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
+import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import type { ItemDateModel } from '@/common/models/item_date_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { Singleton } from '@/route/singleton';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadNewList } from '../bloc/home_event';
 import { HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';

@@ -1,3 +1,7 @@
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { getLike } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { Repository } from '@/services/repository';
 import { demoFacts, type LoggedRequest } from '../../../server/demo_server';
 import {
   cannedRepository,
@@ -5,12 +9,8 @@ import {
   signInDemoReader,
   statesOf,
   runDemoServer,
-} from '../../common/bloc/bloc_test_support';
-import { ItemReadModel } from '../../common/models/like_read_model';
-import { getLike } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { Repository } from '../../services/repository';
-import { settle, testClient } from '../../services/test_support';
+} from '../../../test_utils/bloc_support';
+import { settle, testClient } from '../../../test_utils/api_support';
 import { MangaBloc } from './manga_bloc';
 import {
   CheckHistoryManga,

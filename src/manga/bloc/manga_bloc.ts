@@ -1,9 +1,8 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { ItemReadModel } from '../../common/models/like_read_model';
-import { saveLikeManga } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { saveLikeManga } from '@/common/utils/functions';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -67,7 +66,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     emit(new MangaStateCheckHistoryLoading());
     // Without a signed-in user there is nothing to ask.
     const mark =
-      Globals.shared.userId !== ''
+      event.userId !== ''
         ? await this.repository.checkHistory(event.bookId, event.userId)
         : new ItemReadModel({ book_id: event.bookId });
     emit(new MangaStateCheckHistoryFinished(mark));

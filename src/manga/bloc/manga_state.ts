@@ -1,8 +1,8 @@
-import { Value } from '../../common/bloc/value';
-import type { ItemChapterModel } from '../../common/models/item_chapter_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
-import type { ItemReadModel } from '../../common/models/like_read_model';
-import type { MangaContentModel } from '../../common/models/manga_content_model';
+import { Value } from '@/common/bloc/value';
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import type { ItemReadModel } from '@/common/models/like_read_model';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
 
 export abstract class MangaState extends Value {}
 

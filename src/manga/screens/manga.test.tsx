@@ -2,26 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { ItemListModel } from '@/common/models/item_list_model';
+import { ItemReadModel } from '@/common/models/like_read_model';
+import { overrideAppConfig } from '@/common/utils/app_config';
+import { getLike, saveRead } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import type { RouteParams } from '@/route/route_names';
+import { preloadRoute } from '@/shell/route_preload';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { ItemReadModel } from '../../common/models/like_read_model';
-import { overrideAppConfig } from '../../common/utils/app_config';
-import { FakeInterstitial } from '../../common/utils/fake_mobile_ads';
-import { getLike, saveRead } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
-import type { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
-import type { RouteParams } from '../../route/route_names';
-import { preloadRoute } from '../../route/route_preload';
+import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { chooseResumeChapter } from './manga';
 
-jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../../common/widgets/fake_web_view_module'),
+  require('../../../test_utils/fake_web_view_module'),
 );
 
 // "Kiếm Khách Cuối Cùng": 60 chapters, ids 200001…200060 in chapter order. The server lists them first

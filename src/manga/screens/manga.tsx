@@ -2,24 +2,25 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '../../common/bloc/bloc_hooks';
-import type { ItemChapterModel } from '../../common/models/item_chapter_model';
-import type { ItemListModel } from '../../common/models/item_list_model';
-import type { ItemReadModel } from '../../common/models/like_read_model';
-import { AdsHelper } from '../../common/utils/ads_helper';
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { parseDate } from '../../common/utils/formatter';
-import { debounceFunc, getLike, getRead } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { LocalPref } from '../../common/utils/pref';
-import { Singleton } from '../../common/utils/singleton';
-import { baseAppBar } from '../../common/widgets/base_app_bar_widget';
-import { showModalLogin } from '../../common/widgets/modal_bottom_sheet_login';
-import { SafeAreaWidget } from '../../common/widgets/safe_area_widget';
-import { useSafeWidth } from '../../common/widgets/safe_size';
-import { ScrollController } from '../../common/widgets/scroll_controller';
-import { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
-import { ErrorScreen } from '../../route/error_screen';
+import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import type { ItemReadModel } from '@/common/models/like_read_model';
+import { AdsHelper } from '@/common/utils/ads_helper';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { parseDate } from '@/common/utils/formatter';
+import { Debouncer } from '@/common/utils/debounce';
+import { getLike, getRead } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
+import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { useSafeWidth } from '@/common/widgets/layout/safe_size';
+import { ScrollController } from '@/common/utils/scroll_controller';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,
@@ -103,6 +104,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const theme = useAppTheme();
   const safeWidth = useSafeWidth();
   const [localPref] = useState(() => new LocalPref());
+  // The chapter taps of this page share one timer. A tap still waiting when the page goes opens the reader
+  // all the same.
+  const [tapDebouncer] = useState(() => new Debouncer());
   const mangaBloc = useBloc(() => new MangaBloc());
   const state = useBlocState(mangaBloc);
   const [chapterScrollController] = useState(() => new ScrollController());
@@ -112,21 +116,24 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     setTabIndex(index);
     if (index === 1) setDescriptionOpened(true);
   };
-  const [loadedChapters, setLoadedChapters] = useState<readonly ItemChapterModel[]>([]);
-  const [shownModel, setItemListModel] = useState(itemListModel);
+  // What the holder loaded stays on the page while its other states follow.
+  const info = useBlocLatest(mangaBloc, MangaStateLoadInfoSuccess);
+  const loaded = useBlocLatest(mangaBloc, MangaStateLoadChapterSuccess);
+  const shownModel = info?.manga ?? itemListModel;
+  const chapters = useMemo(() => (loaded === undefined ? [] : [...loaded.chapters].reverse()), [loaded]);
+  const description = useMemo<LoadedDescription | null>(
+    () =>
+      info === undefined
+        ? null
+        : { html: descriptionHtml(info.manga.info, theme.isDark), backgroundColor: theme.background },
+    [info, theme],
+  );
   const [isSub, setIsSub] = useState(false);
   const [isLike, setIsLike] = useState(false);
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
-  const [description, setDescription] = useState<LoadedDescription | null>(null);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
-
-  // The list rebuilds for the state that carries the chapters, so it shows them in that same frame.
-  const chapters = useMemo(
-    () => (state instanceof MangaStateLoadChapterSuccess ? [...state.chapters].reverse() : loadedChapters),
-    [state, loadedChapters],
-  );
 
   useEffect(() => {
     let alive = true;
@@ -149,12 +156,8 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
 
   useBlocListener(mangaBloc, (next) => {
     if (next instanceof MangaStateLoadInfoSuccess) {
-      const record = next.manga;
-      setItemListModel(record);
-      if (Globals.shared.userId !== '') setIsSub(isSubscribed(record.subscribe));
-      setDescription({ html: descriptionHtml(record.info, theme.isDark), backgroundColor: theme.background });
-    } else if (next instanceof MangaStateLoadChapterSuccess) {
-      setLoadedChapters([...next.chapters].reverse());
+      // The follow button starts from the summary; the reader's taps change it from there.
+      if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
     } else if (next instanceof MangaStateCheckHistoryFinished) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {
@@ -176,7 +179,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     const chapter = chapters[index];
     if (chapter === undefined) return;
     setChapterIDContinue(chapter.id ?? '');
-    debounceFunc(() => openReader(chapter));
+    tapDebouncer.debounceFunc(() => openReader(chapter));
   };
 
   const readContinue = () => {

@@ -4,21 +4,21 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { View } from 'react-native';
 
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { overrideAppConfig } from '@/common/utils/app_config';
+import { getRead } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { Singleton } from '@/route/singleton';
+import { DioClient } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
-import { ItemChapterModel } from '../../common/models/item_chapter_model';
-import { ItemListModel } from '../../common/models/item_list_model';
-import { overrideAppConfig } from '../../common/utils/app_config';
-import { getRead } from '../../common/utils/functions';
-import { Globals } from '../../common/utils/globals';
-import { Singleton } from '../../common/utils/singleton';
-import { DioClient } from '../../services/dio_client';
-import { Repository } from '../../services/repository';
-import { MangaInfoArgumentsModel } from '../../route/arguments/manga_info_arguments_model';
 
-jest.mock('react-native-google-mobile-ads', () => require('../../common/utils/fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('../../common/widgets/fake_web_view_module'),
+  require('../../../test_utils/fake_web_view_module'),
 );
 
 // "Kiếm Khách Cuối Cùng" (60 chapters, ids 200001…) has chapter pages of its own; "Hoa Nở Bên Sông Hương"

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ItemChapterModel } from '../../common/models/item_chapter_model';
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { toDateString } from '../../common/utils/formatter';
-import { AppText } from '../../common/widgets/app_text';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
-import type { ScrollController } from '../../common/widgets/scroll_controller';
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { toDateString } from '@/common/utils/formatter';
+import { AppText } from '@/common/widgets/layout/app_text';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import type { ScrollController } from '@/common/utils/scroll_controller';
 
 /** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
 export function chapterDate(created: string | undefined): string {

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../../common/utils/dark_mode';
+import { Palette } from '@/common/utils/dark_mode';
 
 const favoriteIcon = require('../../../assets/images/ic_favorite.png') as number;
 const likeIcon = require('../../../assets/images/ic_like.png') as number;

@@ -1,11 +1,11 @@
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dimension } from '../../common/utils/dimension';
-import { useAppTheme } from '../../common/utils/dark_mode';
-import { Singleton } from '../../common/utils/singleton';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { dimension } from '@/common/utils/dimension';
+import { useAppTheme } from '@/common/utils/dark_mode';
+import { Singleton } from '@/route/singleton';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 export const READER_BAR_HEIGHT = 56;
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { StateSource } from '../../common/bloc/bloc_hooks';
-import { useBlocState } from '../../common/bloc/bloc_hooks';
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { dimension } from '../../common/utils/dimension';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import type { StateSource } from '@/common/bloc/bloc_hooks';
+import { useBlocState } from '@/common/bloc/bloc_hooks';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { dimension } from '@/common/utils/dimension';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 import { MangaStateLoadContentFinish, type MangaState } from '../bloc/manga_state';
 
 export const READER_BOTTOM_HEIGHT = 56;

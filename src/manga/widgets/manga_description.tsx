@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppWebView } from '../../common/widgets/web_view';
+import { AppWebView } from '@/common/widgets/web_view/web_view';
 
 /** The description page: the summary's `info` in a bare document, its text coloured for the mode it was made in. */
 export function descriptionHtml(info: string | undefined, isDark: boolean): string {

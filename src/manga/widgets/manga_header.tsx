@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ItemListModel } from '../../common/models/item_list_model';
-import { Palette } from '../../common/utils/dark_mode';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { Palette } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 import {
   categoryNames,
   CoverImage,
   coverSource,
   listButtonInteractive,
   listButtonType,
-} from '../../common/widgets/container_item_list';
-import { LoadingWidget } from '../../common/widgets/loading_widget';
+} from '@/common/widgets/lists/container_item_list';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 
 export const HEADER_HEIGHT = 210;
 const NOT_UPDATED = 'Chưa cập nhật';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScrollDirection } from '../../common/widgets/scroll_controller';
-import type { ValueNotifier } from '../../common/widgets/value_notifier';
-import { AppWebView, type WebPageChannel, type WebPageSource } from '../../common/widgets/web_view';
+import type { ScrollDirection } from '@/common/utils/scroll_controller';
+import type { ValueNotifier } from '@/common/utils/value_notifier';
+import { AppWebView, type WebPageChannel, type WebPageSource } from '@/common/widgets/web_view/web_view';
 
 export const CHANNEL_NAME = 'MyJavaScriptChannel';
 

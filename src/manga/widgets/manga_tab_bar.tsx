@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { AppText } from '../../common/widgets/app_text';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 export const TAB_BAR_HEIGHT = 50;
 

@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { Palette, useAppTheme } from '../../common/utils/dark_mode';
-import { AppIcon } from '../../common/widgets/app_icon';
-import { AppText } from '../../common/widgets/app_text';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { AppText } from '@/common/widgets/layout/app_text';
 
 /** The floating button that starts ("Đọc ngay") or resumes ("Đọc tiếp") reading. */
 export function ReadButton({ resume, onPress }: { resume: boolean; onPress(): void }) {

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/value';
+import { Value } from '@/common/bloc/value';
 
 /** The argument of "/filters": the id of the filter type to show first. */
 export class FiltersArgumentsModel extends Value {

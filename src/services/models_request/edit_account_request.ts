@@ -1,4 +1,4 @@
-import { jsonRecord, text, truth } from '../../common/models/json_record';
+import { jsonRecord, text, truth } from '@/common/models/json_record';
 
 /**
  * The profile-edit form body. `day`, `month` and `year` are the birthday's parts without leading zeros;

@@ -1,4 +1,4 @@
-import { jsonRecord, text } from '../../common/models/json_record';
+import { jsonRecord, text } from '@/common/models/json_record';
 
 /** The registration form body. */
 export class RegisterRequest extends jsonRecord('RegisterRequest', [

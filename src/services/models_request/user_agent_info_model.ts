@@ -1,4 +1,4 @@
-import { jsonRecord, text } from '../../common/models/json_record';
+import { jsonRecord, text } from '@/common/models/json_record';
 
 /** The device and app description sent as headers with every request. */
 export class UserAgentInfoModel extends jsonRecord('UserAgentInfoModel', [

@@ -1,24 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
+import { Repository } from '@/services/repository';
+import { ProfileModel } from '@/common/models/profile_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
+import { Singleton } from '@/route/singleton';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { installShellFeedback } from '@/shell/shell_feedback';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../../server/demo_server';
-import { Repository } from '../../../services/repository';
-import { signIn, testClient } from '../../../services/test_support';
-import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../bloc/bloc_test_support';
-import { ProfileModel } from '../../models/profile_model';
-import { SettingModel } from '../../models/setting_model';
-import { Globals } from '../../utils/globals';
-import { LocalPref } from '../../utils/pref';
-import { Singleton } from '../../utils/singleton';
-import { AlertWidget } from '../../widgets/alert_widget';
+import { testClient } from '../../../../test_utils/api_support';
+import { cannedRepository, statesOf, runDemoServer } from '../../../../test_utils/bloc_support';
 import { AuthenticationBloc, upgradeNoticeDelayMs } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut, RefreshAuthenticationBloc } from './authentication_event';
 import {
   AuthenticationAuthenticated,
-  type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUnknown,
 } from './authentication_state';
+
+// The alerts and the overlay looked at here are the app's own, as start-up installs them.
+installShellFeedback();
 
 const mockPushEmails: string[] = [];
 jest.mock('react-native-onesignal', () => ({
@@ -228,13 +231,19 @@ describe('LoggedOut and RefreshAuthenticationBloc', () => {
     expect(await pref.getUsername()).toBe(demo.email);
   });
 
-  it('refresh reports the profile fetched with the current ids, storing nothing', async () => {
+  it('refresh asks for the profile with the ids it signed in with, storing nothing', async () => {
     const profile = await demoProfile();
-    signIn(profile.id ?? '', profile.uid ?? '');
     const bloc = newBloc();
-    const seen: AuthenticationState[] = recordStates(bloc);
+    await bloc.add(new LoggedIn(demo.email, demo.password));
+    await pref.saveProfileModel(new ProfileModel());
+    demoApi.server.clearRequests();
     await bloc.add(new RefreshAuthenticationBloc());
-    expect(seen).toStrictEqual([new AuthenticationAuthenticated(profile)]);
+    const asked = demoApi.server.requests().map((r) => {
+      const query = new URLSearchParams(r.rawQuery);
+      return [r.path, query.get('id'), query.get('uid')];
+    });
+    expect(asked).toStrictEqual([['user/user', profile.id, profile.uid]]);
+    expect(bloc.state).toStrictEqual(new AuthenticationAuthenticated(profile));
     expect(await pref.getProfileModel()).toStrictEqual(new ProfileModel());
   });
 });

@@ -1,14 +1,12 @@
-import { DioClient, getUserAgentInfo } from '../../../services/dio_client';
-import { Repository } from '../../../services/repository';
-import { Bloc, type Emitter } from '../../bloc/bloc';
-import { ProfileModel } from '../../models/profile_model';
-import type { SettingModel } from '../../models/setting_model';
-import { AppNotifications } from '../../notifications/app_notifications';
-import { launchBrowser } from '../../utils/functions';
-import { Globals } from '../../utils/globals';
-import { LocalPref } from '../../utils/pref';
-import { Singleton } from '../../utils/singleton';
-import { AlertWidget } from '../../widgets/alert_widget';
+import { DioClient, getUserAgentInfo } from '@/services/dio_client';
+import { Repository } from '@/services/repository';
+import { requestFeedback } from '@/services/request_feedback';
+import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { ProfileModel } from '@/common/models/profile_model';
+import type { SettingModel } from '@/common/models/setting_model';
+import { AppNotifications } from '@/common/notifications/app_notifications';
+import { Globals } from '@/common/utils/globals';
+import { LocalPref } from '@/common/utils/pref';
 import {
   AppStarted,
   type AuthenticationEvent,
@@ -31,6 +29,8 @@ const hasId = (record: { id?: string }): boolean => record.id !== undefined && r
 /** Whether a user is signed in, with that user's profile; also fetches the site settings at start. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Who this holder signed in (both "" when nobody is); `Globals` carries the same ids to requests. */
+  private signedIn = { userId: '', uid: '' };
 
   constructor(
     private readonly repository: Repository = new Repository(DioClient.instance()),
@@ -60,9 +60,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(new AuthenticationUnauthenticated());
       return;
     }
-    globals.userId = await this.localPref.getUserID();
-    globals.uid = await this.localPref.getUid();
-    let profile = await this.repository.getProfile(globals.userId, globals.uid);
+    this.signInAs(await this.localPref.getUserID(), await this.localPref.getUid());
+    let profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
     if (hasId(profile)) {
       await this.localPref.saveProfileModel(profile);
     } else {
@@ -93,20 +92,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private _openModalUpgrade(setting: SettingModel): void {
     const message = setting.notification ?? '';
     const link = setting.link_notification;
-    if (link === undefined || link === '') {
-      AlertWidget.alertDefault(message, 'Thông báo');
-      return;
-    }
-    AlertWidget.alertUpgradeVersion(message, (ctx) => {
-      // A link that cannot be opened gets its own alert from the launcher.
-      launchBrowser(link).catch(() => undefined);
-      ctx.close();
-    });
+    if (link === undefined || link === '') requestFeedback().notice(message, 'Thông báo');
+    else requestFeedback().noticeWithLink(message, link);
   }
 
   private async _login(event: LoggedIn, emit: Emitter<AuthenticationState>): Promise<void> {
     emit(new AuthenticationUnknown());
-    Singleton.loadingDialog.showLoadingDialog();
+    requestFeedback().waiting();
     const reply = await this.repository.login(event.phone, event.password);
     let next: AuthenticationState;
     if (reply.error === undefined && hasId(reply)) {
@@ -114,8 +106,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.localPref.saveUsername(event.phone);
       const id = reply.id ?? '';
       const uid = reply.uid ?? '';
-      Globals.shared.uid = uid;
-      Globals.shared.userId = id;
+      this.signInAs(id, uid);
       await this.localPref.saveUid(uid);
       await this.localPref.saveUserID(id);
       const profile = await this.repository.getProfile(id, uid);
@@ -123,7 +114,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       next = new AuthenticationAuthenticated(profile);
     } else {
       const message = reply.error?.email;
-      AlertWidget.alertDefault(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
+      requestFeedback().notice(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
       next = new AuthenticationUnauthenticated();
     }
     emit(next);
@@ -131,8 +122,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async _logout(emit: Emitter<AuthenticationState>): Promise<void> {
     emit(new AuthenticationUnknown());
-    Globals.shared.userId = '';
-    Globals.shared.uid = '';
+    this.signInAs('', '');
     await this.localPref.saveSigned(false);
     await this.localPref.saveProfileModel(new ProfileModel());
     await this.localPref.saveUid('');
@@ -141,7 +131,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async _refresh(emit: Emitter<AuthenticationState>): Promise<void> {
-    const profile = await this.repository.getProfile(Globals.shared.userId, Globals.shared.uid);
+    const profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
     emit(new AuthenticationAuthenticated(profile));
+  }
+
+  // The one place the signed-in ids are written: here and, for the request decoration, in `Globals`.
+  private signInAs(userId: string, uid: string): void {
+    this.signedIn = { userId, uid };
+    Globals.shared.userId = userId;
+    Globals.shared.uid = uid;
   }
 }

@@ -1,5 +1,5 @@
-import type { ProfileModel } from '../../models/profile_model';
-import { Value } from '../../bloc/value';
+import type { ProfileModel } from '@/common/models/profile_model';
+import { Value } from '@/common/bloc/value';
 
 export abstract class AuthenticationState extends Value {}
 
