@@ -1,4 +1,5 @@
 import { ItemListModel } from '@/common/models/item_list_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 
@@ -16,5 +17,13 @@ export function preloadRoute(name: string, argument: unknown): void {
     const repository = new Repository(DioClient.instance());
     void repository.getMangaInfo(argument.id);
     void repository.getMangaChapter(argument.id);
+  } else if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
+    // The reader asks for the chapter it was opened on by these three values (see its screen).
+    const chapter = argument.itemChapterModel;
+    new Repository(DioClient.instance()).preloadMangaContent(
+      chapter.book_id ?? '',
+      chapter.id ?? '',
+      chapter.order ?? '',
+    );
   }
 }
