@@ -173,6 +173,10 @@ function createClient(options: DioOptions): AxiosInstance {
     responseType: 'text',
     transformRequest: [passThrough],
     transformResponse: [passThrough],
+    // The API knows readers by the token and ids, never by a cookie. Left on, the browser's client reads the
+    // XSRF cookie asynchronously before every same-origin send, which holds each request back behind
+    // whatever the page draws meanwhile.
+    withXSRFToken: false,
   });
   const interceptor = new HttpLogInterceptor(
     options.baseUrl ?? config.apiBaseUrl,

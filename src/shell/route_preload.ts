@@ -5,9 +5,10 @@ import { Repository } from '@/services/repository';
 
 /**
  * Starts what a page asks the server for first with the tap that opens it, rather than once its code has
- * arrived and it has drawn. The page's own requests then share these (the repository joins reads under way).
+ * arrived and it has drawn; true when it started some. The page's own requests then share these (the
+ * repository joins reads under way, and takes a chapter read ahead).
  */
-export function preloadRoute(name: string, argument: unknown): void {
+export function preloadRoute(name: string, argument: unknown): boolean {
   if (
     name === '/manga' &&
     argument instanceof ItemListModel &&
@@ -17,7 +18,9 @@ export function preloadRoute(name: string, argument: unknown): void {
     const repository = new Repository(DioClient.instance());
     void repository.getMangaInfo(argument.id);
     void repository.getMangaChapter(argument.id);
-  } else if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
+    return true;
+  }
+  if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
     // The reader asks for the chapter it was opened on by these three values (see its screen).
     const chapter = argument.itemChapterModel;
     new Repository(DioClient.instance()).preloadMangaContent(
@@ -25,5 +28,7 @@ export function preloadRoute(name: string, argument: unknown): void {
       chapter.id ?? '',
       chapter.order ?? '',
     );
+    return true;
   }
+  return false;
 }

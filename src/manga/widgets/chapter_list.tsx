@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
@@ -73,6 +74,20 @@ export function ChapterList({
   onPressItem(index: number): void;
   controller: ScrollController;
 }) {
+  const count = chapters.length;
+  // Kept while its inputs stay, so a redraw of the page around the list redraws no row.
+  const renderItem = useCallback<ListRenderItem<ItemChapterModel>>(
+    ({ item, index }) => (
+      <ItemChapter
+        chapter={item}
+        index={index}
+        count={count}
+        highlighted={item.id === chapterIdContinue}
+        onPress={onPressItem}
+      />
+    ),
+    [count, chapterIdContinue, onPressItem],
+  );
   if (loading) {
     return (
       <View style={styles.loading} testID="chapter-list-loading">
@@ -86,15 +101,7 @@ export function ChapterList({
       data={chapters}
       keyExtractor={chapterKey}
       extraData={chapterIdContinue}
-      renderItem={({ item, index }) => (
-        <ItemChapter
-          chapter={item}
-          index={index}
-          count={chapters.length}
-          highlighted={item.id === chapterIdContinue}
-          onPress={onPressItem}
-        />
-      )}
+      renderItem={renderItem}
       bounces
       alwaysBounceVertical
       // Room below the last row, so the floating button never covers it.
