@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { DemoServer } from '../server/demo_server';
 import { breakType, type Fault, malformedText } from '../server/faults';
 import type { Json } from '../server/records';
-import { call, register, signIn, type Identity } from '../server/test_support';
+import { call, register, signIn, type Identity } from '../server/testing/test_support';
 import { E2E_RECEIVE_TIMEOUT_MS } from './harness';
 
 export const NO_CONNECTION = 'Không có kết nối internet, vui lòng kiểm tra mạng !';

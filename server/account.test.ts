@@ -14,7 +14,7 @@ import {
   type CallOptions,
   type FormFields,
   type Identity,
-} from './test_support';
+} from './testing/test_support';
 
 let server: DemoServer;
 let demo: Identity;

@@ -13,7 +13,7 @@ import {
   SETTING,
   TOKEN,
   type FormFields,
-} from './test_support';
+} from './testing/test_support';
 
 let server: DemoServer;
 

@@ -1,7 +1,7 @@
 import { startDemoServer, type DemoServer } from './demo_server';
 import { seededRng } from './prng';
 import { MUTATIONS, randomReply } from './random_replies';
-import { call, encodeForm, layoutErrors, PAGE, TOKEN, type FormFields } from './test_support';
+import { call, encodeForm, layoutErrors, PAGE, TOKEN, type FormFields } from './testing/test_support';
 
 let server: DemoServer;
 

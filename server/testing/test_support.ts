@@ -1,7 +1,7 @@
 // Helpers for the server's own tests: a client that decorates requests the way the app does, and a
 // checker of JSON kinds against the record layouts the app reads.
-import { demoSettings } from '../config/app_settings';
-import type { DemoServer } from './demo_server';
+import { demoSettings } from '../../config/app_settings';
+import type { DemoServer } from '../demo_server';
 
 export const TOKEN = demoSettings.apiToken;
 export const CAPTCHA = demoSettings.captchaCode;
