@@ -38,6 +38,8 @@ export interface DemoServerOptions {
   captchaCode?: string;
   /** The seeded reader account. */
   demoAccount?: DemoAccount;
+  /** false: no /__admin/ routes over HTTP (the methods below still work); default true. */
+  admin?: boolean;
   /** Starts in the random-replies mode with this seed. */
   randomSeed?: number;
 }
@@ -100,6 +102,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
     ownOrigin: () => ownOrigin,
   };
+  const adminOn = opts.admin ?? true;
   const site = { root: staticRoot, ownOrigin: () => ownOrigin };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -109,13 +112,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const pathname = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = req.method ?? 'GET';
+    if (pathname.startsWith('/__admin/')) {
+      if (!adminOn) return sendJson(res, 404, { error: 'Không tìm thấy.' });
+      return serveAdmin(state, api, req, res, pathname.slice('/__admin/'.length));
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
-    }
-    if (pathname.startsWith('/__admin/')) {
-      return serveAdmin(state, api, req, res, pathname.slice('/__admin/'.length));
     }
     if (pathname.startsWith('/api/')) {
       return serveApi(state, req, res, {

@@ -1,16 +1,17 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseFaultList, startDemoServer, type DemoServer, type Fault } from './demo_server';
 import {
+  admin,
   asObject,
   call,
   layoutErrors,
   listErrors,
   CHAPTER,
   SETTING,
+  rawRequest,
   TOKEN,
   type FormFields,
 } from './testing/test_support';
@@ -46,21 +47,8 @@ async function answeredAfterArrival(path: string): Promise<boolean> {
   return answered;
 }
 
-function rawGet(
-  pathname: string,
-  headers: Record<string, string> = {},
-  port = server.port,
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: pathname, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function rawGet(pathname: string, headers: Record<string, string> = {}, port = server.port) {
+  return rawRequest(port, pathname, { headers });
 }
 
 describe('request log', () => {
@@ -194,18 +182,14 @@ describe('latency and faults', () => {
   });
 
   it('takes the same knobs over HTTP', async () => {
-    const admin = (route: string, method: string, body?: unknown) =>
-      fetch(`${server.origin}/__admin/${route}`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    expect((await admin('fault', 'POST', { path: 'book/setting', fault: '500' })).status).toBe(200);
+    const knob = (route: string, method: string, body?: unknown) => admin(server, method, route, body);
+    expect((await knob('fault', 'POST', { path: 'book/setting', fault: '500' })).status).toBe(200);
     expect((await call(server, 'book/setting?id=0')).status).toBe(500);
-    await admin('faults', 'DELETE');
+    await knob('faults', 'DELETE');
     expect((await call(server, 'book/setting?id=0')).status).toBe(200);
-    expect((await admin('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
-    expect((await admin('latency', 'POST', { ms: -1 })).status).toBe(400);
-    expect((await admin('latency', 'POST', { ms: 0 })).status).toBe(200);
+    expect((await knob('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
+    expect((await knob('latency', 'POST', { ms: -1 })).status).toBe(400);
+    expect((await knob('latency', 'POST', { ms: 0 })).status).toBe(200);
   });
 
   it('puts data, faults and log back with a reset', async () => {
@@ -214,7 +198,7 @@ describe('latency and faults', () => {
     const before = await views();
     await call(server, 'book/view?id=1001', { method: 'PUT' });
     server.setFault('book/setting', '500');
-    expect((await fetch(`${server.origin}/__admin/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await admin(server, 'POST', 'reset', {})).status).toBe(200);
     expect(await views()).toBe(before);
     expect((await call(server, 'book/setting?id=0')).status).toBe(200);
     expect(server.requests().map((r) => r.path)).toEqual(['book/book', 'book/setting']);

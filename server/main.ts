@@ -2,9 +2,17 @@
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (a web export to serve),
 //   LATENCY_MS (delay of every API answer), FAULTS ("book/book=500,user/login=timeout"),
 //   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
-//   RANDOM_SEED (answer every API request with seeded noise around the real answer).
+//   RANDOM_SEED (answer every API request with seeded noise around the real answer),
+//   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP).
 import { settingsFromEnv } from '../config/app_settings';
 import { parseFaultList, startDemoServer } from './demo_server';
+
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (/^(on|1|true)$/i.test(text)) return true;
+  if (/^(off|0|false)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off, not "${text}"`);
+}
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -16,6 +24,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const faults = parseFaultList(process.env.FAULTS ?? '');
   const staticDir = process.env.STATIC_DIR || undefined;
+  const admin = onOff('ADMIN_ROUTES', process.env.ADMIN_ROUTES, true);
   const server = await startDemoServer({
     port: wholeNumber('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
@@ -23,15 +32,18 @@ async function main(): Promise<void> {
     latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0),
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
+    admin,
     randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
   });
   for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);
   console.log(`Lumora demo server: ${server.origin}`);
   console.log(`API base URL: ${server.apiBaseUrl}`);
   if (staticDir) console.log(`App: ${server.origin}/`);
-  if (!/^(127\.|localhost$|\[?::1\]?$)/.test(process.env.HOST || '127.0.0.1')) {
+  if (!admin) console.log('Admin routes: off');
+  else if (!/^(127\.|localhost$|\[?::1\]?$)/.test(process.env.HOST || '127.0.0.1')) {
     console.log(
-      'Note: the /__admin/ knobs (reset, faults, request log) answer anyone who can reach this address.',
+      'Note: the /__admin/ knobs (reset, faults, request log) answer any program that can reach this address ' +
+        '(web pages of other origins are refused); ADMIN_ROUTES=off turns them off.',
     );
   }
   for (const rule of faults) console.log(`Fault: ${rule.method ?? '*'} ${rule.prefix} -> ${rule.fault}`);

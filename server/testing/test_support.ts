@@ -1,5 +1,7 @@
 // Helpers for the server's own tests: a client that decorates requests the way the app does, and a
 // checker of JSON kinds against the record layouts the app reads.
+import { request } from 'node:http';
+
 import { demoSettings } from '../../config/app_settings';
 import type { DemoServer } from '../demo_server';
 
@@ -78,6 +80,42 @@ export async function call(server: DemoServer, path: string, options: CallOption
     json = undefined;
   }
   return { status: response.status, text, json };
+}
+
+/** Calls one of the /__admin/ knobs the way a test script does: JSON, from no web page. */
+export function admin(server: DemoServer, method: string, route: string, body?: unknown): Promise<Response> {
+  return fetch(`${server.origin}/__admin/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** One request with exactly the headers given (a browser's Origin, another Host), which fetch would not send. */
+export function rawRequest(
+  port: number,
+  pathname: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: pathname, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /** Registers an account straight with the API, with the fields the app's register screen sends. */
