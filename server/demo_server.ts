@@ -8,6 +8,7 @@ import path from 'node:path';
 import { demoSettings } from '../config/app_settings';
 import { FaultTable, type Fault } from './faults';
 import { CORS_HEADERS, sendJson } from './http';
+import { hashPassword } from './passwords';
 import { RandomReplies } from './random_replies';
 import { serveAdmin } from './routes/admin';
 import { dispatch, MAX_UPLOAD_BYTES, serveApi, upload } from './routes/api';
@@ -72,12 +73,13 @@ export interface DemoServer {
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const staticRoot = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const demoAccount = opts.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let ownOrigin = '';
 
   const state: ServerState = {
-    store: new DemoStore(opts.demoAccount ?? DEFAULT_DEMO_ACCOUNT),
+    store: new DemoStore(demoAccount, await hashPassword(demoAccount.password)),
     faults: new FaultTable(),
     token: opts.token ?? demoSettings.apiToken,
     captchaCode: opts.captchaCode ?? demoSettings.captchaCode,

@@ -1,6 +1,6 @@
 // The mutable side of the demo: counters, accounts, follows, reading histories and uploaded avatars.
 // `reset` puts everything back to the seed.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import demoDefaults from '../config/demo_defaults.json';
 import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
@@ -48,22 +48,6 @@ export interface Upload {
   data: Buffer;
 }
 
-const SCRYPT_KEY_LENGTH = 32;
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
-  return `scrypt:${salt.toString('hex')}:${key.toString('hex')}`;
-}
-
-export function checkPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, keyHex] = stored.split(':');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
-}
-
 /** Constant-time comparison of two texts (tokens, uids). */
 export function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -83,10 +67,11 @@ export class DemoStore {
   private nextUserId = 101;
   private nextHistoryId = 500_001;
   private nextUploadId = 1;
-  /** Hashing is slow on purpose; the demo account's hash is kept across resets. */
-  private demoHash: string | undefined;
-
-  constructor(private readonly demoAccount: DemoAccount) {
+  /** Hashing is slow on purpose, so the demo account's hash is made once and kept across resets. */
+  constructor(
+    private readonly demoAccount: DemoAccount,
+    private readonly demoHash: string,
+  ) {
     this.reset();
   }
 
@@ -100,7 +85,6 @@ export class DemoStore {
     this.nextUserId = 101;
     this.nextHistoryId = 500_001;
     this.nextUploadId = 1;
-    this.demoHash ??= hashPassword(this.demoAccount.password);
     const demo = this.addUser(this.demoAccount.email, this.demoHash);
     demo.firstName = 'Minh';
     demo.lastName = 'Nguyễn';

@@ -1,7 +1,8 @@
 // The account endpoints (sign-in, registration, password reset, profile, deletion) under "user/", and the
 // avatar upload.
 import { profileRecord, type Json } from '../records';
-import { checkPassword, hashPassword, type DemoStore } from '../store';
+import { checkPassword, hashPassword } from '../passwords';
+import type { DemoStore, User } from '../store';
 import { parseMultipart, sniffImage, type Fields } from '../wire';
 import {
   ApiError,
@@ -18,11 +19,18 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const USERNAME = /^[\p{L}\p{N}._+-]{1,50}$/u;
 const MIN_PASSWORD = 6;
 
-function login(ctx: ApiContext): Json {
+/** The user as it is now, after a wait: undefined when it was deleted or its password changed meanwhile. */
+function unchanged(ctx: ApiContext, user: User, passwordHash: string): User | undefined {
+  const now = ctx.store.users.get(user.id);
+  return now === user && user.passwordHash === passwordHash ? user : undefined;
+}
+
+async function login(ctx: ApiContext): Promise<Json> {
+  const refused = { error: { email: 'Email hoặc mật khẩu không chính xác.' } };
   const user = ctx.store.findUserByEmail(ctx.body.text('email'));
-  if (!user || !checkPassword(ctx.body.text('password'), user.passwordHash)) {
-    return { error: { email: 'Email hoặc mật khẩu không chính xác.' } };
-  }
+  if (!user) return refused;
+  const hash = user.passwordHash;
+  if (!(await checkPassword(ctx.body.text('password'), hash)) || !unchanged(ctx, user, hash)) return refused;
   return profileRecord(user);
 }
 
@@ -45,11 +53,19 @@ function registrationProblem(ctx: ApiContext): string | undefined {
   return undefined;
 }
 
-function register(ctx: ApiContext): Json {
-  const problem = registrationProblem(ctx);
+async function register(ctx: ApiContext): Promise<Json> {
   // The client reads a refused registration's message under "username", whatever the cause.
-  if (problem !== undefined) return { error: { username: problem } };
-  const user = ctx.store.addUser(ctx.body.text('email').trim(), hashPassword(ctx.body.text('password')));
+  const refusal = () => {
+    const problem = registrationProblem(ctx);
+    return problem === undefined ? undefined : { error: { username: problem } };
+  };
+  const early = refusal();
+  if (early) return early;
+  const hash = await hashPassword(ctx.body.text('password'));
+  // Another registration may have taken the address or the name while the hash was made.
+  const late = refusal();
+  if (late) return late;
+  const user = ctx.store.addUser(ctx.body.text('email').trim(), hash);
   user.username = ctx.body.text('username').trim();
   const gender = ctx.body.text('gender');
   if (gender === '0' || gender === '1') user.gender = gender;
@@ -100,10 +116,20 @@ function birthdayOf(body: Fields): number | null | undefined | 'invalid' {
   return valid ? seconds : 'invalid';
 }
 
-function editProfile(ctx: ApiContext): Json {
+async function editProfile(ctx: ApiContext): Promise<Json> {
+  const signedOut = { error: { user: NOT_SIGNED_IN } };
   const user = matchUser(ctx, ctx.query.get('id'));
-  if (!user) return { error: { user: NOT_SIGNED_IN } };
+  if (!user) return signedOut;
   const { body } = ctx;
+  const changePassword = body.get('changePassword') === 'true';
+  const newPassword = body.text('password_new');
+  // The slow parts first; everything after them is checked and applied in one go.
+  const hashBefore = user.passwordHash;
+  const oldPasswordOk = changePassword && (await checkPassword(body.text('password_old'), hashBefore));
+  const newPasswordOk =
+    oldPasswordOk && newPassword.length >= MIN_PASSWORD && newPassword === body.text('confirm_password_new');
+  const newHash = newPasswordOk ? await hashPassword(newPassword) : undefined;
+  if (!unchanged(ctx, user, hashBefore)) return signedOut;
   const errors: Record<string, string> = {};
   const typeAction = body.get('typeAction');
   if (typeAction !== undefined && typeAction !== 'edit') errors.typeAction = 'Thao tác không hợp lệ.';
@@ -122,10 +148,8 @@ function editProfile(ctx: ApiContext): Json {
   const avatarText = body.text('avatar');
   const avatar = avatarText.trim() === '' ? user.avatar : avatarPath(avatarText, ctx.store);
   if (avatar === null) errors.avatar = 'Ảnh đại diện không hợp lệ.';
-  const changePassword = body.get('changePassword') === 'true';
-  const newPassword = body.text('password_new');
   if (changePassword) {
-    if (!checkPassword(body.text('password_old'), user.passwordHash)) {
+    if (!oldPasswordOk) {
       errors.password_old = 'Mật khẩu cũ không chính xác.';
     } else if (newPassword.length < MIN_PASSWORD) {
       errors.password_new = `Mật khẩu mới phải có ít nhất ${MIN_PASSWORD} ký tự.`;
@@ -140,17 +164,19 @@ function editProfile(ctx: ApiContext): Json {
   if (gender !== undefined) user.gender = gender;
   if (typeof birthday === 'number') user.birthday = birthday;
   if (avatar !== null) user.avatar = avatar;
-  if (changePassword) user.passwordHash = hashPassword(newPassword);
+  if (newHash !== undefined) user.passwordHash = newHash;
   return { success: 'Cập nhật thông tin tài khoản thành công.', data: profileRecord(user) };
 }
 
-function deleteAccount(ctx: ApiContext): Json {
+async function deleteAccount(ctx: ApiContext): Promise<Json> {
   const refuse = (message: string) => ({ status: 0, success: false, error: [message] });
   const user = matchUser(ctx, ctx.query.get('id'));
   if (!user) return refuse('Tài khoản không tồn tại.');
-  if (!checkPassword(ctx.query.get('password') ?? ctx.body.text('password'), user.passwordHash)) {
+  const hash = user.passwordHash;
+  if (!(await checkPassword(ctx.query.get('password') ?? ctx.body.text('password'), hash))) {
     return refuse('Mật khẩu không chính xác.');
   }
+  if (!unchanged(ctx, user, hash)) return refuse('Tài khoản không tồn tại.');
   ctx.store.deleteUser(user.id);
   return { status: 1, success: true, msg: 'Xóa tài khoản thành công.' };
 }

@@ -16,7 +16,7 @@ const ROUTES: Record<string, ApiHandler> = { ...CATALOGUE_ROUTES, ...ACCOUNT_ROU
 
 const REQUIRED_QUERY = ['testApp', 'user_id', 'uid'];
 
-export function dispatch(ctx: ApiContext): Reply {
+export async function dispatch(ctx: ApiContext): Promise<Reply> {
   const handler = ROUTES[`${ctx.method} ${ctx.path}`];
   if (!handler) {
     const known = Object.keys(ROUTES).some((k) => k.endsWith(` ${ctx.path}`));
@@ -25,7 +25,7 @@ export function dispatch(ctx: ApiContext): Reply {
       : { status: 404, json: { error: 'Không tìm thấy đường dẫn.' } };
   }
   try {
-    return { status: 200, json: handler(ctx) };
+    return { status: 200, json: await handler(ctx) };
   } catch (error) {
     if (error instanceof ApiError) return { status: error.status, json: error.json };
     throw error;
@@ -42,7 +42,7 @@ function gate(state: ServerState, req: IncomingMessage, query: Fields): Reply | 
   return undefined;
 }
 
-export type BodyHandler = (ctx: ApiContext, body: Buffer, contentType: string) => Reply;
+export type BodyHandler = (ctx: ApiContext, body: Buffer, contentType: string) => Reply | Promise<Reply>;
 
 export interface ApiRoute {
   /** The path after "/api/" ("upload" for the avatar upload). */
@@ -114,7 +114,7 @@ export async function serveApi(
     store: state.store,
     captchaCode: state.captchaCode,
   };
-  const reply = gate(state, req, query) ?? handler(ctx, raw, contentType);
+  const reply = gate(state, req, query) ?? (await handler(ctx, raw, contentType));
   const extra: Record<string, string> = fault ? { 'X-Demo-Fault': fault } : {};
   if (state.random) {
     const made = state.random.reply(method, apiPath, queryFields, reply.json);

@@ -56,7 +56,7 @@ export interface Reply {
   json: Json;
 }
 
-export type ApiHandler = (ctx: ApiContext) => Json;
+export type ApiHandler = (ctx: ApiContext) => Json | Promise<Json>;
 
 export class ApiError extends Error {
   constructor(
