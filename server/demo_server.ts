@@ -10,6 +10,7 @@ import { FaultTable, type Fault } from './faults';
 import { CORS_HEADERS, sendJson } from './http';
 import { hashPassword } from './passwords';
 import { RandomReplies } from './random_replies';
+import { RequestLog } from './request_log';
 import { serveAdmin } from './routes/admin';
 import { dispatch, MAX_UPLOAD_BYTES, serveApi, upload } from './routes/api';
 import type { LoggedRequest, ServerState } from './routes/context';
@@ -39,6 +40,12 @@ export interface DemoServerOptions {
   captchaCode?: string;
   /** The seeded reader account. */
   demoAccount?: DemoAccount;
+  /** How many requests the log keeps, the oldest leaving first; default 5000. */
+  requestLogEntries?: number;
+  /** About how much text the log keeps, in bytes; default 32 MB. */
+  requestLogBytes?: number;
+  /** The most all stored avatar uploads together may take, in bytes; default 64 MB. */
+  maxUploadStoreBytes?: number;
   /** false: no /__admin/ routes over HTTP (the methods below still work); default true. */
   admin?: boolean;
   /** Starts in the random-replies mode with this seed. */
@@ -79,12 +86,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let ownOrigin = '';
 
   const state: ServerState = {
-    store: new DemoStore(demoAccount, await hashPassword(demoAccount.password)),
+    store: new DemoStore(demoAccount, await hashPassword(demoAccount.password), opts.maxUploadStoreBytes),
     faults: new FaultTable(),
     token: opts.token ?? demoSettings.apiToken,
     captchaCode: opts.captchaCode ?? demoSettings.captchaCode,
     timeoutFaultMs: opts.timeoutFaultMs ?? 20_000,
-    log: [],
+    log: new RequestLog(opts.requestLogEntries, opts.requestLogBytes),
     latencyMs: opts.latencyMs ?? 0,
     random: opts.randomSeed === undefined ? undefined : new RandomReplies(opts.randomSeed),
     delay: (ms) =>
@@ -180,15 +187,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         for (const socket of sockets) socket.destroy();
       }),
     requests: () =>
-      state.log.map((entry) => ({
+      state.log.entries().map((entry) => ({
         ...entry,
         query: [...entry.query],
         body: [...entry.body],
         headers: { ...entry.headers },
       })),
-    clearRequests: () => {
-      state.log = [];
-    },
+    clearRequests: () => state.log.clear(),
     setLatency: (ms) => {
       state.latencyMs = Math.max(0, ms);
     },
@@ -198,7 +203,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       state.store.reset();
       state.faults.clear();
       state.latencyMs = 0;
-      state.log = [];
+      state.log.clear();
       state.random = undefined;
     },
     setChapterBody: (bookId, order, body) => state.store.chapterOverrides.set(bookId, order, body),

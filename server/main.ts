@@ -3,7 +3,7 @@
 //   LATENCY_MS (delay of every API answer), FAULTS ("book/book=500,user/login=timeout"),
 //   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
 //   RANDOM_SEED (answer every API request with seeded noise around the real answer),
-//   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP).
+//   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000).
 import { settingsFromEnv } from '../config/app_settings';
 import { parseFaultList, startDemoServer } from './demo_server';
 
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
     admin,
+    requestLogEntries: Math.max(1, wholeNumber('REQUEST_LOG_SIZE', process.env.REQUEST_LOG_SIZE, 5000)),
     randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
   });
   for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);

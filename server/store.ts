@@ -46,7 +46,13 @@ export interface HistoryEntry {
 export interface Upload {
   contentType: string;
   data: Buffer;
+  /** The user who uploaded it. */
+  owner: string;
 }
+
+export const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024;
+
+const uploadName = (avatar: string) => /^uploads\/(.+)$/.exec(avatar)?.[1];
 
 /** Constant-time comparison of two texts (tokens, uids). */
 export function sameSecret(a: string, b: string): boolean {
@@ -71,6 +77,8 @@ export class DemoStore {
   constructor(
     private readonly demoAccount: DemoAccount,
     private readonly demoHash: string,
+    /** The most all uploads together may take. */
+    readonly maxUploadBytes = DEFAULT_UPLOAD_STORE_BYTES,
   ) {
     this.reset();
   }
@@ -141,6 +149,16 @@ export class DemoStore {
     this.follows.delete(id);
     this.history = this.history.filter((h) => h.userId !== id);
     this.users.delete(id);
+    for (const [name, upload] of this.uploads) {
+      if (upload.owner === id && !this.inUse(name)) this.uploads.delete(name);
+    }
+  }
+
+  /** Sets a user's avatar; an uploaded one it replaces is dropped once no profile shows it. */
+  setAvatar(user: User, avatar: string): void {
+    const before = uploadName(user.avatar);
+    user.avatar = avatar;
+    if (before !== undefined && !this.inUse(before)) this.uploads.delete(before);
   }
 
   counter(bookId: string): BaseCounters {
@@ -197,9 +215,32 @@ export class DemoStore {
     return this.history.filter((h) => h.userId === userId);
   }
 
-  addUpload(upload: Upload, ext: string): string {
+  /**
+   * Keeps an upload and names it; undefined when it does not fit. A user keeps one upload besides the avatar
+   * their profile shows (a new one replaces an unused one), and when all of them would be over the limit
+   * the oldest uploads no profile shows go first.
+   */
+  addUpload(upload: Upload, ext: string): string | undefined {
+    for (const [name, other] of this.uploads) {
+      if (other.owner === upload.owner && !this.inUse(name)) this.uploads.delete(name);
+    }
+    let total = upload.data.length;
+    for (const other of this.uploads.values()) total += other.data.length;
+    for (const [name, other] of this.uploads) {
+      if (total <= this.maxUploadBytes) break;
+      if (this.inUse(name)) continue;
+      this.uploads.delete(name);
+      total -= other.data.length;
+    }
+    if (total > this.maxUploadBytes) return undefined;
     const name = `${this.nextUploadId++}-${randomBytes(6).toString('hex')}.${ext}`;
     this.uploads.set(name, upload);
     return name;
+  }
+
+  private inUse(name: string): boolean {
+    const avatar = `uploads/${name}`;
+    for (const user of this.users.values()) if (user.avatar === avatar) return true;
+    return false;
   }
 }

@@ -163,7 +163,7 @@ async function editProfile(ctx: ApiContext): Promise<Json> {
   if (phone !== undefined) user.phone = phone;
   if (gender !== undefined) user.gender = gender;
   if (typeof birthday === 'number') user.birthday = birthday;
-  if (avatar !== null) user.avatar = avatar;
+  if (avatar !== null && avatar !== user.avatar) ctx.store.setAvatar(user, avatar);
   if (newHash !== undefined) user.passwordHash = newHash;
   return { success: 'Cập nhật thông tin tài khoản thành công.', data: profileRecord(user) };
 }
@@ -194,7 +194,8 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 /** Stores one avatar image from the multipart field "files" and answers with its address. */
 export function upload(ctx: ApiContext, body: Buffer, contentType: string): Reply {
-  if (!matchUser(ctx, userIdOf(ctx))) return { status: 403, json: { error: NOT_SIGNED_IN } };
+  const user = matchUser(ctx, userIdOf(ctx));
+  if (!user) return { status: 403, json: { error: NOT_SIGNED_IN } };
   const form = parseMultipart(body, contentType);
   if (!form) return { status: 400, json: { error: 'Yêu cầu phải là multipart/form-data.' } };
   const file = form.files.find((f) => f.field === 'files');
@@ -202,6 +203,9 @@ export function upload(ctx: ApiContext, body: Buffer, contentType: string): Repl
   // Only raster images are kept: a stored SVG or HTML page would run script on this origin.
   const kind = sniffImage(file.data);
   if (!kind) return { status: 400, json: { error: 'Tệp không phải là ảnh hợp lệ.' } };
-  const name = ctx.store.addUpload({ contentType: kind.type, data: file.data }, kind.ext);
+  const name = ctx.store.addUpload({ contentType: kind.type, data: file.data, owner: user.id }, kind.ext);
+  if (name === undefined) {
+    return { status: 507, json: { error: 'Bộ nhớ ảnh đại diện đã đầy, vui lòng thử lại sau.' } };
+  }
   return { status: 200, json: { files: [{ url: `${ctx.origin}/uploads/${name}` }] } };
 }

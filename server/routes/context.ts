@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { findComic, type Comic } from '../catalogue';
 import type { FaultTable } from '../faults';
 import type { RandomReplies } from '../random_replies';
+import type { RequestLog } from '../request_log';
 import type { Json } from '../records';
 import { sameSecret, type DemoStore, type User } from '../store';
 import type { Fields } from '../wire';
@@ -29,7 +30,7 @@ export interface ServerState {
   readonly token: string;
   readonly captchaCode: string;
   readonly timeoutFaultMs: number;
-  log: LoggedRequest[];
+  readonly log: RequestLog;
   latencyMs: number;
   random: RandomReplies | undefined;
   /** Resolves after `ms`; cut short when the server closes. */

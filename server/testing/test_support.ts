@@ -82,6 +82,36 @@ export async function call(server: DemoServer, path: string, options: CallOption
   return { status: response.status, text, json };
 }
 
+// A 1×1 PNG.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A multipart form holding one image in the field the app sends it under. */
+export function pngForm(image: Buffer = PNG): FormData {
+  const form = new FormData();
+  form.append('files', new Blob([new Uint8Array(image)], { type: 'image/png' }), 'anh.png');
+  return form;
+}
+
+/** Posts an avatar upload as the app does: to /upload, with the decoration parameters and the token. */
+export function uploadAvatar(
+  server: DemoServer,
+  who: Identity,
+  body: FormData | string,
+  type?: string,
+): Promise<Response> {
+  return fetch(
+    `${server.origin}/upload?${encodeForm([
+      ['testApp', '17'],
+      ['user_id', who.id],
+      ['uid', who.uid],
+    ])}`,
+    { method: 'POST', headers: { Token: TOKEN, ...(type ? { 'Content-Type': type } : {}) }, body },
+  );
+}
+
 /** Calls one of the /__admin/ knobs the way a test script does: JSON, from no web page. */
 export function admin(server: DemoServer, method: string, route: string, body?: unknown): Promise<Response> {
   return fetch(`${server.origin}/__admin/${route}`, {
