@@ -92,6 +92,28 @@ describe('request log', () => {
     expect(server.requests()).toEqual([]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'JSON',
+      'application/json',
+      '{"email":"demo@lumora.vn","password":"bi-mat-1","profile":{"password_new":"bi-mat-2"}}',
+    ],
+    ['JSON sent as text', 'text/plain;charset=UTF-8', '{"email":"demo@lumora.vn","Password":"bi-mat-1"}'],
+    ['a JSON list', 'application/json', '[{"password_old":"bi-mat-1"},{"email":"demo@lumora.vn"}]'],
+    ['JSON cut short', 'application/json', '{"email":"demo@lumora.vn","password": "bi-mat-1'],
+    ['a form sent as JSON', 'application/json', 'email=demo%40lumora.vn&password=bi-mat-1'],
+  ])('hides the password of a body in %s', async (_, type, body) => {
+    await rawRequest(server.port, '/api/user/login?testApp=17&user_id=&uid=', {
+      method: 'POST',
+      headers: { Token: TOKEN, 'Content-Type': type },
+      body,
+    });
+    const [entry] = server.requests();
+    expect(JSON.stringify(entry)).not.toContain('bi-mat');
+    expect(entry?.rawBody).toContain('demo');
+    expect(entry?.rawBody).toContain('***');
+  });
+
   it('logs the path as it arrived, so a doubled "/" shows', async () => {
     await call(server, '/user/user', { query: [['type', 'info']] });
     expect(server.requests()[0]?.path).toBe('/user/user');

@@ -5,7 +5,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { breakType, malformedText } from '../faults';
 import { flatHeaders, MAX_FORM_BYTES, readBody, send, sendJson, TooLarge } from '../http';
 import { sameSecret } from '../store';
-import { Fields, parseForm, parseMultipart, redactFields, redactRawForm, type Field } from '../wire';
+import {
+  Fields,
+  parseForm,
+  parseMultipart,
+  redactBody,
+  redactFields,
+  redactRawForm,
+  type Field,
+} from '../wire';
 import { ACCOUNT_ROUTES } from './account';
 import { CATALOGUE_ROUTES } from './catalogue';
 import { ApiError, type ApiContext, type ApiHandler, type Reply, type ServerState } from './context';
@@ -73,24 +81,26 @@ export async function serveApi(
   }
   const queryFields = parseForm(rawQuery);
   const isForm = !multipart && method !== 'GET' && !/^multipart\//i.test(contentType);
-  const bodyFields: Field[] = isForm ? parseForm(raw.toString('utf8')) : [];
+  const text = isForm ? raw.toString('utf8') : '';
+  const bodyFields: Field[] = isForm ? parseForm(text) : [];
   // A multipart body is logged as its fields and, for each file, the field and the file name.
   const parts = multipart ? parseMultipart(raw, contentType) : null;
-  const loggedBody: Field[] = parts
-    ? [...parts.fields, ...parts.files.map((f): Field => [f.field, f.filename])]
-    : bodyFields;
+  const logged = isForm
+    ? redactBody(text, contentType)
+    : {
+        raw: raw.length > 0 ? `<${contentType}; ${raw.length} bytes>` : '',
+        fields: redactFields(
+          parts ? [...parts.fields, ...parts.files.map((f): Field => [f.field, f.filename])] : [],
+        ),
+      };
   state.log.push({
     method,
     path: apiPath,
     rawQuery: redactRawForm(rawQuery),
     query: redactFields(queryFields),
     headers: flatHeaders(req),
-    rawBody: isForm
-      ? redactRawForm(raw.toString('utf8'))
-      : raw.length > 0
-        ? `<${contentType}; ${raw.length} bytes>`
-        : '',
-    body: redactFields(loggedBody),
+    rawBody: logged.raw,
+    body: logged.fields,
     time: Date.now(),
   });
   await state.delay(state.latencyMs);
