@@ -7,13 +7,13 @@ import path from 'node:path';
 
 import { demoSettings } from '../config/app_settings';
 import { FaultTable, type Fault } from './faults';
-import { CORS_HEADERS, sendJson } from './http';
+import { clientHungUp, CORS_HEADERS, sendJson, TOO_LARGE, TooLarge } from './http';
 import { hashPassword } from './passwords';
 import { RandomReplies } from './random_replies';
 import { RequestLog } from './request_log';
 import { serveAdmin } from './routes/admin';
 import { dispatch, MAX_UPLOAD_BYTES, serveApi, upload } from './routes/api';
-import type { LoggedRequest, ServerState } from './routes/context';
+import { MAX_LATENCY_MS, type LoggedRequest, type ServerState } from './routes/context';
 import { serveMedia } from './routes/media';
 import { serveStatic } from './routes/static';
 import { DEFAULT_DEMO_ACCOUNT, DemoStore, type DemoAccount } from './store';
@@ -31,6 +31,7 @@ export interface DemoServerOptions {
   host?: string;
   /** A web export to serve; unknown non-API paths fall back to its index.html. */
   staticDir?: string;
+  /** Delay of every API answer, 0 to 120000 ms. */
   latencyMs?: number;
   /** How long a "timeout" fault holds its answer back; default 20000 (longer than the client's 15 s). */
   timeoutFaultMs?: number;
@@ -92,7 +93,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     captchaCode: opts.captchaCode ?? demoSettings.captchaCode,
     timeoutFaultMs: opts.timeoutFaultMs ?? 20_000,
     log: new RequestLog(opts.requestLogEntries, opts.requestLogBytes),
-    latencyMs: opts.latencyMs ?? 0,
+    latencyMs: Math.min(Math.max(opts.latencyMs ?? 0, 0), MAX_LATENCY_MS),
     random: opts.randomSeed === undefined ? undefined : new RandomReplies(opts.randomSeed),
     delay: (ms) =>
       ms <= 0
@@ -155,8 +156,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      console.error('demo server:', error);
-      sendJson(res, 500, { error: 'Lỗi máy chủ.' });
+      const what = `${req.method ?? 'GET'} ${(req.url ?? '/').split('?')[0]?.slice(0, 200)}`;
+      if (error instanceof TooLarge) {
+        sendJson(res, 413, TOO_LARGE, { Connection: 'close' });
+      } else if (clientHungUp(req, error)) {
+        console.error(`demo server: ${what}: the client hung up before the request was read`);
+      } else {
+        // The trace is for whoever runs the server; the client only learns that it failed.
+        console.error(`demo server: ${what} failed:`, error);
+        sendJson(res, 500, { error: 'Lỗi máy chủ.' });
+      }
     });
   });
   server.on('connection', (socket) => {
@@ -195,7 +204,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       })),
     clearRequests: () => state.log.clear(),
     setLatency: (ms) => {
-      state.latencyMs = Math.max(0, ms);
+      state.latencyMs = ms >= 0 ? Math.min(ms, MAX_LATENCY_MS) : 0;
     },
     setFault: (pathPrefix, fault, method) => state.faults.set(pathPrefix, fault, method),
     clearFaults: () => state.faults.clear(),

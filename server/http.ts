@@ -33,7 +33,24 @@ export const MAX_FORM_BYTES = 1024 * 1024;
 
 export class TooLarge extends Error {}
 
+export const TOO_LARGE = { error: 'Nội dung quá lớn.' };
+
+/**
+ * Whether an error reading a request means its client went away (closed the connection, or aborted)
+ * rather than a fault of the server.
+ */
+export function clientHungUp(req: IncomingMessage, error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return req.destroyed || code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'EPIPE';
+}
+
+/** The body, or a TooLarge rejection as soon as it is known to pass `limit` (at once from Content-Length). */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    return Promise.reject(new TooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

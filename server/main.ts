@@ -1,11 +1,12 @@
 // Command line: starts the demo server, optionally beside a web build.
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (a web export to serve),
-//   LATENCY_MS (delay of every API answer), FAULTS ("book/book=500,user/login=timeout"),
+//   LATENCY_MS (delay of every API answer, up to 120000), FAULTS ("book/book=500,user/login=timeout"),
 //   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
 //   RANDOM_SEED (answer every API request with seeded noise around the real answer),
 //   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000).
 import { settingsFromEnv } from '../config/app_settings';
 import { parseFaultList, startDemoServer } from './demo_server';
+import { MAX_LATENCY_MS } from './routes/context';
 
 function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text === '') return fallback;
@@ -14,9 +15,16 @@ function onOff(name: string, text: string | undefined, fallback: boolean): boole
   throw new Error(`${name} must be on or off, not "${text}"`);
 }
 
-function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+function wholeNumber(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) > max) {
+    throw new Error(`${name} must be a whole number up to ${max}, not "${text}"`);
+  }
   return Number(text);
 }
 
@@ -29,7 +37,7 @@ async function main(): Promise<void> {
     port: wholeNumber('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
     staticDir,
-    latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0),
+    latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0, MAX_LATENCY_MS),
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
     admin,

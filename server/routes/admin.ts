@@ -6,9 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DemoServer } from '../demo_server';
 import { isFault } from '../faults';
-import { MAX_FORM_BYTES, readBody } from '../http';
+import { MAX_FORM_BYTES, readBody, TOO_LARGE, TooLarge } from '../http';
 import type { Json } from '../records';
-import type { ServerState } from './context';
+import { MAX_LATENCY_MS, type ServerState } from './context';
 
 /** Answers without the API's CORS headers. */
 function answer(res: ServerResponse, status: number, json: Json): void {
@@ -62,7 +62,13 @@ export async function serveAdmin(
     if (!isJson(req.headers['content-type'])) {
       return answer(res, 415, { error: 'admin routes take application/json' });
     }
-    const text = (await readBody(req, MAX_FORM_BYTES)).toString('utf8');
+    let text: string;
+    try {
+      text = (await readBody(req, MAX_FORM_BYTES)).toString('utf8');
+    } catch (error) {
+      if (error instanceof TooLarge) return answer(res, 413, TOO_LARGE);
+      throw error;
+    }
     try {
       body = text.trim() === '' ? {} : (JSON.parse(text) as unknown);
     } catch {
@@ -78,8 +84,8 @@ export async function serveAdmin(
       return ok();
     case 'POST latency': {
       const ms = field('ms');
-      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
-        return answer(res, 400, { error: 'ms must be a number of milliseconds' });
+      if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_LATENCY_MS)) {
+        return answer(res, 400, { error: `ms must be a number of milliseconds from 0 to ${MAX_LATENCY_MS}` });
       }
       api.setLatency(ms);
       return ok();

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { breakType, malformedText } from '../faults';
-import { flatHeaders, MAX_FORM_BYTES, readBody, send, sendJson, TooLarge } from '../http';
+import { flatHeaders, MAX_FORM_BYTES, readBody, send, sendJson, TOO_LARGE, TooLarge } from '../http';
 import { sameSecret } from '../store';
 import {
   Fields,
@@ -76,7 +76,7 @@ export async function serveApi(
     raw = await readBody(req, route.maxBytes ?? MAX_FORM_BYTES);
   } catch (error) {
     if (!(error instanceof TooLarge)) throw error;
-    sendJson(res, 413, { error: 'Nội dung quá lớn.' }, { Connection: 'close' });
+    sendJson(res, 413, TOO_LARGE, { Connection: 'close' });
     return;
   }
   const queryFields = parseForm(rawQuery);

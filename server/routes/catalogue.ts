@@ -39,10 +39,22 @@ const SORT_COLUMNS: Record<string, SortKey> = {
   id: (c) => Number(c.id),
 };
 
+/** The sort key a column names; only the table's own entries count, never what objects inherit. */
+function sortKey(column: string | undefined): SortKey {
+  const name = column === undefined || column === '' ? 'modified' : column;
+  const key = Object.hasOwn(SORT_COLUMNS, name) ? SORT_COLUMNS[name] : undefined;
+  if (!key) {
+    throw new ApiError(400, {
+      error: `Cột sắp xếp không hợp lệ: "${name.slice(0, 50)}" (${Object.keys(SORT_COLUMNS).join(', ')}).`,
+    });
+  }
+  return key;
+}
+
 function sorted(ctx: ApiContext, list: readonly Comic[], column: string | undefined): Comic[] {
-  const key = SORT_COLUMNS[column ?? ''] ?? SORT_COLUMNS.modified;
+  const key = sortKey(column);
   const sign = (ctx.query.get('order') ?? 'DESC').toUpperCase() === 'ASC' ? 1 : -1;
-  const value = (c: Comic) => key?.(c, ctx.store.counter(c.id)) ?? 0;
+  const value = (c: Comic) => key(c, ctx.store.counter(c.id));
   return [...list].sort((a, b) => sign * (value(a) - value(b) || Number(a.id) - Number(b.id)));
 }
 

@@ -23,6 +23,9 @@ export interface LoggedRequest {
   time: number;
 }
 
+/** The most the latency knob holds an answer back: longer than any client waits, short of forever. */
+export const MAX_LATENCY_MS = 120_000;
+
 /** The mutable state of one server and the settings it was started with. */
 export interface ServerState {
   readonly store: DemoStore;
