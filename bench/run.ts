@@ -92,6 +92,7 @@ async function startServers(): Promise<Servers> {
   if (!first || !last) throw new Error('the demo catalogue has no chapters for the long comic');
   first.pages = LONG_CHAPTER_PAGES;
   last.pages = LONG_CHAPTER_PAGES;
+  // No data folder: the figures are measured on the fresh seed, in memory.
   const demo = await startDemoServer({ port: PORTS.demo });
   const front = await startFrontServer({
     port: PORTS.front,

@@ -9,6 +9,7 @@ import { demoSettings } from '../config/app_settings';
 import { FaultTable, type Fault } from './faults';
 import { clientHungUp, CORS_HEADERS, sendJson, TOO_LARGE, TooLarge } from './http';
 import { hashPassword } from './passwords';
+import { DiskStore } from './persistence';
 import { RandomReplies } from './random_replies';
 import { RequestLog } from './request_log';
 import { serveAdmin } from './routes/admin';
@@ -49,6 +50,11 @@ export interface DemoServerOptions {
   maxUploadStoreBytes?: number;
   /** false: no /__admin/ routes over HTTP (the methods below still work); default true. */
   admin?: boolean;
+  /**
+   * A folder to keep accounts, follows, history, counters and avatars in across restarts; without one
+   * every start is the fresh seed, kept in memory only (what tests and the bench want).
+   */
+  dataDir?: string;
   /** Starts in the random-replies mode with this seed. */
   randomSeed?: number;
 }
@@ -86,8 +92,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const timers = new Set<NodeJS.Timeout>();
   let ownOrigin = '';
 
+  const store = new DemoStore(
+    demoAccount,
+    await hashPassword(demoAccount.password),
+    opts.maxUploadStoreBytes,
+  );
+  const disk = opts.dataDir ? new DiskStore(path.resolve(opts.dataDir)) : undefined;
+  if (disk) {
+    const loaded = await disk.load();
+    if (loaded) store.restore(loaded.snapshot, loaded.uploads);
+    else await disk.save(store);
+  }
+
   const state: ServerState = {
-    store: new DemoStore(demoAccount, await hashPassword(demoAccount.password), opts.maxUploadStoreBytes),
+    store,
     faults: new FaultTable(),
     token: opts.token ?? demoSettings.apiToken,
     captchaCode: opts.captchaCode ?? demoSettings.captchaCode,
@@ -111,6 +129,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : ownOrigin;
     },
     ownOrigin: () => ownOrigin,
+    persist: () => (disk ? disk.save(store) : Promise.resolve()),
   };
   const adminOn = opts.admin ?? true;
   const site = { root: staticRoot, ownOrigin: () => ownOrigin };
@@ -188,13 +207,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     origin: ownOrigin,
     apiBaseUrl: `${ownOrigin}/api/`,
     port: address.port,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
-      }),
+      });
+      await state.persist();
+    },
     requests: () =>
       state.log.entries().map((entry) => ({
         ...entry,
@@ -214,6 +235,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       state.latencyMs = 0;
       state.log.clear();
       state.random = undefined;
+      void state.persist();
     },
     setChapterBody: (bookId, order, body) => state.store.chapterOverrides.set(bookId, order, body),
     setRandomReplies: (seed) => {

@@ -3,7 +3,11 @@
 //   LATENCY_MS (delay of every API answer, up to 120000), FAULTS ("book/book=500,user/login=timeout"),
 //   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
 //   RANDOM_SEED (answer every API request with seeded noise around the real answer),
-//   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000).
+//   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000),
+//   DATA_DIR (where accounts, follows, history and avatars are kept; default server/data; "off" keeps
+//   nothing on disk, every start is the fresh seed).
+import path from 'node:path';
+
 import { settingsFromEnv } from '../config/app_settings';
 import { parseFaultList, startDemoServer } from './demo_server';
 import { MAX_LATENCY_MS } from './routes/context';
@@ -32,6 +36,8 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const faults = parseFaultList(process.env.FAULTS ?? '');
   const staticDir = process.env.STATIC_DIR || undefined;
+  const dataText = process.env.DATA_DIR || path.join(__dirname, 'data');
+  const dataDir = dataText === 'off' ? undefined : path.resolve(dataText);
   const admin = onOff('ADMIN_ROUTES', process.env.ADMIN_ROUTES, true);
   const server = await startDemoServer({
     port: wholeNumber('PORT', process.env.PORT, 8787),
@@ -41,6 +47,7 @@ async function main(): Promise<void> {
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
     admin,
+    dataDir,
     requestLogEntries: Math.max(1, wholeNumber('REQUEST_LOG_SIZE', process.env.REQUEST_LOG_SIZE, 5000)),
     randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
   });
@@ -48,6 +55,11 @@ async function main(): Promise<void> {
   console.log(`Lumora demo server: ${server.origin}`);
   console.log(`API base URL: ${server.apiBaseUrl}`);
   if (staticDir) console.log(`App: ${server.origin}/`);
+  console.log(
+    dataDir
+      ? `Data: ${dataDir} (stop the server and delete the folder to start empty)`
+      : 'Data: in memory only (DATA_DIR=off)',
+  );
   if (!admin) console.log('Admin routes: off');
   else if (!/^(127\.|localhost$|\[?::1\]?$)/.test(process.env.HOST || '127.0.0.1')) {
     console.log(

@@ -61,6 +61,80 @@ export function sameSecret(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** What the store keeps on disk: everything but the uploads' bytes, which are files of their own. */
+export interface StoreSnapshot {
+  version: 1;
+  counters: [bookId: string, counters: BaseCounters][];
+  users: User[];
+  follows: [userId: string, followed: [bookId: string, time: number][]][];
+  history: HistoryEntry[];
+  uploads: { name: string; contentType: string; owner: string }[];
+  next: { user: number; history: number; upload: number };
+}
+
+const COUNTER_KEYS = [
+  'totalView',
+  'viewsDay',
+  'viewsWeek',
+  'viewsMonth',
+  'likeBook',
+  'totalSubscribe',
+] as const;
+const USER_TEXTS = ['id', 'uid', 'username', 'email', 'passwordHash', 'firstName', 'lastName'] as const;
+const USER_MORE_TEXTS = ['phone', 'avatar', 'gender', 'groupName'] as const;
+const HISTORY_TEXTS = ['id', 'userId', 'bookId', 'chapId', 'chapOrder'] as const;
+
+class DamagedSnapshot extends Error {}
+
+function need(ok: boolean, what: string): void {
+  if (!ok) throw new DamagedSnapshot(`the stored data is damaged: ${what}`);
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const textsOf = (v: Record<string, unknown>, keys: readonly string[]) =>
+  keys.every((k) => typeof v[k] === 'string');
+
+/** Checks a parsed snapshot field by field; throws on anything this code did not write. */
+export function readSnapshot(value: unknown): StoreSnapshot {
+  need(isRecord(value) && value.version === 1, 'unknown version');
+  const v = value as Record<string, unknown>;
+  const list = (key: string): unknown[] => {
+    need(Array.isArray(v[key]), key);
+    return v[key] as unknown[];
+  };
+  for (const row of list('counters')) {
+    need(Array.isArray(row) && typeof row[0] === 'string' && isRecord(row[1]), 'counters');
+    const counters = (row as unknown[])[1] as Record<string, unknown>;
+    need(
+      COUNTER_KEYS.every((k) => isCount(counters[k])),
+      'counters',
+    );
+  }
+  for (const user of list('users')) {
+    need(isRecord(user) && textsOf(user, USER_TEXTS) && textsOf(user, USER_MORE_TEXTS), 'users');
+    const birthday = (user as Record<string, unknown>).birthday;
+    need(birthday === null || Number.isFinite(birthday), 'users');
+  }
+  for (const row of list('follows')) {
+    need(Array.isArray(row) && typeof row[0] === 'string' && Array.isArray(row[1]), 'follows');
+    for (const f of (row as unknown[])[1] as unknown[]) {
+      need(Array.isArray(f) && typeof f[0] === 'string' && Number.isFinite(f[1]), 'follows');
+    }
+  }
+  for (const entry of list('history')) {
+    need(isRecord(entry) && textsOf(entry, HISTORY_TEXTS) && Number.isFinite(entry.time), 'history');
+  }
+  for (const upload of list('uploads')) {
+    need(isRecord(upload) && textsOf(upload, ['name', 'contentType', 'owner']), 'uploads');
+    need(/^[A-Za-z0-9-]+\.[a-z]+$/.test(String((upload as Record<string, unknown>).name)), 'upload name');
+  }
+  const next = v.next;
+  need(isRecord(next) && isCount(next.user) && isCount(next.history) && isCount(next.upload), 'next ids');
+  return value as unknown as StoreSnapshot;
+}
+
 export class DemoStore {
   counters = new Map<string, BaseCounters>();
   users = new Map<string, User>();
@@ -112,6 +186,39 @@ export class DemoStore {
       const chapter = findComic(bookId)?.chapters[order - 1];
       if (chapter) this.recordRead(demo.id, bookId, chapter.id, String(order), now - (i + 1) * 86_400_000);
     }
+  }
+
+  snapshot(): StoreSnapshot {
+    return {
+      version: 1,
+      counters: [...this.counters],
+      users: [...this.users.values()],
+      follows: [...this.follows].map(([userId, mine]) => [userId, [...mine]]),
+      history: this.history,
+      uploads: [...this.uploads].map(([name, u]) => ({ name, contentType: u.contentType, owner: u.owner })),
+      next: { user: this.nextUserId, history: this.nextHistoryId, upload: this.nextUploadId },
+    };
+  }
+
+  /** Takes what was stored; comics the catalogue no longer has lose their rows, new ones start seeded. */
+  restore(snapshot: StoreSnapshot, uploadData: ReadonlyMap<string, Buffer>): void {
+    this.reset();
+    for (const [bookId, counters] of snapshot.counters) {
+      if (this.counters.has(bookId)) this.counters.set(bookId, { ...counters });
+    }
+    this.users = new Map(snapshot.users.map((u) => [u.id, { ...u }]));
+    this.follows = new Map(
+      snapshot.follows.map(([userId, mine]) => [userId, new Map(mine.filter(([id]) => findComic(id)))]),
+    );
+    this.history = snapshot.history.filter((h) => findComic(h.bookId)).map((h) => ({ ...h }));
+    this.uploads = new Map();
+    for (const u of snapshot.uploads) {
+      const data = uploadData.get(u.name);
+      if (data) this.uploads.set(u.name, { contentType: u.contentType, owner: u.owner, data });
+    }
+    this.nextUserId = snapshot.next.user;
+    this.nextHistoryId = snapshot.next.history;
+    this.nextUploadId = snapshot.next.upload;
   }
 
   addUser(email: string, passwordHash: string): User {

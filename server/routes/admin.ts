@@ -81,6 +81,7 @@ export async function serveAdmin(
   switch (`${method} ${route}`) {
     case 'POST reset':
       api.reset();
+      await state.persist();
       return ok();
     case 'POST latency': {
       const ms = field('ms');

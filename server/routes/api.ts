@@ -125,6 +125,8 @@ export async function serveApi(
     captchaCode: state.captchaCode,
   };
   const reply = gate(state, req, query) ?? (await handler(ctx, raw, contentType));
+  // A change is on disk before it is reported done.
+  if (method !== 'GET' && method !== 'HEAD') await state.persist();
   const extra: Record<string, string> = fault ? { 'X-Demo-Fault': fault } : {};
   if (state.random) {
     const made = state.random.reply(method, apiPath, queryFields, reply.json);

@@ -42,6 +42,8 @@ export interface ServerState {
   originOf(req: IncomingMessage): string;
   /** The address the server listens on. */
   ownOrigin(): string;
+  /** Resolves once the store's changes are on disk (at once when it keeps nothing there). */
+  persist(): Promise<void>;
 }
 
 export interface ApiContext {
