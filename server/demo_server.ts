@@ -32,6 +32,11 @@ export interface DemoServerOptions {
   host?: string;
   /** A web export to serve; unknown non-API paths fall back to its index.html. */
   staticDir?: string;
+  /**
+   * Origins besides this server's own that the served web app talks to (where its API base URL points,
+   * when that is another address of this server); its security policy lets them in.
+   */
+  appOrigins?: string[];
   /** Delay of every API answer, 0 to 120000 ms. */
   latencyMs?: number;
   /** How long a "timeout" fault holds its answer back; default 20000 (longer than the client's 15 s). */
@@ -132,7 +137,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     persist: () => (disk ? disk.save(store) : Promise.resolve()),
   };
   const adminOn = opts.admin ?? true;
-  const site = { root: staticRoot, ownOrigin: () => ownOrigin };
+  const site = { root: staticRoot, appOrigins: opts.appOrigins ?? [], ownOrigin: () => ownOrigin };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // The URL is split by hand: a path such as "//user/user" must stay a path, not become a host.

@@ -38,11 +38,15 @@ async function main(): Promise<void> {
   const staticDir = process.env.STATIC_DIR || undefined;
   const dataText = process.env.DATA_DIR || path.join(__dirname, 'data');
   const dataDir = dataText === 'off' ? undefined : path.resolve(dataText);
+  // The web app reaches its API where its build was told to, which may be another name of this server.
+  const apiBase = process.env.LUMORA_API_BASE_URL;
+  const appOrigins = apiBase && URL.canParse(apiBase) ? [new URL(apiBase).origin] : [];
   const admin = onOff('ADMIN_ROUTES', process.env.ADMIN_ROUTES, true);
   const server = await startDemoServer({
     port: wholeNumber('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
     staticDir,
+    appOrigins,
     latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0, MAX_LATENCY_MS),
     token: settings.apiToken,
     captchaCode: settings.captchaCode,

@@ -74,7 +74,9 @@ export function serveMedia(
         const origin = state.originOf(req);
         const body = store.chapterOverrides.body(comic.id, chapter.order);
         send(res, 200, chapterDocument(origin, comic, chapter, body), 'text/html; charset=utf-8', {
-          'Content-Security-Policy': `default-src 'none'; img-src ${origin}; style-src 'unsafe-inline'; script-src 'unsafe-inline'`,
+          // "sandbox" gives the page an opaque origin of its own even when it is opened outside the app's
+          // frame, so its scripts never reach this origin's storage or cookies.
+          'Content-Security-Policy': `sandbox allow-scripts; default-src 'none'; img-src ${origin}; style-src 'unsafe-inline'; script-src 'unsafe-inline'`,
           'Referrer-Policy': 'no-referrer',
         });
       }
