@@ -501,6 +501,21 @@ function decodeFigures(results: DecodeResult[]) {
 
 function signInFigures(runs: SignInLoadRun[]) {
   const connections = `${SIGN_IN_CONNECTIONS} connections`;
+  /** A row shown for reading the figure above it, with nothing to compare. */
+  const reading = (name: string, unit: Unit, ours: number[]) =>
+    figure(
+      {
+        id: '8',
+        figure: `${name}, ${connections}`,
+        unit,
+        ours,
+        baseline: [],
+        baselineName: '—',
+        target: '(for reading)',
+        informational: true,
+      },
+      () => true,
+    );
   return [
     figure(
       {
@@ -514,32 +529,12 @@ function signInFigures(runs: SignInLoadRun[]) {
       },
       (o) => o < 100,
     ),
-    figure(
-      {
-        id: '8',
-        figure: `  sign-ins answered per second, ${connections}`,
-        unit: 'count',
-        ours: runs.map((r) => r.signInsPerSecond),
-        baseline: [],
-        baselineName: '—',
-        target: '(for reading)',
-        informational: true,
-      },
-      () => true,
+    reading(
+      '  sign-ins answered per second',
+      'count',
+      runs.map((r) => r.signInsPerSecond),
     ),
-    figure(
-      {
-        id: '8',
-        figure: `  sign-in p99, ${connections}`,
-        unit: 'ms',
-        ours: runs.map((r) => r.signInP99Ms).filter(Number.isFinite),
-        baseline: [],
-        baselineName: '—',
-        target: '(for reading)',
-        informational: true,
-      },
-      () => true,
-    ),
+    reading('  sign-in p99', 'ms', runs.map((r) => r.signInP99Ms).filter(Number.isFinite)),
     figure(
       {
         id: '8',
