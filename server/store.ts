@@ -72,69 +72,6 @@ export interface StoreSnapshot {
   next: { user: number; history: number; upload: number };
 }
 
-const COUNTER_KEYS = [
-  'totalView',
-  'viewsDay',
-  'viewsWeek',
-  'viewsMonth',
-  'likeBook',
-  'totalSubscribe',
-] as const;
-const USER_TEXTS = ['id', 'uid', 'username', 'email', 'passwordHash', 'firstName', 'lastName'] as const;
-const USER_MORE_TEXTS = ['phone', 'avatar', 'gender', 'groupName'] as const;
-const HISTORY_TEXTS = ['id', 'userId', 'bookId', 'chapId', 'chapOrder'] as const;
-
-class DamagedSnapshot extends Error {}
-
-function need(ok: boolean, what: string): void {
-  if (!ok) throw new DamagedSnapshot(`the stored data is damaged: ${what}`);
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-const textsOf = (v: Record<string, unknown>, keys: readonly string[]) =>
-  keys.every((k) => typeof v[k] === 'string');
-
-/** Checks a parsed snapshot field by field; throws on anything this code did not write. */
-export function readSnapshot(value: unknown): StoreSnapshot {
-  need(isRecord(value) && value.version === 1, 'unknown version');
-  const v = value as Record<string, unknown>;
-  const list = (key: string): unknown[] => {
-    need(Array.isArray(v[key]), key);
-    return v[key] as unknown[];
-  };
-  for (const row of list('counters')) {
-    need(Array.isArray(row) && typeof row[0] === 'string' && isRecord(row[1]), 'counters');
-    const counters = (row as unknown[])[1] as Record<string, unknown>;
-    need(
-      COUNTER_KEYS.every((k) => isCount(counters[k])),
-      'counters',
-    );
-  }
-  for (const user of list('users')) {
-    need(isRecord(user) && textsOf(user, USER_TEXTS) && textsOf(user, USER_MORE_TEXTS), 'users');
-    const birthday = (user as Record<string, unknown>).birthday;
-    need(birthday === null || Number.isFinite(birthday), 'users');
-  }
-  for (const row of list('follows')) {
-    need(Array.isArray(row) && typeof row[0] === 'string' && Array.isArray(row[1]), 'follows');
-    for (const f of (row as unknown[])[1] as unknown[]) {
-      need(Array.isArray(f) && typeof f[0] === 'string' && Number.isFinite(f[1]), 'follows');
-    }
-  }
-  for (const entry of list('history')) {
-    need(isRecord(entry) && textsOf(entry, HISTORY_TEXTS) && Number.isFinite(entry.time), 'history');
-  }
-  for (const upload of list('uploads')) {
-    need(isRecord(upload) && textsOf(upload, ['name', 'contentType', 'owner']), 'uploads');
-    need(/^[A-Za-z0-9-]+\.[a-z]+$/.test(String((upload as Record<string, unknown>).name)), 'upload name');
-  }
-  const next = v.next;
-  need(isRecord(next) && isCount(next.user) && isCount(next.history) && isCount(next.upload), 'next ids');
-  return value as unknown as StoreSnapshot;
-}
-
 export class DemoStore {
   counters = new Map<string, BaseCounters>();
   users = new Map<string, User>();
