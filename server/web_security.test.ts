@@ -58,6 +58,7 @@ describe('the web app', () => {
           expect.arrayContaining(["'self'", 'http://localhost:8787']),
         ]);
       }
+      expect(policy.get('connect-src')).toEqual(expect.arrayContaining(['blob:']));
       expect(response.headers.get('x-frame-options')).toBe('DENY');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     },

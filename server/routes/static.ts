@@ -68,7 +68,8 @@ export function appPolicy(html: string, appOrigins: readonly string[]): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${from("'self'", 'data:', 'blob:')}`,
     `font-src 'self' data:`,
-    `connect-src ${from("'self'")}`,
+    // A picked avatar is read back from the blob: (or data:) address the picker gives before its upload.
+    `connect-src ${from("'self'", 'blob:', 'data:')}`,
     `frame-src ${from("'self'")}`,
     `object-src 'none'`,
     `base-uri 'self'`,
