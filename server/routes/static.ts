@@ -6,7 +6,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { withChannelShim } from '../../src/common/widgets/web_view_types';
+import { withChannelShim } from '../../src/common/widgets/web_view/web_view_types';
 import { CORS_HEADERS, safeDecode, sendJson, sendNotFound } from '../http';
 import { TAP_SCRIPT } from '../images';
 
