@@ -1,5 +1,5 @@
 // `npm run bench`: builds the web export and a blank Expo export, starts the demo server behind a
-// compressing front, and measures seven figures side by side with their baselines (interleaved, a
+// compressing front, and measures eight figures side by side with their baselines (interleaved, a
 // warm-up then BENCH_RUNS runs each). Prints a table and writes every run to a JSON file. A benchmark,
 // not a test: it never fails on a time.
 import { execFileSync } from 'node:child_process';
@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { demoSettings } from '../config/app_settings';
 import { findComic } from '../server/catalogue';
-import { demoFacts, startDemoServer, type DemoServer } from '../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT, demoFacts, startDemoServer, type DemoServer } from '../server/demo_server';
 import { decodeCases, measureDecoding, type DecodeResult } from './figures/decoding';
 import {
   runBlank,
@@ -22,6 +22,7 @@ import {
   type Subject,
 } from './figures/journey';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
+import { measureSignInLoad, SIGN_IN_CONNECTIONS, type SignInLoadRun } from './figures/sign_in_load';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
 import { startFrontServer, type FrontServer } from './lib/front_server';
 import { formatRatio, formatValue, median, ratio, table, type Unit } from './lib/stats';
@@ -35,8 +36,8 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-7, comma-separated); all when unset. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s: string) => s.trim()));
+/** Only these figures (numbers 1-8, comma-separated); all when unset. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s: string) => s.trim()));
 
 /**
  * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
@@ -92,6 +93,7 @@ async function startServers(): Promise<Servers> {
   if (!first || !last) throw new Error('the demo catalogue has no chapters for the long comic');
   first.pages = LONG_CHAPTER_PAGES;
   last.pages = LONG_CHAPTER_PAGES;
+  // No data folder: the figures are measured on the fresh seed, in memory.
   const demo = await startDemoServer({ port: PORTS.demo });
   const front = await startFrontServer({
     port: PORTS.front,
@@ -497,6 +499,57 @@ function decodeFigures(results: DecodeResult[]) {
   );
 }
 
+function signInFigures(runs: SignInLoadRun[]) {
+  const connections = `${SIGN_IN_CONNECTIONS} connections`;
+  /** A row shown for reading the figure above it, with nothing to compare. */
+  const reading = (name: string, unit: Unit, ours: number[]) =>
+    figure(
+      {
+        id: '8',
+        figure: `${name}, ${connections}`,
+        unit,
+        ours,
+        baseline: [],
+        baselineName: '—',
+        target: '(for reading)',
+        informational: true,
+      },
+      () => true,
+    );
+  return [
+    figure(
+      {
+        id: '8',
+        figure: `Other endpoints' p99 while ${connections} sign in`,
+        unit: 'ms',
+        ours: runs.map((r) => r.othersP99Ms).filter(Number.isFinite),
+        baseline: runs.map((r) => r.othersAloneP99Ms).filter(Number.isFinite),
+        baselineName: 'no sign-ins',
+        target: '< 100 ms',
+      },
+      (o) => o < 100,
+    ),
+    reading(
+      '  sign-ins answered per second',
+      'count',
+      runs.map((r) => r.signInsPerSecond),
+    ),
+    reading('  sign-in p99', 'ms', runs.map((r) => r.signInP99Ms).filter(Number.isFinite)),
+    figure(
+      {
+        id: '8',
+        figure: '  requests failed or cut short',
+        unit: 'count',
+        ours: runs.map((r) => r.failures),
+        baseline: runs.map(() => 0),
+        baselineName: 'none',
+        target: '= 0',
+      },
+      (o) => o === 0,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   log(`Lumora benchmarks: ${RUNS} runs after a warm-up; results → ${path.relative(ROOT, RESULTS)}`);
@@ -533,6 +586,16 @@ async function main(): Promise<void> {
       decoding = measureDecoding(decodeCases(chapterList, page), RUNS);
     }
 
+    let signIns: SignInLoadRun[] = [];
+    if (ONLY.has('8')) {
+      log(`Sign-in under load in Node (${SIGN_IN_CONNECTIONS} connections, loopback)…`);
+      signIns = await measureSignInLoad(
+        { server: servers.demo, token: demoSettings.apiToken, ...DEFAULT_DEMO_ACCOUNT },
+        RUNS,
+        log,
+      );
+    }
+
     browser = await launchBrowser();
     log(
       `Browser figures: ${PHONE.width}x${PHONE.height} touch screen, CPU ${CPU_SLOWDOWN}x slower, ` +
@@ -546,6 +609,7 @@ async function main(): Promise<void> {
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
+      ...signInFigures(signIns),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -589,7 +653,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, decoding, minimum: MINIMUM },
+          raw: { journeys, sessions, decoding, signIns, minimum: MINIMUM },
         },
         null,
         2,

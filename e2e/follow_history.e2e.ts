@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { DemoServer } from '../server/demo_server';
-import { asObject, CAPTCHA, call, type Identity, signIn } from '../server/test_support';
+import { asObject, CAPTCHA, call, type Identity, signIn } from '../server/testing/test_support';
 import { type E2EApp, useE2E } from './harness';
 
 interface Reader extends Identity {

@@ -42,6 +42,7 @@ export function useE2E(options: { viewport?: { width: number; height: number } }
     if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
       throw new Error(`No web export in ${E2E_DIST}: run the e2e tests with \`npm run test:e2e\``);
     }
+    // No data folder: every run starts from the fresh seed, whatever `npm run demo` has kept on disk.
     server = await startDemoServer({ port: E2E_PORT, staticDir: E2E_DIST });
     browser = await chromium.launch({
       executablePath: findChromium(),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { asArray, asObject, call } from '../server/test_support';
+import { asArray, asObject, call } from '../server/testing/test_support';
 import { type E2EApp, useE2E } from './harness';
 
 /** The book lists the home tab asked for, oldest first ("date" is the hot list, "list" the newest). */

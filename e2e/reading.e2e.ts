@@ -2,8 +2,18 @@ import type { Frame, Page } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { type E2EApp, useE2E } from './harness';
+import { REFUSED_INLINE_SCRIPT } from './reliability_support';
 
 const PAGE_FRAME = '[data-testid="chapter-page-frame"]';
+
+/** Chapters then come without an address of their own, so their body is shown as a document of the app's making. */
+async function showChaptersInline(page: Page): Promise<void> {
+  await page.route(/\/api\/book\/manga\?.*typeDetail=detail/, async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...json, url_content: '' } });
+  });
+}
 
 async function openFirstNewComic(page: Page, url: string): Promise<string> {
   await page.goto(url);
@@ -189,15 +199,19 @@ describe('the reading screens', () => {
       };
     }
 
-    async function expectNothingLeaked(page: Page, frame: Frame) {
-      const seen = await probe(frame);
-      for (const attempt of Object.values(seen)) expect(attempt).toMatch(/^blocked:/);
-      // The reader's own mark is there, so the app's storage is in use; the page's write is not.
+    /** The app's storage is in use (the reader's own mark is there) and the page changed nothing of it. */
+    async function expectAppUntouched(page: Page) {
       await page.waitForFunction(() =>
         Object.keys(window.localStorage).some((key) => key.startsWith('readManga:')),
       );
       expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContain('hostile');
       expect(await page.title()).not.toBe('owned');
+    }
+
+    async function expectNothingLeaked(page: Page, frame: Frame) {
+      const seen = await probe(frame);
+      for (const attempt of Object.values(seen)) expect(attempt).toMatch(/^blocked:/);
+      await expectAppUntouched(page);
     }
 
     it('cannot read or change the app storage from the chapter page address', async () => {
@@ -212,21 +226,20 @@ describe('the reading screens', () => {
       expect(app.pageErrors()).toEqual([]);
     });
 
-    it('cannot read or change the app storage from a chapter body shown inline', async () => {
+    it('cannot run at all in a chapter body shown inline, while the channel still works', async () => {
       const page = app.page();
-      // This chapter has no address of its own, so its body is shown as a document of the app's making.
-      await page.route(/\/api\/book\/manga\?.*typeDetail=detail/, async (route) => {
-        const reply = await route.fetch();
-        const json = (await reply.json()) as Record<string, unknown>;
-        await route.fulfill({ response: reply, json: { ...json, url_content: '' } });
-      });
+      await showChaptersInline(page);
       await openFirstNewComic(page, app.url);
       const bookId = openedComicId(app);
       app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
 
       const frame = await readChapterInRow(page, 0);
       expect(frame.url()).toBe('about:srcdoc');
-      await expectNothingLeaked(page, frame);
+      // The document takes the app page's policy, which lets only the channel and the server's own tap
+      // script run there: the hostile script is refused before it starts.
+      await frame.locator('#probe').waitFor();
+      expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
+      await expectAppUntouched(page);
 
       // The page itself still reaches the app through the channel, and only that way.
       await frame.evaluate(() =>
@@ -235,7 +248,27 @@ describe('the reading screens', () => {
         ).MyJavaScriptChannel.postMessage('tap'),
       );
       await expectBars(page, false);
-      expect(app.pageErrors()).toEqual([]);
+      expect(app.pageErrors().filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
+      expect(app.pageErrors().some((e) => REFUSED_INLINE_SCRIPT.test(e))).toBe(true);
     });
+  });
+
+  it("shows this server's chapter body inline and hides the bars on a tap", async () => {
+    const page = app.page();
+    await showChaptersInline(page);
+    await openFirstNewComic(page, app.url);
+    const bookId = openedComicId(app);
+    const chapter = chapterInRow(bookId, 0);
+    const frame = await readChapterInRow(page, 0);
+    expect(frame.url()).toBe('about:srcdoc');
+    await frame.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    expect(await frame.evaluate(() => document.images.length)).toBe(chapter.pages);
+    await tapPage(page);
+    await expectBars(page, false);
+    await tapPage(page);
+    await expectBars(page, true);
+    expect(app.pageErrors()).toEqual([]);
   });
 });

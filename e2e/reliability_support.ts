@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { DemoServer } from '../server/demo_server';
 import { breakType, type Fault, malformedText } from '../server/faults';
 import type { Json } from '../server/records';
-import { call, register, signIn, type Identity } from '../server/test_support';
+import { call, register, signIn, type Identity } from '../server/testing/test_support';
 import { E2E_RECEIVE_TIMEOUT_MS } from './harness';
 
 export const NO_CONNECTION = 'Không có kết nối internet, vui lòng kiểm tra mạng !';
@@ -206,6 +206,10 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
 }
 
 /** The errors that are the app's: the browser's own line for a failed request is what a fault is. */
+/** What the browser reports when a page's security policy stops an inline script. */
+export const REFUSED_INLINE_SCRIPT =
+  /^console\.error: (Refused to execute|Executing) inline script (because it )?violates the following Content Security Policy directive 'script-src/;
+
 export function appErrors(errors: readonly string[]): string[] {
   return errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));
 }

@@ -5,7 +5,7 @@ import type { Frame, Page, Route } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { useE2E } from './harness';
-import { appErrors, confirmAlert, newReader } from './reliability_support';
+import { appErrors, confirmAlert, newReader, REFUSED_INLINE_SCRIPT } from './reliability_support';
 
 const CANNOT_OPEN = 'Có lỗi xảy ra, không thể mở đường dẫn.';
 const MARKUP = '<b id="injected">Đậm</b><img src="x" onerror="window.__pwned=1">';
@@ -58,10 +58,7 @@ async function pwned(page: Page): Promise<unknown> {
 describe('hostile content', () => {
   const app = useE2E();
 
-  it.each([
-    ['at its own address', '1001'],
-    ['given inline', '1003'],
-  ])('a chapter page %s reads neither storage, cookies nor the app window', async (_how, bookId) => {
+  async function openProbedChapter(bookId: string) {
     const page = app.page();
     const reader = await newReader(app.server(), `probe${bookId}`);
     await app.context().addCookies([{ name: 'phien', value: 'bi-mat', url: app.url }]);
@@ -82,7 +79,11 @@ describe('hostile content', () => {
     expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(reader.uid);
 
     await page.getByTestId('chapter-row-0').click();
-    const frame = await chapterFrame(page);
+    return { page, reader, frame: await chapterFrame(page) };
+  }
+
+  it('a chapter page at its own address reads neither storage, cookies nor the app window', async () => {
+    const { page, reader, frame } = await openProbedChapter('1001');
     await frame.locator('body[data-probe]').waitFor({ state: 'attached' });
     const probe = JSON.parse((await frame.locator('body').getAttribute('data-probe')) ?? '{}') as Record<
       string,
@@ -108,6 +109,38 @@ describe('hostile content', () => {
     expect(JSON.stringify(probe)).not.toContain('bi-mat');
     expect(await pwned(page)).toBeUndefined();
     expect(appErrors(app.pageErrors())).toEqual([]);
+  });
+
+  it('a chapter page given inline runs none of its own script', async () => {
+    const { page, frame } = await openProbedChapter('1003');
+    await frame.getByText('Chương có mã độc').waitFor();
+    // The app page's policy, which the inline document takes, lets only the channel and this server's
+    // tap script run there.
+    expect(await frame.locator('body').getAttribute('data-probe')).toBeNull();
+    expect(
+      await frame.evaluate(() => typeof (window as { MyJavaScriptChannel?: unknown }).MyJavaScriptChannel),
+    ).toBe('object');
+    expect(await pwned(page)).toBeUndefined();
+    expect(appErrors(app.pageErrors()).filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
+  });
+
+  it('a chapter page opened in a tab of its own gets an origin of its own', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+    await page.evaluate(() => localStorage.setItem('uid', 'bi-mat-cua-app'));
+    app.server().setChapterBody('1001', 1, PROBE);
+    const tab = await app.context().newPage();
+    await tab.goto(`${app.url}read/1001/1`);
+    await tab.locator('body[data-probe]').waitFor({ state: 'attached' });
+    const probe = (await tab.locator('body').getAttribute('data-probe')) ?? '';
+    expect(JSON.parse(probe)).toMatchObject({
+      storage: 'blocked:SecurityError',
+      cookie: 'blocked:SecurityError',
+    });
+    expect(probe).not.toContain('bi-mat');
+    expect(await tab.evaluate(() => window.origin)).toBe('null');
+    await tab.close();
   });
 
   it('a description with a script runs none of it', async () => {

@@ -2,10 +2,12 @@ import { startDemoServer, type DemoServer } from './demo_server';
 import { DEFAULT_DEMO_ACCOUNT } from './store';
 import {
   asArray,
+  PNG,
+  pngForm,
+  uploadAvatar,
   asObject,
   call,
   CAPTCHA,
-  encodeForm,
   layoutErrors,
   PROFILE,
   register as registerWithApi,
@@ -14,7 +16,7 @@ import {
   type CallOptions,
   type FormFields,
   type Identity,
-} from './test_support';
+} from './testing/test_support';
 
 let server: DemoServer;
 let demo: Identity;
@@ -27,12 +29,6 @@ beforeEach(async () => {
   demo = await signIn(server, DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
 });
 afterAll(() => server.close());
-
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const comic = async (id: string, as?: Identity) =>
   asObject((await call(server, 'book/book', { query: [['id', id]], as })).json);
@@ -379,23 +375,7 @@ describe('counters, follows and history', () => {
 
 describe('avatar upload', () => {
   const uploadTo = (body: FormData | string, who: Identity = demo, type?: string) =>
-    fetch(
-      `${server.origin}/upload?${encodeForm([
-        ['testApp', '17'],
-        ['user_id', who.id],
-        ['uid', who.uid],
-      ])}`,
-      {
-        method: 'POST',
-        headers: { Token: TOKEN, ...(type ? { 'Content-Type': type } : {}) },
-        body,
-      },
-    );
-  const pngForm = () => {
-    const form = new FormData();
-    form.append('files', new Blob([PNG], { type: 'image/png' }), 'anh.png');
-    return form;
-  };
+    uploadAvatar(server, who, body, type);
 
   it('stores the image, serves it back and lets the profile use it', async () => {
     const response = await uploadTo(pngForm());

@@ -20,7 +20,7 @@ import {
   type FormFields,
   type Identity,
   type Layout,
-} from './test_support';
+} from './testing/test_support';
 import { DEFAULT_DEMO_ACCOUNT } from './store';
 
 let server: DemoServer;

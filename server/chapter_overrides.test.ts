@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from './demo_server';
-import { asObject, call } from './test_support';
+import { asObject, call } from './testing/test_support';
 
 let server: DemoServer;
 

@@ -194,7 +194,7 @@ export function pageUrls(origin: string, chapter: Chapter): string[] {
 // Any tap on the page goes to the app, which shows or hides its bars. The channel may be missing (a plain
 // browser, or a frame the app could not prepare), so the call is guarded; inside a frame without the
 // channel the tap is handed to the parent window instead.
-const TAP_SCRIPT =
+export const TAP_SCRIPT =
   '<script>(function(){function tap(){' +
   "var c=typeof MyJavaScriptChannel!=='undefined'?MyJavaScriptChannel:null;" +
   "if(c&&typeof c.postMessage==='function'){c.postMessage('tap');}" +

@@ -1,19 +1,20 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseFaultList, startDemoServer, type DemoServer, type Fault } from './demo_server';
 import {
+  admin,
   asObject,
   call,
   layoutErrors,
   listErrors,
   CHAPTER,
   SETTING,
+  rawRequest,
   TOKEN,
   type FormFields,
-} from './test_support';
+} from './testing/test_support';
 
 let server: DemoServer;
 
@@ -46,21 +47,8 @@ async function answeredAfterArrival(path: string): Promise<boolean> {
   return answered;
 }
 
-function rawGet(
-  pathname: string,
-  headers: Record<string, string> = {},
-  port = server.port,
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: pathname, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function rawGet(pathname: string, headers: Record<string, string> = {}, port = server.port) {
+  return rawRequest(port, pathname, { headers });
 }
 
 describe('request log', () => {
@@ -102,6 +90,28 @@ describe('request log', () => {
     expect(overHttp).toEqual(server.requests());
     await fetch(`${server.origin}/__admin/requests`, { method: 'DELETE' });
     expect(server.requests()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'JSON',
+      'application/json',
+      '{"email":"demo@lumora.vn","password":"bi-mat-1","profile":{"password_new":"bi-mat-2"}}',
+    ],
+    ['JSON sent as text', 'text/plain;charset=UTF-8', '{"email":"demo@lumora.vn","Password":"bi-mat-1"}'],
+    ['a JSON list', 'application/json', '[{"password_old":"bi-mat-1"},{"email":"demo@lumora.vn"}]'],
+    ['JSON cut short', 'application/json', '{"email":"demo@lumora.vn","password": "bi-mat-1'],
+    ['a form sent as JSON', 'application/json', 'email=demo%40lumora.vn&password=bi-mat-1'],
+  ])('hides the password of a body in %s', async (_, type, body) => {
+    await rawRequest(server.port, '/api/user/login?testApp=17&user_id=&uid=', {
+      method: 'POST',
+      headers: { Token: TOKEN, 'Content-Type': type },
+      body,
+    });
+    const [entry] = server.requests();
+    expect(JSON.stringify(entry)).not.toContain('bi-mat');
+    expect(entry?.rawBody).toContain('demo');
+    expect(entry?.rawBody).toContain('***');
   });
 
   it('logs the path as it arrived, so a doubled "/" shows', async () => {
@@ -194,18 +204,14 @@ describe('latency and faults', () => {
   });
 
   it('takes the same knobs over HTTP', async () => {
-    const admin = (route: string, method: string, body?: unknown) =>
-      fetch(`${server.origin}/__admin/${route}`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    expect((await admin('fault', 'POST', { path: 'book/setting', fault: '500' })).status).toBe(200);
+    const knob = (route: string, method: string, body?: unknown) => admin(server, method, route, body);
+    expect((await knob('fault', 'POST', { path: 'book/setting', fault: '500' })).status).toBe(200);
     expect((await call(server, 'book/setting?id=0')).status).toBe(500);
-    await admin('faults', 'DELETE');
+    await knob('faults', 'DELETE');
     expect((await call(server, 'book/setting?id=0')).status).toBe(200);
-    expect((await admin('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
-    expect((await admin('latency', 'POST', { ms: -1 })).status).toBe(400);
-    expect((await admin('latency', 'POST', { ms: 0 })).status).toBe(200);
+    expect((await knob('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
+    expect((await knob('latency', 'POST', { ms: -1 })).status).toBe(400);
+    expect((await knob('latency', 'POST', { ms: 0 })).status).toBe(200);
   });
 
   it('puts data, faults and log back with a reset', async () => {
@@ -214,7 +220,7 @@ describe('latency and faults', () => {
     const before = await views();
     await call(server, 'book/view?id=1001', { method: 'PUT' });
     server.setFault('book/setting', '500');
-    expect((await fetch(`${server.origin}/__admin/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await admin(server, 'POST', 'reset', {})).status).toBe(200);
     expect(await views()).toBe(before);
     expect((await call(server, 'book/setting?id=0')).status).toBe(200);
     expect(server.requests().map((r) => r.path)).toEqual(['book/book', 'book/setting']);

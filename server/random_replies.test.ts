@@ -1,7 +1,7 @@
 import { startDemoServer, type DemoServer } from './demo_server';
 import { seededRng } from './prng';
 import { MUTATIONS, randomReply } from './random_replies';
-import { call, encodeForm, layoutErrors, PAGE, TOKEN, type FormFields } from './test_support';
+import { admin, call, encodeForm, layoutErrors, PAGE, TOKEN, type FormFields } from './testing/test_support';
 
 let server: DemoServer;
 
@@ -122,19 +122,15 @@ describe('random replies', () => {
   });
 
   it('is switched on and off over HTTP, and a reset turns it off', async () => {
-    const admin = (method: string, body?: unknown) =>
-      fetch(`${server.origin}/__admin/random`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+    const knob = (method: string, body?: unknown) => admin(server, method, 'random', body);
     const real = (await call(server, 'book/setting?id=0')).text;
-    expect((await admin('POST', { seed: 'x' })).status).toBe(400);
-    expect((await admin('POST', { seed: 5 })).status).toBe(200);
+    expect((await knob('POST', { seed: 'x' })).status).toBe(400);
+    expect((await knob('POST', { seed: 5 })).status).toBe(200);
     const noisy = [];
     for (let i = 0; i < 10; i++) noisy.push((await call(server, 'book/setting?id=0')).text);
     expect(noisy.some((t) => t !== real)).toBe(true);
-    expect(await (await admin('GET')).json()).toEqual({ seed: 5, served: 10 });
-    await admin('POST', { seed: null });
+    expect(await (await knob('GET')).json()).toEqual({ seed: 5, served: 10 });
+    await knob('POST', { seed: null });
     expect((await call(server, 'book/setting?id=0')).text).toBe(real);
     server.setRandomReplies(5);
     server.reset();

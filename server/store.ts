@@ -1,6 +1,6 @@
 // The mutable side of the demo: counters, accounts, follows, reading histories and uploaded avatars.
 // `reset` puts everything back to the seed.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import demoDefaults from '../config/demo_defaults.json';
 import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
@@ -46,29 +46,30 @@ export interface HistoryEntry {
 export interface Upload {
   contentType: string;
   data: Buffer;
+  /** The user who uploaded it. */
+  owner: string;
 }
 
-const SCRYPT_KEY_LENGTH = 32;
+export const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
-  return `scrypt:${salt.toString('hex')}:${key.toString('hex')}`;
-}
-
-export function checkPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, keyHex] = stored.split(':');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
-}
+const uploadName = (avatar: string) => /^uploads\/(.+)$/.exec(avatar)?.[1];
 
 /** Constant-time comparison of two texts (tokens, uids). */
 export function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** What the store keeps on disk: everything but the uploads' bytes, which are files of their own. */
+export interface StoreSnapshot {
+  version: 1;
+  counters: [bookId: string, counters: BaseCounters][];
+  users: User[];
+  follows: [userId: string, followed: [bookId: string, time: number][]][];
+  history: HistoryEntry[];
+  uploads: { name: string; contentType: string; owner: string }[];
+  next: { user: number; history: number; upload: number };
 }
 
 export class DemoStore {
@@ -83,10 +84,13 @@ export class DemoStore {
   private nextUserId = 101;
   private nextHistoryId = 500_001;
   private nextUploadId = 1;
-  /** Hashing is slow on purpose; the demo account's hash is kept across resets. */
-  private demoHash: string | undefined;
-
-  constructor(private readonly demoAccount: DemoAccount) {
+  /** Hashing is slow on purpose, so the demo account's hash is made once and kept across resets. */
+  constructor(
+    private readonly demoAccount: DemoAccount,
+    private readonly demoHash: string,
+    /** The most all uploads together may take. */
+    readonly maxUploadBytes = DEFAULT_UPLOAD_STORE_BYTES,
+  ) {
     this.reset();
   }
 
@@ -100,7 +104,6 @@ export class DemoStore {
     this.nextUserId = 101;
     this.nextHistoryId = 500_001;
     this.nextUploadId = 1;
-    this.demoHash ??= hashPassword(this.demoAccount.password);
     const demo = this.addUser(this.demoAccount.email, this.demoHash);
     demo.firstName = 'Minh';
     demo.lastName = 'Nguyễn';
@@ -120,6 +123,39 @@ export class DemoStore {
       const chapter = findComic(bookId)?.chapters[order - 1];
       if (chapter) this.recordRead(demo.id, bookId, chapter.id, String(order), now - (i + 1) * 86_400_000);
     }
+  }
+
+  snapshot(): StoreSnapshot {
+    return {
+      version: 1,
+      counters: [...this.counters],
+      users: [...this.users.values()],
+      follows: [...this.follows].map(([userId, mine]) => [userId, [...mine]]),
+      history: this.history,
+      uploads: [...this.uploads].map(([name, u]) => ({ name, contentType: u.contentType, owner: u.owner })),
+      next: { user: this.nextUserId, history: this.nextHistoryId, upload: this.nextUploadId },
+    };
+  }
+
+  /** Takes what was stored; comics the catalogue no longer has lose their rows, new ones start seeded. */
+  restore(snapshot: StoreSnapshot, uploadData: ReadonlyMap<string, Buffer>): void {
+    this.reset();
+    for (const [bookId, counters] of snapshot.counters) {
+      if (this.counters.has(bookId)) this.counters.set(bookId, { ...counters });
+    }
+    this.users = new Map(snapshot.users.map((u) => [u.id, { ...u }]));
+    this.follows = new Map(
+      snapshot.follows.map(([userId, mine]) => [userId, new Map(mine.filter(([id]) => findComic(id)))]),
+    );
+    this.history = snapshot.history.filter((h) => findComic(h.bookId)).map((h) => ({ ...h }));
+    this.uploads = new Map();
+    for (const u of snapshot.uploads) {
+      const data = uploadData.get(u.name);
+      if (data) this.uploads.set(u.name, { contentType: u.contentType, owner: u.owner, data });
+    }
+    this.nextUserId = snapshot.next.user;
+    this.nextHistoryId = snapshot.next.history;
+    this.nextUploadId = snapshot.next.upload;
   }
 
   addUser(email: string, passwordHash: string): User {
@@ -157,6 +193,16 @@ export class DemoStore {
     this.follows.delete(id);
     this.history = this.history.filter((h) => h.userId !== id);
     this.users.delete(id);
+    for (const [name, upload] of this.uploads) {
+      if (upload.owner === id && !this.inUse(name)) this.uploads.delete(name);
+    }
+  }
+
+  /** Sets a user's avatar; an uploaded one it replaces is dropped once no profile shows it. */
+  setAvatar(user: User, avatar: string): void {
+    const before = uploadName(user.avatar);
+    user.avatar = avatar;
+    if (before !== undefined && !this.inUse(before)) this.uploads.delete(before);
   }
 
   counter(bookId: string): BaseCounters {
@@ -213,9 +259,32 @@ export class DemoStore {
     return this.history.filter((h) => h.userId === userId);
   }
 
-  addUpload(upload: Upload, ext: string): string {
+  /**
+   * Keeps an upload and names it; undefined when it does not fit. A user keeps one upload besides the avatar
+   * their profile shows (a new one replaces an unused one), and when all of them would be over the limit
+   * the oldest uploads no profile shows go first.
+   */
+  addUpload(upload: Upload, ext: string): string | undefined {
+    for (const [name, other] of this.uploads) {
+      if (other.owner === upload.owner && !this.inUse(name)) this.uploads.delete(name);
+    }
+    let total = upload.data.length;
+    for (const other of this.uploads.values()) total += other.data.length;
+    for (const [name, other] of this.uploads) {
+      if (total <= this.maxUploadBytes) break;
+      if (this.inUse(name)) continue;
+      this.uploads.delete(name);
+      total -= other.data.length;
+    }
+    if (total > this.maxUploadBytes) return undefined;
     const name = `${this.nextUploadId++}-${randomBytes(6).toString('hex')}.${ext}`;
     this.uploads.set(name, upload);
     return name;
+  }
+
+  private inUse(name: string): boolean {
+    const avatar = `uploads/${name}`;
+    for (const user of this.users.values()) if (user.avatar === avatar) return true;
+    return false;
   }
 }

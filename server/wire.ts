@@ -71,6 +71,52 @@ export function redactFields(fields: readonly Field[]): [string, string][] {
   ]);
 }
 
+function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [name, isSecretName(name) ? REDACTED : redactJson(member)]),
+  );
+}
+
+/** A JSON text that does not parse: the value after any quoted secret name is hidden, as far as it reaches. */
+function redactJsonText(raw: string): string {
+  return raw.replace(/("(?:[^"\\]|\\.)*"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g, (whole, name: string) =>
+    isSecretName(name) ? `${name}"${REDACTED}"` : whole,
+  );
+}
+
+/**
+ * A request body for the log, as its raw text and its fields, with every secret hidden by field name
+ * whatever the encoding: JSON (by its type or its look), else the form encoding.
+ */
+export function redactBody(raw: string, contentType: string): { raw: string; fields: [string, string][] } {
+  const looksJson = /^\s*[[{]/.test(raw);
+  if (looksJson || /json/i.test(contentType)) {
+    let parsed: unknown;
+    let parses = true;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parses = false;
+    }
+    if (parses) {
+      const hidden = redactJson(parsed);
+      const fields =
+        typeof hidden === 'object' && hidden !== null && !Array.isArray(hidden)
+          ? Object.entries(hidden).map(([name, v]): [string, string] => [
+              name,
+              typeof v === 'string' ? v : JSON.stringify(v),
+            ])
+          : [];
+      return { raw: JSON.stringify(hidden), fields };
+    }
+    // Its fields cannot be told apart, so none are listed.
+    if (looksJson) return { raw: redactJsonText(raw), fields: [] };
+  }
+  return { raw: redactRawForm(raw), fields: redactFields(parseForm(raw)) };
+}
+
 export interface FilePart {
   field: string;
   filename: string;

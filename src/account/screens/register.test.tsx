@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Palette } from '@/common/utils/dark_mode';
@@ -6,6 +6,7 @@ import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
 import { modalStack } from '@/route/modal_host';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
+import { realTurnsUntil } from '../../../test_utils/real_turns';
 import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { typeInto, setUpDemoServer } from '../../../test_utils/account_screens';
 import { ALERT_DELAY_MS } from './alert_later';
@@ -59,7 +60,8 @@ describe('the register screen', () => {
     type('register-email', 'moi@lumora.vn');
     type('register-password', 'matkhau1');
     fireEvent.press(screen.getByTestId('register-submit'));
-    await waitFor(() => expect(pageNames()).toEqual(['/']));
+    await realTurnsUntil(() => pageNames().length === 1);
+    expect(pageNames()).toEqual(['/']);
     expect(modalStack.names).toEqual([]);
     act(() => jest.advanceTimersByTime(ALERT_DELAY_MS));
     expect(screen.getByText('Đăng ký tài khoản thành công.')).toBeOnTheScreen();

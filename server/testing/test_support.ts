@@ -1,7 +1,9 @@
 // Helpers for the server's own tests: a client that decorates requests the way the app does, and a
 // checker of JSON kinds against the record layouts the app reads.
-import { demoSettings } from '../config/app_settings';
-import type { DemoServer } from './demo_server';
+import { request } from 'node:http';
+
+import { demoSettings } from '../../config/app_settings';
+import type { DemoServer } from '../demo_server';
 
 export const TOKEN = demoSettings.apiToken;
 export const CAPTCHA = demoSettings.captchaCode;
@@ -78,6 +80,72 @@ export async function call(server: DemoServer, path: string, options: CallOption
     json = undefined;
   }
   return { status: response.status, text, json };
+}
+
+// A 1×1 PNG.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A multipart form holding one image in the field the app sends it under. */
+export function pngForm(image: Buffer = PNG): FormData {
+  const form = new FormData();
+  form.append('files', new Blob([new Uint8Array(image)], { type: 'image/png' }), 'anh.png');
+  return form;
+}
+
+/** Posts an avatar upload as the app does: to /upload, with the decoration parameters and the token. */
+export function uploadAvatar(
+  server: DemoServer,
+  who: Identity,
+  body: FormData | string,
+  type?: string,
+): Promise<Response> {
+  return fetch(
+    `${server.origin}/upload?${encodeForm([
+      ['testApp', '17'],
+      ['user_id', who.id],
+      ['uid', who.uid],
+    ])}`,
+    { method: 'POST', headers: { Token: TOKEN, ...(type ? { 'Content-Type': type } : {}) }, body },
+  );
+}
+
+/** Calls one of the /__admin/ knobs the way a test script does: JSON, from no web page. */
+export function admin(server: DemoServer, method: string, route: string, body?: unknown): Promise<Response> {
+  return fetch(`${server.origin}/__admin/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** One request with exactly the headers given (a browser's Origin, another Host), which fetch would not send. */
+export function rawRequest(
+  port: number,
+  pathname: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: pathname, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /** Registers an account straight with the API, with the fields the app's register screen sends. */
