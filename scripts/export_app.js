@@ -1,4 +1,4 @@
-// Exports the app for one platform. Metro caches the embedded app config with the transformed modules,
+// Exports the app for one platform (for the web, with its first screen drawn in; scripts/first_screen.js). Metro caches the embedded app config with the transformed modules,
 // so a build whose LUMORA_* values differ from the last one would ship the old ones; each distinct set of
 // values therefore gets its own cache folder (through TMPDIR, where Metro keeps its cache).
 const { execSync } = require('node:child_process');
@@ -22,6 +22,10 @@ function exportApp({ platform = 'web', outputDir, env = process.env }) {
     stdio: 'inherit',
     env: { ...env, TMPDIR: tmp },
   });
+  // The web page draws its first screen and starts its requests before the app's code has run.
+  if (platform === 'web') {
+    execSync(`node scripts/first_screen.js ${outputDir}`, { cwd: root, stdio: 'inherit', env });
+  }
 }
 
 module.exports = { exportApp };

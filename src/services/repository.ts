@@ -20,6 +20,7 @@ import type { DeleteAccountRequest } from './models_request/delete_account_reque
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
+import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
@@ -140,26 +141,14 @@ export class Repository {
 
   getListManga(): Promise<readonly ItemListModel[]> {
     return this.orFallback(
-      (rest) =>
-        rest.getListManga([
-          ['typeList', 'list'],
-          ['type', 'manga'],
-          ['limit', '10'],
-          ['offset', '0'],
-        ]),
+      (rest) => rest.getListManga(Endpoints.newList.query),
       () => [],
     );
   }
 
   getListHot(): Promise<readonly ItemDateModel[]> {
     return this.orFallback(
-      (rest) =>
-        rest.getListHot([
-          ['typeList', 'date'],
-          ['type', 'hot'],
-          ['limit', '6'],
-          ['offset', '0'],
-        ]),
+      (rest) => rest.getListHot(Endpoints.hotList.query),
       () => [],
     );
   }
@@ -363,7 +352,11 @@ export class Repository {
     return this.readMangaContent(bookId, chapterId, chapterOrder);
   }
 
-  private readMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+  private readMangaContent(
+    bookId: string,
+    chapterId: string,
+    chapterOrder: string,
+  ): Promise<MangaContentModel> {
     return this.orFallback(
       (rest) =>
         rest.getMangaContent([
@@ -387,12 +380,7 @@ export class Repository {
 
   getProfile(userId: string, uid: string): Promise<ProfileModel> {
     return this.orFallback(
-      (rest) =>
-        rest.getProfile([
-          ['id', userId],
-          ['type', 'info'],
-          ['uid', uid],
-        ]),
+      (rest) => rest.getProfile(Endpoints.profile(userId, uid).query),
       () => new ProfileModel(),
     );
   }

@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
-import type { ItemListModel } from '@/common/models/item_list_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
@@ -48,6 +49,15 @@ export function contentList(items: readonly ItemListModel[]): React.ReactElement
   );
 }
 
+/** The newest comics' place while they load. */
+export function NewListLoading() {
+  return (
+    <View style={styles.loadingBox} testID="home-new-loading">
+      <LoadingWidget size={40} />
+    </View>
+  );
+}
+
 /** The newest comics; the last list stays while a reload is under way. */
 export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(homeBloc);
@@ -57,13 +67,23 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
     if (next instanceof HomeStateNewListSuccess) setNewItems(next.list);
   });
 
-  if (state instanceof HomeStateLoading) {
-    return (
-      <View style={styles.loadingBox} testID="home-new-loading">
-        <LoadingWidget size={40} />
-      </View>
-    );
-  }
+  // The web page may show its own drawing of this screen until the app's list is in place: from then on the
+  // app's screen shows, and a row tapped on the drawing opens its comic.
+  const shown = state instanceof HomeStateNewListSuccess ? state.list : undefined;
+  useLayoutEffect(() => {
+    if (shown === undefined) return;
+    const tapped = takeOverFirstScreen();
+    if (tapped === undefined) return;
+    let comic: ItemListModel | undefined;
+    try {
+      comic = ItemListModel.fromJson(tapped);
+    } catch {
+      return;
+    }
+    Singleton.navigatorService.pushNamed('/manga', shown.find((item) => item.id === comic.id) ?? comic);
+  }, [shown]);
+
+  if (state instanceof HomeStateLoading) return <NewListLoading />;
   if (state instanceof HomeStateNewListSuccess) return contentList(state.list);
   return newItems.length > 0 ? contentList(newItems) : <View />;
 }

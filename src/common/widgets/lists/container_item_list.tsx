@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { changeUnit } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
 import { AppText } from '../layout/app_text';
+import { categoryNames, countText, rowLabel } from './comic_row_text';
+
+export { categoryNames, countText } from './comic_row_text';
 
 const launcherIcon = require('../../../../assets/images/ic_launcher.png') as number;
 const favoriteIcon = require('../../../../assets/images/ic_favorite.png') as number;
@@ -26,12 +28,6 @@ export function coverSource(image: string | undefined): (ImageSource & { uri: st
   const server = Globals.shared.setting.server_image;
   if (!server || !image) return undefined;
   return { uri: `${server}${COVER_SIZE}${image}`, cacheKey: image };
-}
-
-/** A count sent as decimal text, abbreviated; anything that is not a number counts as 0. */
-export function countText(value: string | undefined): string {
-  const parsed = Number.parseFloat(value ?? '');
-  return changeUnit(Number.isFinite(parsed) ? parsed : 0);
 }
 
 /** The launcher icon that stands in for a cover. */
@@ -160,17 +156,6 @@ function Counters({
 /** The cover of a comic row. */
 export function _imageLeft(image: string | undefined): React.ReactElement {
   return <CoverImage image={image} width={90} height={130} radius={5} />;
-}
-
-/** The category names of a comic, split at every ","; none when the value is missing or empty. */
-export function categoryNames(nameCategory: string | undefined): string[] {
-  return nameCategory ? nameCategory.split(',') : [];
-}
-
-/** What a screen reader says for a comic row: its name and latest chapter. */
-function rowLabel(itemListModel: ItemListModel): string {
-  const name = itemListModel.name || 'Truyện';
-  return itemListModel.current_episode ? `${name}, chương ${itemListModel.current_episode}` : name;
 }
 
 /** One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic. */

@@ -1,0 +1,55 @@
+// What the web page's boot script (inlined in index.html, run before the app's code arrives) hands the app:
+// the first screen's requests it already sent, the browser's description it read, and the pre-painted first
+// screen. Nothing of it exists on a phone, or in a browser that opened another address first.
+
+/** A request the boot script sent, with its answer. */
+export interface EarlyRequest {
+  readonly method: string;
+  /** The whole address, query included. */
+  readonly url: string;
+  readonly headers: readonly (readonly [string, string])[];
+  /** Undefined when no answer came (no connection). */
+  readonly answer: Promise<EarlyAnswer | undefined>;
+  /** Set once the app has taken it: each is taken once. */
+  taken?: boolean;
+}
+
+export interface EarlyAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly text: string;
+}
+
+/** The pre-painted first screen. */
+export interface BootScreen {
+  /** The comic row tapped before the app took over: its record as the boot script read it. */
+  readonly tapped?: unknown;
+  /** Takes the pre-painted screen away, once; the app's own screen is in place under it. */
+  remove(): void;
+}
+
+export interface BootHandoff {
+  /** Every request sent, in order. */
+  readonly requests: EarlyRequest[];
+  /** The browser's description for the request headers; undefined if it could not be read. */
+  readonly device: Promise<Readonly<Record<string, string | undefined>> | undefined>;
+  /** Sends nothing more from here on: the app sends what is left itself. */
+  stop(): void;
+  readonly screen?: BootScreen;
+}
+
+export const BOOT_HANDOFF = '__lumoraBoot';
+
+/** The boot script's hand-off, when this page had one. */
+export function bootHandoff(): BootHandoff | undefined {
+  return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
+}
+
+/** Takes the pre-painted screen away, if there is one; what was tapped on it, if anything. */
+export function takeOverFirstScreen(): unknown {
+  const screen = bootHandoff()?.screen;
+  if (screen === undefined) return undefined;
+  screen.remove();
+  return screen.tapped;
+}
