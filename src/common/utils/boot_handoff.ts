@@ -23,9 +23,10 @@ export interface EarlyAnswer {
 
 /** The pre-painted first screen. */
 export interface BootScreen {
-  /** The comic row tapped before the app took over: its record as the boot script read it. */
-  readonly tapped?: unknown;
-  /** Takes the pre-painted screen away, once; the app's own screen is in place under it. */
+  /**
+   * Takes the pre-painted screen away, once; the app's own screen is in place under it. What was tapped on
+   * it meanwhile is then tapped on the app's own screen.
+   */
   remove(): void;
 }
 
@@ -46,10 +47,7 @@ export function bootHandoff(): BootHandoff | undefined {
   return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
 }
 
-/** Takes the pre-painted screen away, if there is one; what was tapped on it, if anything. */
-export function takeOverFirstScreen(): unknown {
-  const screen = bootHandoff()?.screen;
-  if (screen === undefined) return undefined;
-  screen.remove();
-  return screen.tapped;
+/** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
+export function takeOverFirstScreen(): void {
+  bootHandoff()?.screen?.remove();
 }

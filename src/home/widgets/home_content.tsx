@@ -2,7 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
-import { ItemListModel } from '@/common/models/item_list_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
 import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
@@ -67,21 +67,12 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
     if (next instanceof HomeStateNewListSuccess) setNewItems(next.list);
   });
 
-  // The web page may show its own drawing of this screen until the app's list is in place: from then on the
-  // app's screen shows, and a row tapped on the drawing opens its comic.
-  const shown = state instanceof HomeStateNewListSuccess ? state.list : undefined;
+  // The web page may show its own drawing of this screen until the app's list is in place: from then on
+  // the app's screen shows (and gets what was tapped on the drawing), in the frame that draws the list.
+  const listShown = state instanceof HomeStateNewListSuccess;
   useLayoutEffect(() => {
-    if (shown === undefined) return;
-    const tapped = takeOverFirstScreen();
-    if (tapped === undefined) return;
-    let comic: ItemListModel | undefined;
-    try {
-      comic = ItemListModel.fromJson(tapped);
-    } catch {
-      return;
-    }
-    Singleton.navigatorService.pushNamed('/manga', shown.find((item) => item.id === comic.id) ?? comic);
-  }, [shown]);
+    if (listShown) takeOverFirstScreen();
+  }, [listShown]);
 
   if (state instanceof HomeStateLoading) return <NewListLoading />;
   if (state instanceof HomeStateNewListSuccess) return contentList(state.list);

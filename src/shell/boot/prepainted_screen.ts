@@ -1,6 +1,7 @@
 // The first screen drawn into index.html at build time (scripts/first_screen.js): the boot script fills
-// the newest comics into it from the template rows, remembers a row tapped before the app has taken over,
-// and takes it away when the app's own screen is in place under it. Plain DOM work, no UI library.
+// the newest comics into it from the template rows, remembers what was tapped before the app took over
+// (and gives that tap to the app's own control then), and takes it away when the app's own screen is in
+// place under it. Plain DOM work, no UI library.
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { BootScreen } from '@/common/utils/boot_handoff';
 import { categoryNames, countText, rowLabel } from '@/common/widgets/lists/comic_row_text';
@@ -77,10 +78,12 @@ function fillRow(template: Element, comic: ItemListModel): Element {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** What was tapped on the drawn screen: a comic row by its place, or another control by its test id. */
+type Tap = { row: number } | { id: string };
+
 /** The pre-painted screen. Made as the page starts; it looks its elements up when it needs them. */
 export class PrepaintedScreen implements BootScreen {
-  tapped?: unknown;
-  private comics: readonly ItemListModel[] = [];
+  private tapped: Tap | undefined;
   private gone = false;
 
   constructor(private readonly doc: Document) {
@@ -95,13 +98,40 @@ export class PrepaintedScreen implements BootScreen {
     return this.doc.documentElement.classList.contains('dark') ? 'dark' : 'light';
   }
 
+  /**
+   * Remembers the control a tap landed on. As soon as the app has drawn its own control, the app's screen
+   * takes over and that control gets the tap: the reader meant to go somewhere, and goes there.
+   */
   private onTap(event: Event): void {
     const root = this.root;
-    const row = (event.target as Element | null)?.closest('[data-testid="comic-row"]');
-    if (!root || !row || !root.contains(row)) return;
-    const index = [...root.querySelectorAll('[data-testid="comic-row"]')].indexOf(row);
-    const comic = this.comics[index];
-    if (comic) this.tapped = comic.toJson();
+    const control = (event.target as Element | null)?.closest('[tabindex]');
+    if (this.gone || !root || !control || !root.contains(control)) return;
+    const id = control.getAttribute(PREPAINTED.idAttribute);
+    const rows = [...root.querySelectorAll('[data-testid="comic-row"]')];
+    if (rows.includes(control)) this.tapped = { row: rows.indexOf(control) };
+    else if (id !== null) this.tapped = { id };
+    else return;
+    const tap = this.tapped;
+    const app = this.doc.getElementById('root');
+    const ready = () => {
+      if (this.tapped !== tap || this.appControl(tap) === undefined) return false;
+      this.remove();
+      return true;
+    };
+    if (app === null || ready()) return;
+    const watch = new MutationObserver(() => {
+      if (this.gone || ready()) watch.disconnect();
+    });
+    watch.observe(app, { childList: true, subtree: true });
+  }
+
+  /** The app's control the remembered tap was meant for. */
+  private appControl(tap: Tap): HTMLElement | undefined {
+    const app = this.doc.getElementById('root');
+    if (app === null) return undefined;
+    if ('id' in tap) return app.querySelector<HTMLElement>(`[data-testid="${tap.id}"]`) ?? undefined;
+    const rows = app.querySelectorAll<HTMLElement>('[data-testid="home-new-list"] [data-testid="comic-row"]');
+    return rows[tap.row];
   }
 
   /**
@@ -136,7 +166,6 @@ export class PrepaintedScreen implements BootScreen {
       const template = categoryNames(comic.name_category).length > 0 ? withCategory : without;
       list.insertBefore(fillRow(template, comic), after);
     }
-    this.comics = comics;
     sliderBox.replaceWith(slider.cloneNode(true));
     listBox.replaceWith(list);
     // The app's faces are turned on once the lists have been drawn, so their downloads come after.
@@ -161,5 +190,8 @@ export class PrepaintedScreen implements BootScreen {
     root?.remove();
     this.doc.documentElement.removeAttribute(PREPAINTED.shownAttribute);
     for (const mode of ['light', 'dark']) this.doc.getElementById(PREPAINTED.templates(mode))?.remove();
+    // Given once the app has finished drawing, as the reader's own tap on its screen would be.
+    const tap = this.tapped;
+    if (tap) setTimeout(() => this.appControl(tap)?.click(), 0);
   }
 }
