@@ -213,4 +213,27 @@ describe('the first screen drawn before the app', () => {
     const other = dark ? 'light' : 'dark';
     expect(await page.locator(`#boot-screen [data-boot-mode="${other}"]`).isVisible()).toBe(false);
   });
+
+  it('serves a repeat visit from its service worker while the server has stopped serving the build', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await takenOver(page);
+    // The app has the worker kept once every page's code is in, a few seconds after the start.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    app.server().setStaticFiles(false);
+    expect((await fetch(app.url)).status).toBe(503);
+
+    app.server().clearRequests();
+    const again = await app.context().newPage();
+    await again.goto(app.url);
+    await takenOver(again);
+    // Its lists came from the device's short-lived cache; the settings still came from the server.
+    expect(firstScreenRequests(app).map((r) => r.path)).toEqual(['book/setting']);
+    // A page whose code this tab had not loaded yet comes from the worker too.
+    await again.locator(appRows).first().click();
+    await again.getByTestId('chapter-row-0').waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

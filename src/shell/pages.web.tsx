@@ -64,13 +64,23 @@ export const CategoryScreen = fetched(() =>
 );
 export const AccountScreen = fetched(() => import('@/account/screens/account').then((m) => m.AccountScreen));
 
+/**
+ * The exported build's service worker (scripts/service_worker.js) keeps all its files for the next visit.
+ * Its fetches wait until every page's code is in, so they never compete with the reader's first minutes.
+ */
+function keepBuild(): void {
+  navigator.serviceWorker?.register('/sw.js').catch(() => undefined);
+}
+
 function prefetchPages(): void {
   // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
-  const fetchAll = (loaders: (() => Promise<unknown>)[]) => () => {
-    for (const load of loaders) load().catch(() => undefined);
-  };
-  fetchAll(early)();
-  setTimeout(() => whenQuiet(QUIET_MS, fetchAll(later)), PREFETCH_AFTER_MS);
+  const fetchAll = (loaders: (() => Promise<unknown>)[]) =>
+    Promise.all(loaders.map((load) => load().catch(() => undefined)));
+  void fetchAll(early);
+  setTimeout(
+    () => whenQuiet(QUIET_MS, () => void fetchAll(later).then(() => whenQuiet(QUIET_MS, keepBuild))),
+    PREFETCH_AFTER_MS,
+  );
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
