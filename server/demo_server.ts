@@ -183,7 +183,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if ((method === 'GET' || method === 'HEAD') && staticOff) {
       return sendJson(res, 503, { error: 'Máy chủ tạm dừng.' });
     }
-    if (method === 'GET' || method === 'HEAD') return serveStatic(site, res, pathname, method === 'HEAD');
+    if (method === 'GET' || method === 'HEAD') {
+      return serveStatic(site, res, pathname, method === 'HEAD', req.headers['accept-encoding']);
+    }
     sendJson(res, 404, { error: 'Không tìm thấy.' });
   };
 
