@@ -13,13 +13,7 @@ import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
 import { _RestClient } from './rest_client';
 import type { RequestIds } from './wire';
-import {
-  nodeHttpAdapter,
-  shortTimeoutMs,
-  signIn,
-  signOut,
-  startServer,
-} from '../../test_utils/api_support';
+import { nodeHttpAdapter, shortTimeoutMs, signIn, signOut, startServer } from '../../test_utils/api_support';
 
 // What a browser's boot script knows of itself, as the app reads it there too.
 const description = { platform: 'web', version: '0.0.0', deviceType: 'DESKTOP', architecture: 'amd64' };

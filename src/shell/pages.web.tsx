@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
+import { prefetchLibraryImage } from '@/common/widgets/layout/library_image';
 
 // Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
 // A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
@@ -12,7 +13,8 @@ const PREFETCH_AFTER_MS = 4000;
 // And only while the reader leaves the screen alone for a moment, so it never competes with a page opening.
 const QUIET_MS = 1000;
 
-const early: (() => Promise<unknown>)[] = [];
+// The image library comes with the comic page's code: its like and follow icons are drawn with it.
+const early: (() => Promise<unknown>)[] = [prefetchLibraryImage];
 const later: (() => Promise<unknown>)[] = [];
 
 /**

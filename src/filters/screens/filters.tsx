@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LibraryImage } from '@/common/widgets/layout/library_image';
 import { useBloc, useBlocState } from '@/common/bloc/bloc_hooks';
 import { CategoryBloc } from '@/category/bloc/category_bloc';
 import { CategoryLoadDetail } from '@/category/bloc/category_event';
@@ -128,7 +128,7 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
       style={styles.action}
       testID="filters-open-sheet"
     >
-      <Image source={filterIcon} style={styles.icon} tintColor={theme.icon} accessible={false} />
+      <LibraryImage source={filterIcon} style={styles.icon} tintColor={theme.icon} accessible={false} />
     </Pressable>
   );
 

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
+import { PlainImage } from '@/common/widgets/layout/plain_image';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 
 /** The four shortcuts, each opening the filters on one type. */
@@ -33,7 +33,7 @@ export function ButtonTypeComic() {
           style={({ pressed }) => [styles.button, pressed && { backgroundColor: theme.divider }]}
           testID={`home-type-${button.typeId}`}
         >
-          <Image source={button.icon} style={styles.icon} contentFit="contain" accessible={false} />
+          <PlainImage source={button.icon} style={styles.icon} contentFit="contain" accessible={false} />
           <AppText style={styles.caption} numberOfLines={1}>
             {button.caption}
           </AppText>

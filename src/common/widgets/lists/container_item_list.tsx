@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
+import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
 import { categoryNames, countText, rowLabel } from './comic_row_text';
 
@@ -33,7 +34,7 @@ export function coverSource(image: string | undefined): (ImageSource & { uri: st
 /** The launcher icon that stands in for a cover. */
 export function placeHolderImage(size = 60): React.ReactElement {
   return (
-    <Image
+    <PlainImage
       source={launcherIcon}
       style={{ width: size, height: size }}
       contentFit="contain"
@@ -71,7 +72,7 @@ export function CoverImage({
         <AppIcon name="error" size={28} color={Palette.blueGrey400} testID="cover-error" />
       )}
       {source !== undefined && state !== 'failed' && (
-        <Image
+        <PlainImage
           source={source}
           cachePolicy="disk"
           contentFit="cover"
@@ -147,8 +148,8 @@ function Counters({
   return (
     <View style={[styles.counters, spread && styles.spread]}>
       {counter(<AppIcon name="visibility" size={16} color={ink} />, views, 'Lượt xem')}
-      {counter(<Image source={favoriteIcon} style={styles.counterIcon} />, followers, 'Theo dõi')}
-      {counter(<Image source={likeIcon} style={styles.counterIcon} />, likes, 'Thích')}
+      {counter(<PlainImage source={favoriteIcon} style={styles.counterIcon} />, followers, 'Theo dõi')}
+      {counter(<PlainImage source={likeIcon} style={styles.counterIcon} />, likes, 'Thích')}
     </View>
   );
 }
