@@ -201,9 +201,8 @@ export const DioClient = {
     const config = `${apiBaseUrl} ${receiveTimeoutMs}`;
     if (shared?.config !== config) {
       // In a browser the page's boot script may have sent the first screen's requests already: this
-      // client takes them over, and the boot script sends nothing more.
+      // client takes them over.
       const handoff = bootHandoff();
-      handoff?.stop();
       const adapter = handoff && adoptingTransport(handoff, defaultTransport());
       shared = { config, client: createClient({ adapter }) };
     }

@@ -61,8 +61,12 @@ function sent(endpoint: Endpoint, ids: RequestIds, device: Record<string, string
   return { ...form, answer };
 }
 
-function handoff(requests: EarlyRequest[]): BootHandoff {
-  return { requests, device: Promise.resolve(description), stop: () => undefined };
+function handoff(requests: EarlyRequest[], told: string[] = []): BootHandoff {
+  return {
+    requests,
+    device: Promise.resolve(description),
+    sentByApp: (method, url) => told.push(`${method} ${new URL(url).search}`),
+  };
 }
 
 function repositoryOver(boot: BootHandoff): Repository {
@@ -115,9 +119,12 @@ describe("the app's client takes over the boot script's requests", () => {
     const early = sent(Endpoints.hotList, signedOut, bootDevice);
     await early.answer;
     arrangeApp();
-    await repositoryOver(handoff([early])).getListHot();
+    const told: string[] = [];
+    await repositoryOver(handoff([early], told)).getListHot();
     expect(early.taken).toBeUndefined();
     expect(requestsTo('book/book')).toBe(2);
+    // The boot script hears of it, so it will not send the app's request after it.
+    expect(told).toEqual([`GET ?${server.requests()[1]?.rawQuery}`]);
   });
 
   it('passes on an error answer as the app would have had it, and sends nothing again', async () => {

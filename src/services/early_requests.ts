@@ -72,12 +72,16 @@ function asResponse(answer: EarlyAnswer, config: InternalAxiosRequestConfig): Ax
 /**
  * A transport that takes over the boot script's requests: a request the app makes that the boot script
  * already sent, exactly so, gets that request's answer (under way or arrived) instead of being sent again.
- * Anything else, and a boot request that got no answer at all, goes out through `base`.
+ * Anything else, and a boot request that got no answer at all, goes out through `base`; the boot script
+ * hears of each request the app sends itself, so that it never sends the same one after the app.
  */
 export function adoptingTransport(handoff: BootHandoff, base: AxiosAdapter): AxiosAdapter {
   return async (config) => {
     const early = handoff.requests.find((request) => isThisRequest(request, config));
-    if (early === undefined) return base(config);
+    if (early === undefined) {
+      handoff.sentByApp((config.method ?? 'get').toUpperCase(), config.url ?? '');
+      return base(config);
+    }
     early.taken = true;
     const answer = await untilAborted(early.answer, config);
     return answer === undefined ? base(config) : asResponse(answer, config);

@@ -35,8 +35,11 @@ export interface BootHandoff {
   readonly requests: EarlyRequest[];
   /** The browser's description for the request headers; undefined if it could not be read. */
   readonly device: Promise<Readonly<Record<string, string | undefined>> | undefined>;
-  /** Sends nothing more from here on: the app sends what is left itself. */
-  stop(): void;
+  /**
+   * The app sent this request itself (the boot script had not): the boot script will not send it too, and
+   * leaves the rest of its requests to the app.
+   */
+  sentByApp(method: string, url: string): void;
   readonly screen?: BootScreen;
 }
 

@@ -56,23 +56,28 @@ function loadDescription(): Promise<Description | undefined> {
 
 function boot(): void {
   const requests: EarlyRequest[] = [];
+  // Requests the app sent itself, by method and address: past one of those the app goes on alone.
+  const sentByApp = new Set<string>();
   let stopped = false;
   const device = loadDescription();
   const screen = new PrepaintedScreen(document);
   const handoff: BootHandoff = {
     requests,
     device,
-    stop: () => {
-      stopped = true;
+    sentByApp: (method, url) => {
+      sentByApp.add(`${method} ${url}`);
     },
     screen,
   };
   (window as unknown as Record<string, unknown>)[BOOT_HANDOFF] = handoff;
 
-  /** Sends the request as the app's client would; undefined once the app has taken over. */
+  /** Sends the request as the app's client would; undefined once the app has sent it itself. */
   const send = (endpoint: Endpoint, ids: RequestIds, description: Description): EarlyRequest | undefined => {
-    if (stopped) return undefined;
     const form = browserRequest(BOOT_CONFIG.apiBaseUrl, endpoint, ids, description, BOOT_CONFIG.apiToken);
+    if (stopped || sentByApp.has(`${form.method} ${form.url}`)) {
+      stopped = true;
+      return undefined;
+    }
     const answer = fetch(form.url, { method: form.method, headers: form.headers }).then(
       async (response) => ({
         status: response.status,

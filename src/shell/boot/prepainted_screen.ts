@@ -168,8 +168,12 @@ export class PrepaintedScreen implements BootScreen {
     }
     sliderBox.replaceWith(slider.cloneNode(true));
     listBox.replaceWith(list);
-    // The app's faces are turned on once the lists have been drawn, so their downloads come after.
+    // The app's faces are turned on once the lists have been drawn and the page's scripts are in, so their
+    // downloads compete with neither (the app's screen takes over later, with them).
     await nextFrame();
+    if (this.doc.readyState !== 'complete') {
+      await new Promise((resolve) => this.doc.defaultView?.addEventListener('load', resolve, { once: true }));
+    }
     this.fontsOn();
   }
 
