@@ -177,7 +177,22 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   const deviceUrl = `/_expo/static/js/web/${deviceName}`;
   fs.writeFileSync(path.join(dist, deviceUrl), device);
 
-  const config = { apiBaseUrl: settings.apiBaseUrl, apiToken: settings.apiToken, deviceScript: deviceUrl };
+  // The app's scripts are fetched from the start but run once the boot script has drawn the first screen
+  // (it starts them), so that on a repeat visit, with the scripts at hand, their running does not hold
+  // back the first screen's requests.
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const appScripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  if (appScripts.length === 0) throw new Error(`${indexFile} has no app scripts`);
+  html = html.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    '<link rel="preload" href="$1" as="script">',
+  );
+  const config = {
+    apiBaseUrl: settings.apiBaseUrl,
+    apiToken: settings.apiToken,
+    deviceScript: deviceUrl,
+    appScripts,
+  };
   const boot = await browserScript('shell/boot/boot_script.ts', { BOOT_CONFIG: JSON.stringify(config) });
   const bootGzip = zlib.gzipSync(boot).length;
   if (bootGzip > BOOT_LIMIT) throw new Error(`the boot script is ${bootGzip} bytes gzip, over ${BOOT_LIMIT}`);
@@ -210,7 +225,6 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
     `<style id="${P.fonts}" media="not all">${drawn.fontFaces}</style>` +
     `<script>${boot}</script>`;
 
-  let html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${P.screen}"`)) throw new Error(`${indexFile} has a first screen already`);
   // After the theme script, which gives the page its mode class before anything is drawn.
   const themeEnd = html.indexOf('</script>') + '</script>'.length;

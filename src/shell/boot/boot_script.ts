@@ -14,8 +14,39 @@ import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK } from './boot_callbacks';
 import { PREPAINTED, PrepaintedScreen } from './prepainted_screen';
 
-/** Written in by the build: the app's API and token, and where the browser-description script is. */
-declare const BOOT_CONFIG: { apiBaseUrl: string; apiToken: string; deviceScript: string };
+/**
+ * Written in by the build: the app's API and token, where the browser-description script is, and the
+ * app's own scripts (the page preloads them; this script starts them).
+ */
+declare const BOOT_CONFIG: {
+  apiBaseUrl: string;
+  apiToken: string;
+  deviceScript: string;
+  appScripts: string[];
+};
+
+/** The app's scripts run at the latest this long after the start, whatever the first screen's answers do. */
+const APP_SCRIPTS_BY_MS = 2500;
+
+let appStarted = false;
+
+/** Runs the app's scripts, in their order, once. */
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  for (const src of BOOT_CONFIG.appScripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.appendChild(script);
+  }
+}
+
+/** Once the page has been read (the app's scripts go at the end of its body). */
+function whenRead(then: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', then, { once: true });
+  else then();
+}
 
 type Description = Readonly<Record<string, string | undefined>>;
 
@@ -126,9 +157,12 @@ function boot(): void {
       (await list(send(Endpoints.newList, ids, description), ItemListModel));
     if (comics === undefined) return;
     // Rows the home shows from the device alone (none yet) would be filled here too, before the lists.
-    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics);
+    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => whenRead(startApp));
   };
-  void run().catch(() => undefined);
+  setTimeout(() => whenRead(startApp), APP_SCRIPTS_BY_MS);
+  void run()
+    .catch(() => undefined)
+    .finally(() => whenRead(startApp));
 }
 
 // Only the home tab is drawn ahead (the page's style shows the drawn screen only with this mark); another
@@ -139,5 +173,8 @@ if (location.pathname === '/') {
 } else {
   const fonts = document.getElementById(PREPAINTED.fonts);
   if (fonts instanceof HTMLStyleElement) fonts.media = 'all';
-  document.addEventListener('DOMContentLoaded', () => document.getElementById(PREPAINTED.screen)?.remove());
+  whenRead(() => {
+    document.getElementById(PREPAINTED.screen)?.remove();
+    startApp();
+  });
 }

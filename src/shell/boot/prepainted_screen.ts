@@ -138,7 +138,7 @@ export class PrepaintedScreen implements BootScreen {
    * Puts the lists in place of their loading boxes, as the app's home shows them once both have arrived:
    * the carousel's waiting box or nothing, and the newest comics under their heading.
    */
-  async show(carousel: boolean, comics: readonly ItemListModel[]): Promise<void> {
+  async show(carousel: boolean, comics: readonly ItemListModel[], drawn: () => void): Promise<void> {
     // The boot script runs in the page's head: the screen is there once the page has been read.
     if (this.doc.readyState === 'loading') {
       await new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', resolve, { once: true }));
@@ -168,9 +168,12 @@ export class PrepaintedScreen implements BootScreen {
     }
     sliderBox.replaceWith(slider.cloneNode(true));
     listBox.replaceWith(list);
+    // Once this frame is on screen, the app's scripts may run (the caller starts them).
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    drawn();
     // The app's faces are turned on once the lists have been drawn and the page's scripts are in, so their
     // downloads compete with neither (the app's screen takes over later, with them).
-    await nextFrame();
     if (this.doc.readyState !== 'complete') {
       await new Promise((resolve) => this.doc.defaultView?.addEventListener('load', resolve, { once: true }));
     }
