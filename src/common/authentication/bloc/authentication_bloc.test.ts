@@ -150,7 +150,7 @@ describe('AppStarted', () => {
 
     const states = await statesOf(newBloc(), new AppStarted());
 
-    expect(states).toStrictEqual([new AuthenticationAuthenticated(profile)]);
+    expect(states).toStrictEqual([new AuthenticationAuthenticated(profile, true)]);
     expect(Globals.shared.setting.equals(storedSettings('5'))).toBe(true);
     expect((await pref.getSettingModel()).equals(storedSettings('5'))).toBe(true);
     expect(await pref.getProfileModel()).toStrictEqual(profile);
@@ -183,6 +183,16 @@ describe('LoggedIn', () => {
     expect([await pref.getUserID(), await pref.getUid()]).toStrictEqual([profile.id, profile.uid]);
     expect([Globals.shared.userId, Globals.shared.uid]).toStrictEqual([profile.id, profile.uid]);
     expect((await pref.getProfileModel()).equals(profile)).toBe(true);
+  });
+
+  it('whose profile request fails keeps what the sign-in said, stores no empty profile, and says so', async () => {
+    const reply = await new Repository(testClient()).login(demo.email, demo.password);
+    demoApi.server.setFault('user/user', '500', 'GET');
+    const states = await statesOf(newBloc(), new LoggedIn(demo.email, demo.password));
+    expect(states).toStrictEqual([new AuthenticationAuthenticated(reply, true)]);
+    expect(reply.id).toBe('101');
+    expect((await pref.getProfileModel()).equals(reply)).toBe(true);
+    expect(await pref.getSigned()).toBe(true);
   });
 
   it.each([
@@ -245,5 +255,24 @@ describe('LoggedOut and RefreshAuthenticationBloc', () => {
     expect(asked).toStrictEqual([['user/user', profile.id, profile.uid]]);
     expect(bloc.state).toStrictEqual(new AuthenticationAuthenticated(profile));
     expect(await pref.getProfileModel()).toStrictEqual(new ProfileModel());
+  });
+
+  it('refresh that fails keeps the profile shown; one that fills in a missing profile stores it', async () => {
+    const profile = await demoProfile();
+    const bloc = newBloc();
+    demoApi.server.setFault('user/user', '500', 'GET');
+    await bloc.add(new LoggedIn(demo.email, demo.password));
+    const missing = bloc.state;
+    expect(missing).toStrictEqual(new AuthenticationAuthenticated(profile, true));
+
+    expect(await statesOf(bloc, new RefreshAuthenticationBloc())).toStrictEqual([]);
+    expect(bloc.state).toBe(missing);
+
+    await pref.saveProfileModel(new ProfileModel({ id: profile.id }));
+    demoApi.server.setFault('user/user', null, 'GET');
+    expect(await statesOf(bloc, new RefreshAuthenticationBloc())).toStrictEqual([
+      new AuthenticationAuthenticated(profile),
+    ]);
+    expect((await pref.getProfileModel()).equals(profile)).toBe(true);
   });
 });
