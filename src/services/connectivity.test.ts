@@ -1,9 +1,9 @@
 import { NativeModules, Platform } from 'react-native';
 
+import { isOffline } from './connectivity';
+
 // The connectivity library itself, over the test preset's stand-in for its native side.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo'));
-
-import { isOffline } from './connectivity';
 
 describe('isOffline on iOS', () => {
   it('reads the system state and sends no request of its own to anyone', async () => {
