@@ -149,8 +149,6 @@ describe('fallbacks', () => {
     ['updateHistory', (r) => r.updateHistory('1001', '200012', '12', '101'), undefined],
     ['getListSub', (r) => r.getListSub('0', '101'), { total: null, list: [] }],
     ['deleteItemSub', (r) => r.deleteItemSub('1004', '101'), { success: false }],
-    ['saveSubManga', (r) => r.saveSubManga('101', '1004'), undefined],
-    ['saveLikeManga', (r) => r.saveLikeManga('1001'), undefined],
     ['getMangaInfo', (r) => r.getMangaInfo('1001'), plain(new ItemListModel())],
     ['updateViewManga', (r) => r.updateViewManga('1001'), undefined],
     ['getMangaChapter', (r) => r.getMangaChapter('1001'), []],
@@ -238,6 +236,32 @@ describe('a reply with more rows than asked for', () => {
     const { repository: generous } = cannedRepository(() => ({ total: '10000', list: rows }));
     const page = await call(generous);
     expect([page.total, page.list.length]).toEqual(['10000', asked]);
+  });
+});
+
+describe('a follow or a like', () => {
+  it.each([['timeout'], ['500'], ['malformed'], ['drop']] as [Fault][])(
+    'is not taken when the server answers with the fault %p',
+    async (fault) => {
+      const who = await signInDemo();
+      server.setFault('book/', fault, 'POST');
+      expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual(
+        [false, false],
+      );
+    },
+  );
+
+  it('is taken when the server takes it, and refused when its reply says "success" false', async () => {
+    const who = await signInDemo();
+    expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual([
+      true,
+      true,
+    ]);
+    const { repository: refusing } = cannedRepository(() => ({ success: false }));
+    expect([await refusing.saveSubManga(who.id, '1004'), await refusing.saveLikeManga('1001')]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

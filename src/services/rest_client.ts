@@ -34,8 +34,9 @@ export interface RestClient {
   updateHistory(bookId: string, query: Query): Promise<void>;
   getListSub(query: Query): Promise<CategoryDetailModel>;
   deleteItemSub(query: Query): Promise<ReadonlyMap<string, boolean>>;
-  updateSubManga(query: Query): Promise<void>;
-  updateLikeManga(query: Query): Promise<void>;
+  /** Whether the server took the change (see `accepted`). */
+  updateSubManga(query: Query): Promise<boolean>;
+  updateLikeManga(query: Query): Promise<boolean>;
   getMangaInfo(query: Query): Promise<ItemListModel>;
   updateViewManga(id: string): Promise<void>;
   getMangaChapter(query: Query): Promise<readonly ItemChapterModel[]>;
@@ -137,6 +138,22 @@ export class _RestClient implements RestClient {
     await this.send(call);
   }
 
+  /**
+   * Sends a change whose reply is not read into a record: taken unless the request fails, the reply is not
+   * JSON, or it has a "success" that is not true.
+   */
+  private async accepted(call: Call): Promise<boolean> {
+    const data = await this.send(call);
+    let json: unknown;
+    try {
+      json = typeof data === 'string' ? JSON.parse(data) : data;
+    } catch {
+      return false;
+    }
+    const success = isJsonObject(json) ? ownValue(json, 'success') : undefined;
+    return success === undefined || success === true;
+  }
+
   getListManga = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/book', query }, (json) =>
       readList(ItemListModel, askedRows(json, query)),
@@ -171,8 +188,8 @@ export class _RestClient implements RestClient {
     );
   deleteItemSub = (query: Query) =>
     this.fetch({ method: 'DELETE', path: 'book/subscribe', query }, readBoolMap);
-  updateSubManga = (query: Query) => this.fire({ method: 'POST', path: 'book/subscribe', query });
-  updateLikeManga = (query: Query) => this.fire({ method: 'POST', path: 'book/rating', query });
+  updateSubManga = (query: Query) => this.accepted({ method: 'POST', path: 'book/subscribe', query });
+  updateLikeManga = (query: Query) => this.accepted({ method: 'POST', path: 'book/rating', query });
   getMangaInfo = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/book', query }, (json) => ItemListModel.fromJson(json));
   updateViewManga = (id: string) => this.fire({ method: 'PUT', path: `book/view?id=${pathValue(id)}` });
