@@ -150,7 +150,7 @@ describe('AppStarted', () => {
 
     const states = await statesOf(newBloc(), new AppStarted());
 
-    expect(states).toStrictEqual([new AuthenticationAuthenticated(profile, true)]);
+    expect(states).toStrictEqual([new AuthenticationAuthenticated(profile)]);
     expect(Globals.shared.setting.equals(storedSettings('5'))).toBe(true);
     expect((await pref.getSettingModel()).equals(storedSettings('5'))).toBe(true);
     expect(await pref.getProfileModel()).toStrictEqual(profile);
@@ -159,6 +159,14 @@ describe('AppStarted', () => {
     expect(alertUpgrade).not.toHaveBeenCalled();
     expect(alertDefault).not.toHaveBeenCalled();
     expect(mockPushEmails).toStrictEqual(['doc.gia@example.vn']);
+  });
+
+  it('signed in with no profile stored and none fetched: says the profile is missing', async () => {
+    await storeSignIn(new ProfileModel());
+    demoApi.server.setFault('user/user', '500');
+    expect(await statesOf(newBloc(), new AppStarted())).toStrictEqual([
+      new AuthenticationAuthenticated(new ProfileModel(), true),
+    ]);
   });
 
   it('offline on a first start stores the empty settings and reports signed out', async () => {

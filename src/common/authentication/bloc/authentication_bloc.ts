@@ -70,7 +70,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       profile = await this.localPref.getProfileModel();
     }
     AppNotifications.shared.setUserLogin(profile.email);
-    emit(new AuthenticationAuthenticated(profile, !fetched));
+    // Only with no profile at all (none stored either) is the account tab to ask again.
+    emit(new AuthenticationAuthenticated(profile, !fetched && !hasId(profile)));
   }
 
   private async _getSettingAndCheckUpgradeVersion(): Promise<void> {
