@@ -49,6 +49,17 @@ async function alertSays(page: Page, message: string, title: string): Promise<vo
   await alert.getByText(title, { exact: true }).waitFor();
 }
 
+/** Asks for a reset of the demo account from the forgot-password screen; the server says it is sent. */
+async function askForReset(page: Page): Promise<void> {
+  await page.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email);
+  await page.getByTestId('forgot-submit').click();
+  await alertSays(
+    page,
+    'Yêu cầu đặt lại mật khẩu đã được gửi, vui lòng kiểm tra email của bạn.',
+    'Thành công',
+  );
+}
+
 async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'Đồng ý' }).click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
@@ -217,13 +228,7 @@ describe('the account screens in the browser', () => {
     await openAccountTab(page);
     await page.getByTestId('required-login').getByRole('button', { name: 'Đăng nhập' }).click();
     await page.getByTestId('login-forgot').click();
-    await page.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email);
-    await page.getByTestId('forgot-submit').click();
-    await alertSays(
-      page,
-      'Yêu cầu đặt lại mật khẩu đã được gửi, vui lòng kiểm tra email của bạn.',
-      'Thành công',
-    );
+    await askForReset(page);
     await expect(page.getByTestId('forgot-password-screen').count()).resolves.toBe(0);
     await closeAlert(page);
     await page.getByTestId('login-sheet').getByTestId('login-email').waitFor();
@@ -246,13 +251,7 @@ describe('the account screens in the browser', () => {
     else await alert.getByRole('button', { name: 'Đồng ý' }).click();
     await alert.waitFor({ state: 'detached' });
 
-    await page.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email);
-    await page.getByTestId('forgot-submit').click();
-    await alertSays(
-      page,
-      'Yêu cầu đặt lại mật khẩu đã được gửi, vui lòng kiểm tra email của bạn.',
-      'Thành công',
-    );
+    await askForReset(page);
     await closeAlert(page);
     // Long enough for any late history move to have closed it.
     await page.waitForTimeout(1500);

@@ -175,7 +175,9 @@ describe('replies no screen should trust', () => {
     await alertSays(page, 'Không thích được truyện, vui lòng thử lại.', 'Thất bại');
     await page.getByTestId('like-button-off').waitFor();
 
-    await page.reload();
+    // Opened again, the comic's page reads the device's like: none was kept.
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('home-new-list').getByTestId('comic-row').first().click();
     await page.getByTestId('manga-name').waitFor();
     await page.waitForTimeout(300);
     await page.getByTestId('like-button-off').waitFor();
