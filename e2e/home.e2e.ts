@@ -102,6 +102,71 @@ describe('the home tab', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  it('turns every five seconds, and stands still on another tab and while the browser tab is hidden', async () => {
+    const page = app.page();
+    await openHome(page, app.url);
+    await page.getByTestId('home-carousel').waitFor();
+    // When the lit dot changes, by the page's own clock.
+    await page.evaluate(`window.dotChanges = [];
+      (() => {
+        let last = activeDotIndex();
+        setInterval(() => {
+          const now = activeDotIndex();
+          if (now !== last && now >= 0) window.dotChanges.push(performance.now());
+          if (now >= 0) last = now;
+        }, 20);
+      })();`);
+    const changes = () => page.evaluate(() => (window as unknown as { dotChanges: number[] }).dotChanges);
+    await page.waitForFunction(
+      () => (window as unknown as { dotChanges: number[] }).dotChanges.length >= 3,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    const times = await changes();
+    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
+    for (const gap of gaps) expect(Math.abs(gap - 5000)).toBeLessThan(300);
+
+    // another tab in front of the home tab
+    await page.getByTestId('tab-1').click();
+    const before = (await changes()).length;
+    await page.waitForTimeout(11_000);
+    expect(await changes()).toHaveLength(before);
+    await page.getByTestId('tab-0').click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { dotChanges: number[] }).dotChanges.length > n,
+      before,
+      {
+        timeout: 12_000,
+      },
+    );
+
+    // the browser tab hidden, as the browser tells the page
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const hiddenAt = (await changes()).length;
+    await page.waitForTimeout(11_000);
+    expect(await changes()).toHaveLength(hiddenAt);
+    await setHidden(false);
+    await page.waitForFunction(
+      (n) => (window as unknown as { dotChanges: number[] }).dotChanges.length > n,
+      hiddenAt,
+      {
+        timeout: 12_000,
+      },
+    );
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('reloads the hot list and then the newest comics when the reader pulls the page down', async () => {
     const page = app.page();
     await openHome(page, app.url);

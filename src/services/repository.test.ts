@@ -21,6 +21,7 @@ import { EditAccountRequest } from './models_request/edit_account_request';
 import { Repository } from './repository';
 import { _RestClient } from './rest_client';
 import { settle, signIn, signOut, startServer, testClient } from '../../test_utils/api_support';
+import { cannedRepository } from '../../test_utils/bloc_support';
 
 let server: DemoServer;
 let now: number;
@@ -148,8 +149,6 @@ describe('fallbacks', () => {
     ['updateHistory', (r) => r.updateHistory('1001', '200012', '12', '101'), undefined],
     ['getListSub', (r) => r.getListSub('0', '101'), { total: null, list: [] }],
     ['deleteItemSub', (r) => r.deleteItemSub('1004', '101'), { success: false }],
-    ['saveSubManga', (r) => r.saveSubManga('101', '1004'), undefined],
-    ['saveLikeManga', (r) => r.saveLikeManga('1001'), undefined],
     ['getMangaInfo', (r) => r.getMangaInfo('1001'), plain(new ItemListModel())],
     ['updateViewManga', (r) => r.updateViewManga('1001'), undefined],
     ['getMangaChapter', (r) => r.getMangaChapter('1001'), []],
@@ -212,6 +211,57 @@ describe('fallbacks', () => {
     const error: unknown = await rest.getListManga([['typeList', 'list']]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiFailure);
     expect((error as ApiFailure).failure).toBe(failure);
+  });
+});
+
+describe('a reply with more rows than asked for', () => {
+  // Ten thousand rows, the sixteenth of which no reader would take: only the rows asked for are read.
+  const rows = Array.from({ length: 10_000 }, (_, i) => (i === 15 ? { id: 7 } : { id: String(i) }));
+
+  it.each([
+    ['the newest comics', 10, (r: Repository) => r.getListManga()],
+    ['the hot comics', 6, (r: Repository) => r.getListHot()],
+  ])('%s: the first %p', async (_, asked, call) => {
+    const { repository: generous } = cannedRepository(() => rows);
+    const list = (await call(generous)) as readonly { id?: string }[];
+    expect(list.map((c) => c.id)).toEqual(rows.slice(0, asked).map((c) => c.id));
+  });
+
+  it.each([
+    ['a category page', (r: Repository) => r.getCategoryDetail(undefined, undefined, undefined, '0'), 15],
+    ['the followed comics', (r: Repository) => r.getListSub('0', '101'), 10],
+    ['the reading history', (r: Repository) => r.getListHistory('0', '101'), 15],
+    ['a search', (r: Repository) => r.searchManga('Kiếm'), 10],
+  ])('%s: the first rows, with the total', async (_, call, asked) => {
+    const { repository: generous } = cannedRepository(() => ({ total: '10000', list: rows }));
+    const page = await call(generous);
+    expect([page.total, page.list.length]).toEqual(['10000', asked]);
+  });
+});
+
+describe('a follow or a like', () => {
+  it.each([['timeout'], ['500'], ['malformed'], ['drop']] as [Fault][])(
+    'is not taken when the server answers with the fault %p',
+    async (fault) => {
+      const who = await signInDemo();
+      server.setFault('book/', fault, 'POST');
+      expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual(
+        [false, false],
+      );
+    },
+  );
+
+  it('is taken when the server takes it, and refused when its reply says "success" false', async () => {
+    const who = await signInDemo();
+    expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual([
+      true,
+      true,
+    ]);
+    const { repository: refusing } = cannedRepository(() => ({ success: false }));
+    expect([await refusing.saveSubManga(who.id, '1004'), await refusing.saveLikeManga('1001')]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

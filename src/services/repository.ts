@@ -264,18 +264,24 @@ export class Repository {
     );
   }
 
-  /** Follows or unfollows: the server toggles. */
-  saveSubManga(userId: string, bookId: string): Promise<void> {
-    return this.quietly((rest) =>
-      rest.updateSubManga([
-        ['user_id', userId],
-        ['book_id', bookId],
-      ]),
+  /** Follows or unfollows: the server toggles. Whether it took the change; false on any failure. */
+  saveSubManga(userId: string, bookId: string): Promise<boolean> {
+    return this.orFallback(
+      (rest) =>
+        rest.updateSubManga([
+          ['user_id', userId],
+          ['book_id', bookId],
+        ]),
+      () => false,
     );
   }
 
-  saveLikeManga(bookId: string): Promise<void> {
-    return this.quietly((rest) => rest.updateLikeManga([['book_id', bookId]]));
+  /** Whether the server took the like; false on any failure. */
+  saveLikeManga(bookId: string): Promise<boolean> {
+    return this.orFallback(
+      (rest) => rest.updateLikeManga([['book_id', bookId]]),
+      () => false,
+    );
   }
 
   /** Cached for three minutes, but only a complete comic (one with "info"). */

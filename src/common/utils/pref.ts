@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { JsonValue } from '@/common/models/json_record';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
-import { type Clock, compareTimeMinutes, systemClock } from './clock';
+import { type Clock, compareTimeMinutes, MICROS_PER_MINUTE, systemClock } from './clock';
 
 /** The fixed keys of the preference store. */
 export const PrefKey = {
@@ -183,8 +183,10 @@ export class LocalPref {
   }
 
   /**
-   * The cached value when the entry is fresh, else undefined (ask the server). A time stamp in the future
-   * counts as fresh; one that is not an integer, and data that does not decode, count as stale.
+   * The cached value when the entry is fresh, else undefined (ask the server). A time stamp a little in the
+   * future (clocks that disagree) counts as fresh; one further ahead than the entry's own limit means the
+   * device clock was moved back, and would keep the entry fresh for as long, so it counts as stale. A stamp
+   * that is not an integer, and data that does not decode, count as stale too.
    */
   async readCache<T>(
     entry: CacheEntry,
@@ -193,7 +195,9 @@ export class LocalPref {
   ): Promise<T | undefined> {
     const stamp = await this.getString(entry.timeKey);
     if (!/^-?\d+$/.test(stamp)) return undefined;
-    if (compareTimeMinutes(Number(stamp), clock.nowMicros()) >= entry.freshMinutes) return undefined;
+    const now = clock.nowMicros();
+    if (compareTimeMinutes(Number(stamp), now) >= entry.freshMinutes) return undefined;
+    if (Number(stamp) - now > entry.freshMinutes * MICROS_PER_MINUTE) return undefined;
     return this.readJson(entry.dataKey, decode);
   }
 

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
-import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { pageTotal } from '@/common/bloc/page_total';
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
@@ -15,7 +16,7 @@ import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { emptyPage } from '@/common/widgets/lists/empty_page';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
-import { offsetOfPage } from '@/common/utils/paging';
+import { offsetOfPage, pageWithinTotal } from '@/common/utils/paging';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { RequiredLogin } from '@/common/widgets/layout/required_login';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
@@ -33,6 +34,8 @@ import { containerList } from '../widgets/follow_list';
 /** Followed comics on one page. */
 export const FOLLOW_PAGE_SIZE = 10;
 
+const totalOf = (page: CategoryDetailModel): number => pageTotal(page.total, page.list.length);
+
 /**
  * The pager under the followed comics. A refused removal leaves the last page in force, so the bar keeps
  * showing it rather than a spinner that would never stop.
@@ -45,9 +48,16 @@ function _buttonPage(
   onPrevPage: () => void,
   currentPage: number,
 ): React.ReactElement {
+  // A page past the last is not shown: another one is on its way.
   const page =
-    state instanceof LoadListSubSuccess ? state.page : state instanceof DeleteItemSubFailed ? lastPage : null;
-  const result = page === null ? null : { list: page.list, total: Number.parseInt(page.total ?? '', 10) };
+    state instanceof LoadListSubSuccess
+      ? state.page === lastPage
+        ? lastPage
+        : null
+      : state instanceof DeleteItemSubFailed
+        ? lastPage
+        : null;
+  const result = page === null ? null : { list: page.list, total: totalOf(page) };
   return buttonPage({ result, mode, onNextPage, onPrevPage, page: currentPage, pageSize: FOLLOW_PAGE_SIZE });
 }
 
@@ -59,8 +69,8 @@ export function FollowScreen() {
   const followBloc = useBloc(() => new FollowBloc());
   const followState = useBlocState(followBloc);
   const authenticationBloc = useAuthenticationBloc();
-  // The last page received, shown until the next one arrives; none before the first.
-  const lastSuccess = useBlocLatest(followBloc, LoadListSubSuccess);
+  // The last page shown, until the next one arrives; none before the first.
+  const [shownList, setShownList] = useState<CategoryDetailModel | undefined>(undefined);
   const [currentPage, setCurrentPage] = useState(1);
   // The pager shows the number of the page on screen: a new number only once its page has arrived.
   const [shownPage, setShownPage] = useState(1);
@@ -79,7 +89,15 @@ export function FollowScreen() {
 
   useBlocListener(followBloc, (state) => {
     if (state instanceof LoadListSubSuccess) {
+      // The list got shorter (the only comic of the last page removed): show the last page there is.
+      const instead = pageWithinTotal(currentPage, totalOf(state.page), FOLLOW_PAGE_SIZE);
+      if (instead !== undefined) {
+        setCurrentPage(instead);
+        loadPage(instead);
+        return;
+      }
       Singleton.loadingDialog.hideLoadingDialog();
+      setShownList(state.page);
       setShownPage(currentPage);
     } else if (state instanceof DeleteItemSubSuccess) {
       loadPage(currentPage);
@@ -112,14 +130,14 @@ export function FollowScreen() {
   if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
 
   let listArea: React.ReactElement;
-  if (lastSuccess === undefined) {
+  if (shownList === undefined) {
     listArea = (
       <View style={styles.centre} testID="follow-loading">
         <LoadingWidget showText size={40} />
       </View>
     );
-  } else if (lastSuccess.page.list.length > 0) {
-    listArea = containerList(mode, lastSuccess.page, onDeleteItem);
+  } else if (shownList.list.length > 0) {
+    listArea = containerList(mode, shownList, onDeleteItem);
   } else {
     listArea = emptyPage();
   }
@@ -144,7 +162,7 @@ export function FollowScreen() {
             </ScrollView>
           }
         />
-        {_buttonPage(followState, lastSuccess?.page ?? null, mode, onNextPage, onPrevPage, shownPage)}
+        {_buttonPage(followState, shownList ?? null, mode, onNextPage, onPrevPage, shownPage)}
       </SafeAreaWidget>
     </View>
   );

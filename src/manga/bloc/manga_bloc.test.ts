@@ -25,10 +25,12 @@ import {
 import {
   MangaStateCheckHistoryFinished,
   MangaStateCheckHistoryLoading,
+  MangaStateLikeFailed,
   MangaStateLoadChapterSuccess,
   MangaStateLoadContentFinish,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
+  MangaStateSubscribeFailed,
 } from './manga_state';
 
 const bookId = demoFacts.sixtyChapterComicId;
@@ -145,6 +147,32 @@ describe('likes and follows', () => {
     expect(await getLike(bookId)).toBe(true);
     expect(sent()).toStrictEqual(['POST book/rating']);
     expect(states).toStrictEqual([]);
+  });
+
+  it('a like the server does not take is not kept on the device, and is told', async () => {
+    demoApi.server.setFault('book/rating', '500');
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new SaveLikeManga(bookId));
+    await settle();
+    expect(await getLike(bookId)).toBe(false);
+    expect(states).toStrictEqual([new MangaStateLikeFailed(1)]);
+  });
+
+  it('a follow or unfollow the server does not take tells what the server still has, every time', async () => {
+    await signInDemoReader();
+    const userId = Globals.shared.userId;
+    demoApi.server.setFault('book/subscribe', 'drop', 'POST');
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    await bloc.add(new DeleteSubscribeManga(bookId, userId));
+    expect(states).toStrictEqual([
+      new MangaStateSubscribeFailed(false, 1),
+      new MangaStateSubscribeFailed(false, 2),
+      new MangaStateSubscribeFailed(true, 3),
+    ]);
   });
 
   it('following and unfollowing send the same request, which the server toggles', async () => {

@@ -19,15 +19,19 @@ import {
   MangaStateCheckHistoryLoading,
   MangaStateLoadChapterSuccess,
   MangaStateLoadContentFinish,
+  MangaStateLikeFailed,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
   type MangaState,
+  MangaStateSubscribeFailed,
 } from './manga_state';
 
 const hasId = (record: { id?: string }): boolean => record.id !== undefined && record.id !== '';
 
 /** A comic's summary, chapters and chapter content, the reading mark, and likes and follows. */
 export class MangaBloc extends Bloc<MangaEvent, MangaState> {
+  private failures = 0;
+
   constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
     super(new MangaStateLoading());
     this.on(MangaLoadInfo, (event, emit) => this._mangaLoadInfo(event, emit));
@@ -35,9 +39,9 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     this.on(MangaLoadContent, (event, emit) => this._mangaLoadContent(event, emit));
     this.on(UpdateHistoryManga, (event) => this._updateHistoryManga(event));
     this.on(CheckHistoryManga, (event, emit) => this._checkHistoryManga(event, emit));
-    this.on(SaveLikeManga, (event) => this._saveLikeManga(event));
-    this.on(SaveSubscribeManga, (event) => this._saveSubscribeManga(event));
-    this.on(DeleteSubscribeManga, (event) => this._deleteSubscribeManga(event));
+    this.on(SaveLikeManga, (event, emit) => this._saveLikeManga(event, emit));
+    this.on(SaveSubscribeManga, (event, emit) => this._saveSubscribeManga(event, emit));
+    this.on(DeleteSubscribeManga, (event, emit) => this._deleteSubscribeManga(event, emit));
   }
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
@@ -72,21 +76,30 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     emit(new MangaStateCheckHistoryFinished(mark));
   }
 
-  private async _saveLikeManga(event: SaveLikeManga): Promise<void> {
-    void saveLikeManga(event.bookId);
-    await this.repository.saveLikeManga(event.bookId);
+  // The device keeps the like only once the server has it: a like that failed must not show as given.
+  private async _saveLikeManga(event: SaveLikeManga, emit: Emitter<MangaState>): Promise<void> {
+    if (await this.repository.saveLikeManga(event.bookId)) void saveLikeManga(event.bookId);
+    else emit(new MangaStateLikeFailed(++this.failures));
   }
 
-  private _saveSubscribeManga(event: SaveSubscribeManga): Promise<void> {
-    return this.toggleFollow(event.userId, event.bookId);
+  private _saveSubscribeManga(event: SaveSubscribeManga, emit: Emitter<MangaState>): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId, true, emit);
   }
 
-  private _deleteSubscribeManga(event: DeleteSubscribeManga): Promise<void> {
-    return this.toggleFollow(event.userId, event.bookId);
+  private _deleteSubscribeManga(event: DeleteSubscribeManga, emit: Emitter<MangaState>): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId, false, emit);
   }
 
-  // The server flips the follow state, so following and unfollowing send the same request.
-  private toggleFollow(userId: string, bookId: string): Promise<void> {
-    return this.repository.saveSubManga(userId, bookId);
+  // The server flips the follow state, so following and unfollowing send the same request. Only a change
+  // the server did not take is told, with what it still has.
+  private async toggleFollow(
+    userId: string,
+    bookId: string,
+    following: boolean,
+    emit: Emitter<MangaState>,
+  ): Promise<void> {
+    if (!(await this.repository.saveSubManga(userId, bookId))) {
+      emit(new MangaStateSubscribeFailed(!following, ++this.failures));
+    }
   }
 }

@@ -21,6 +21,7 @@ import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,
@@ -32,9 +33,11 @@ import {
 } from '../bloc/manga_event';
 import {
   MangaStateCheckHistoryFinished,
+  MangaStateLikeFailed,
   MangaStateLoadChapterSuccess,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
+  MangaStateSubscribeFailed,
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
 import { InteractiveButton } from '../widgets/interactive_button';
@@ -70,6 +73,11 @@ export function isSubscribed(subscribe: unknown): boolean {
   if (typeof subscribe !== 'number' && typeof subscribe !== 'string') return false;
   const text = String(subscribe).trim();
   return /^[+-]?\d+$/.test(text) && Number(text) >= 1;
+}
+
+/** Tells the reader that a change did not go through, unless an alert (no connection) already says why. */
+function failed(what: string): void {
+  if (!alertState.alertShowing) AlertWidget.alertDefault(`${what}, vui lòng thử lại.`, 'Thất bại');
 }
 
 /** Runs `onVisible` each time the screen is focused with the app in the foreground. */
@@ -158,6 +166,14 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     if (next instanceof MangaStateLoadInfoSuccess) {
       // The follow button starts from the summary; the reader's taps change it from there.
       if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
+    } else if (next instanceof MangaStateSubscribeFailed) {
+      // Back to what the server has.
+      setIsSub(next.subscribed);
+      failed(next.subscribed ? 'Không bỏ theo dõi được truyện' : 'Không theo dõi được truyện');
+    } else if (next instanceof MangaStateLikeFailed) {
+      liked.current = false;
+      setIsLike(false);
+      failed('Không thích được truyện');
     } else if (next instanceof MangaStateCheckHistoryFinished) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { changeUnit } from '@/common/utils/formatter';
+import { changeUnit, shownText } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
@@ -106,7 +106,9 @@ function CategoryChips({ names }: { names: readonly string[] }) {
           key={`${name}${i}`}
           style={[styles.chip, { backgroundColor: theme.isDark ? Palette.blueGrey800 : Palette.blueGrey50 }]}
         >
-          <AppText style={styles.chipText}>{name}</AppText>
+          <AppText style={styles.chipText} numberOfLines={1}>
+            {name}
+          </AppText>
         </View>
       ))}
     </View>
@@ -162,15 +164,27 @@ export function _imageLeft(image: string | undefined): React.ReactElement {
   return <CoverImage image={image} width={90} height={130} radius={5} />;
 }
 
-/** The category names of a comic, split at every ","; none when the value is missing or empty. */
+/** More chips than a row has room for; a list of thousands is a broken reply. */
+const MAX_CHIPS = 10;
+const CHIP_TEXT_MAX = 40;
+
+/**
+ * The category names of a comic, split at every ","; none when the value is missing or empty. At most
+ * `MAX_CHIPS` of them, each cut to a length a chip can show.
+ */
 export function categoryNames(nameCategory: string | undefined): string[] {
-  return nameCategory ? nameCategory.split(',') : [];
+  if (!nameCategory) return [];
+  return nameCategory
+    .slice(0, MAX_CHIPS * (CHIP_TEXT_MAX + 1))
+    .split(',', MAX_CHIPS)
+    .map((name) => shownText(name, CHIP_TEXT_MAX));
 }
 
 /** What a screen reader says for a comic row: its name and latest chapter. */
 function rowLabel(itemListModel: ItemListModel): string {
-  const name = itemListModel.name || 'Truyện';
-  return itemListModel.current_episode ? `${name}, chương ${itemListModel.current_episode}` : name;
+  const name = shownText(itemListModel.name) || 'Truyện';
+  const chapter = shownText(itemListModel.current_episode, CHIP_TEXT_MAX);
+  return chapter ? `${name}, chương ${chapter}` : name;
 }
 
 /** One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic. */
@@ -189,10 +203,12 @@ export function ContainerItemList({ itemListModel }: { itemListModel: ItemListMo
       {_imageLeft(itemListModel.image)}
       <View style={styles.right}>
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {itemListModel.name ?? ''}
+          {shownText(itemListModel.name)}
         </AppText>
         {names.length > 0 ? listButtonType(names) : <View style={styles.noChips} />}
-        <AppText style={styles.chapter}>{`Chương ${itemListModel.current_episode ?? ''}`}</AppText>
+        <AppText style={styles.chapter} numberOfLines={1}>
+          {`Chương ${shownText(itemListModel.current_episode, CHIP_TEXT_MAX)}`}
+        </AppText>
         {listButtonInteractive(
           itemListModel.like_book,
           itemListModel.total_subscribe,
