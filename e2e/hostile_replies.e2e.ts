@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
-import { asObject, call } from '../server/test_support';
+import { asObject, call } from '../server/testing/test_support';
 import { useE2E } from './harness';
 
 type Row = Record<string, unknown>;
