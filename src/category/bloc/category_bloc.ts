@@ -52,7 +52,8 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     emit(
       page.list.length > 0
         ? new CategoryLoadDetailSuccess(page.list, pageTotal(page.total ?? '0'))
-        : new CategoryLoadDetailSuccess([], 0),
+        : // The empty list as the facade gave it: a failed read's fallback stays recognisable.
+          new CategoryLoadDetailSuccess(page.list, 0),
     );
   }
 }

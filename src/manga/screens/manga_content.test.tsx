@@ -159,3 +159,46 @@ it('titles a chapter without a name "Chương"', async () => {
     await new Promise((resolve) => bare.close(resolve));
   }
 });
+
+describe('a chapter that cannot be loaded', () => {
+  it.each(['500', 'malformed', 'drop'] as const)(
+    'under %s shows the title bar, the message and "Thử lại", which reads it once the fault is gone',
+    async (fault) => {
+      server.setFault('book/manga', fault);
+      await renderWithShell(<View />);
+      const comic = new ItemListModel({ id: COMIC, name: 'Truyện' });
+      act(() =>
+        Singleton.navigatorService.pushNamed(
+          '/manga_content',
+          new MangaInfoArgumentsModel(comic, chapter(COMIC, 5)),
+        ),
+      );
+      await screen.findByText('Không tải được chương.', {}, { timeout: 5000 });
+      expect(screen.getByTestId('reader-back')).toBeTruthy();
+      expect(screen.getByTestId('reader-title').props.children).toBe('Chương 5');
+      // Nothing was shown, so nothing was marked as read.
+      expect((await getRead(COMIC)).chap_id).toBe('0');
+
+      server.setFault('book/manga', null);
+      fireEvent.press(screen.getByText('Thử lại'));
+      await screen.findByTestId('chapter-page', {}, { timeout: 5000 });
+      expect(screen.queryByText('Không tải được chương.')).toBeNull();
+      expect(contentRequests()).toEqual([
+        { chap_id: '200005', order: '5' },
+        { chap_id: '200005', order: '5' },
+      ]);
+      await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200005'));
+    },
+  );
+
+  it('after "Sau" offers to ask for that chapter again, not the one opened', async () => {
+    await openReader(chapter(COMIC, 2));
+    server.setFault('book/manga', '500');
+    fireEvent.press(await screen.findByTestId('reader-next'));
+    await screen.findByText('Không tải được chương.', {}, { timeout: 5000 });
+    server.setFault('book/manga', null);
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByText(/^Chương 3\b/, {}, { timeout: 5000 });
+    expect(contentRequests().slice(-1)).toEqual([{ chap_id: '200002', order: '3' }]);
+  });
+});

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
@@ -12,15 +13,18 @@ import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_co
 import { ValueNotifier } from '@/common/utils/value_notifier';
 import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import { RetryView } from '@/common/widgets/layout/retry_view';
 import { ScrollToHideWidget } from '../widgets/scroll_to_hide_widget';
 import { MangaBloc } from '../bloc/manga_bloc';
 import { MangaLoadContent, UpdateHistoryManga } from '../bloc/manga_event';
 import { MangaStateLoadContentFinish } from '../bloc/manga_state';
 import { MangaAppBar, READER_BAR_HEIGHT } from '../widgets/manga_app_bar';
 import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '../widgets/manga_bottom_sheet';
-import { MangaListWidget } from '../widgets/manga_list_widget';
+import { MangaListWidget, showBars } from '../widgets/manga_list_widget';
 
 const BARS_MS = 300;
+
+export const CHAPTER_FAILED = 'Không tải được chương.';
 
 /** The chapter reader: the chapter's pages, a title bar and a previous/next bar that any page message hides or shows. */
 export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoArgumentsModel }) {
@@ -48,9 +52,22 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
   const [directionNotifier] = useState(() => new ValueNotifier<ScrollDirection>('forward'));
   const nextChap = useRef('');
   const prevChap = useRef('');
+  const loadFailure = useLoadFailure();
+  // The load on screen, sent again by "Thử lại", and the title the bar shows until it has arrived.
+  const [lastLoad, setLastLoad] = useState<{ event: MangaLoadContent; title: string } | null>(null);
+  const pendingTitle = lastLoad?.title ?? opened.name ?? 'Chương';
+
+  const load = (event: MangaLoadContent, title: string) => {
+    // A reader waiting for a chapter, or looking at one that failed, always has the bars to leave by.
+    showBars(directionNotifier);
+    loadFailure.track(mangaBloc.add(event), () => mangaBloc.state instanceof MangaStateLoadContentFinish);
+  };
+  const loadOpened = () =>
+    load(new MangaLoadContent(bookId, chapId, opened.order ?? ''), opened.name ?? 'Chương');
+  const loadOnOpen = useEffectEvent(loadOpened);
 
   useEffect(() => {
-    void mangaBloc.add(new MangaLoadContent(bookId, chapId, opened.order ?? ''));
+    loadOnOpen();
   }, [mangaBloc, bookId, chapId, opened.order]);
 
   useBlocListener(mangaBloc, (next) => {
@@ -71,7 +88,13 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
   // A neighbour is asked for by its number, always with the id of the chapter the reader was opened on.
   const moveTo = (order: string) => {
     if (order === '') return;
-    void mangaBloc.add(new MangaLoadContent(bookId, chapId, order));
+    const move = { event: new MangaLoadContent(bookId, chapId, order), title: 'Chương' };
+    setLastLoad(move);
+    load(move.event, move.title);
+  };
+  const retry = () => {
+    if (lastLoad !== null) load(lastLoad.event, lastLoad.title);
+    else loadOpened();
   };
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
@@ -79,29 +102,33 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-content-screen">
       <SafeAreaWidget bottom>
         <View style={styles.body}>
-          {content === undefined ? (
+          {content !== undefined ? (
+            <MangaListWidget
+              key={`${content.id ?? ''}:${content.order ?? ''}`}
+              urlContent={content.url_content ?? ''}
+              content={content.content ?? ''}
+              directionNotifier={directionNotifier}
+            />
+          ) : loadFailure.failed ? (
+            <View style={[styles.loading, styles.underBar]}>
+              <RetryView message={CHAPTER_FAILED} onRetry={retry} testID="reader-failed" />
+            </View>
+          ) : (
             <View style={styles.loading} testID="reader-loading">
               <LoadingWidget size={40} />
             </View>
-          ) : (
-            <>
-              <MangaListWidget
-                key={`${content.id ?? ''}:${content.order ?? ''}`}
-                urlContent={content.url_content ?? ''}
-                content={content.content ?? ''}
-                directionNotifier={directionNotifier}
-              />
-              <View style={styles.top}>
-                <ScrollToHideWidget
-                  visibleHeight={READER_BAR_HEIGHT + dimension.paddingTop}
-                  controller={scrollController}
-                  directionNotifier={directionNotifier}
-                  duration={BARS_MS}
-                  child={<MangaAppBar title={content.name ?? 'Chương'} />}
-                />
-              </View>
-            </>
           )}
+          <View style={styles.top}>
+            <ScrollToHideWidget
+              visibleHeight={READER_BAR_HEIGHT + dimension.paddingTop}
+              controller={scrollController}
+              directionNotifier={directionNotifier}
+              duration={BARS_MS}
+              child={
+                <MangaAppBar title={content === undefined ? pendingTitle : (content.name ?? 'Chương')} />
+              }
+            />
+          </View>
         </View>
         <ScrollToHideWidget
           visibleHeight={READER_BOTTOM_HEIGHT + bottomInset()}
@@ -125,5 +152,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  underBar: { paddingTop: READER_BAR_HEIGHT },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -22,6 +22,11 @@ export function flipDirection(directionNotifier: ValueNotifier<ScrollDirection>)
   directionNotifier.value = directionNotifier.value === 'forward' ? 'reverse' : 'forward';
 }
 
+/** Brings both bars back. */
+export function showBars(directionNotifier: ValueNotifier<ScrollDirection>): void {
+  directionNotifier.value = 'forward';
+}
+
 /**
  * The chapter page: the chapter's own address when it has one, otherwise its body. It is loaded once, when
  * the view is made; a new chapter gets a new view.
