@@ -162,6 +162,73 @@ describe('the reading screens', () => {
     });
   });
 
+  describe('the next chapter', () => {
+    it('is fetched ahead, so "Sau" shows it at once without asking again; the end card leads on', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 1);
+      const newest = chapterInRow(bookId, 0);
+      const contentAsks = (order: number) =>
+        app
+          .server()
+          .requests()
+          .filter((r) => r.path === 'book/manga' && r.rawQuery.includes('typeDetail=detail'))
+          .filter((r) => r.query.some(([k, v]) => k === 'order' && v === String(order))).length;
+      const mark = () =>
+        page.evaluate(
+          (key) => JSON.parse(localStorage.getItem(key) ?? '{}').chap_id as string,
+          `readManga:${bookId}`,
+        );
+
+      const frame = await readChapterInRow(page, 1);
+      await expectTitle(page, chapter.name);
+      // The next chapter is ready out of sight (a short chapter: at once), but not read yet.
+      await page.locator('[data-testid="chapter-page-ahead-frame"]').waitFor({ state: 'attached' });
+      expect(contentAsks(newest.order)).toBe(1);
+      await page.waitForFunction((id) => localStorage.getItem('readManga:' + id) !== null, bookId);
+      expect(await mark()).toBe(chapter.id);
+
+      // Whatever the page shows from here on is recorded: a spinner for a single frame would be too.
+      await page.evaluate(() => {
+        const w = window as unknown as { __spinners: number };
+        w.__spinners = 0;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="reader-loading"]')) w.__spinners += 1;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+
+      // At the end of the page: the bars, and the card with the next chapter.
+      await tapPage(page);
+      await expectBars(page, false);
+      await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const card = page.getByTestId('chapter-end-card');
+      await card.getByText('Hết chương').waitFor();
+      await card.getByText(newest.name).waitFor();
+      await expectBars(page, true);
+      expect(await page.getByTestId('reader-progress').getAttribute('aria-valuenow')).toBe('100');
+      await card.getByRole('button', { name: 'Đọc chương sau' }).click();
+
+      await expectTitle(page, newest.name);
+      expect(await page.evaluate(() => (window as unknown as { __spinners: number }).__spinners)).toBe(0);
+      expect(contentAsks(newest.order)).toBe(1);
+      await page.waitForFunction(
+        ([key, id]) => JSON.parse(localStorage.getItem(key!) ?? '{}').chap_id === id,
+        [`readManga:${bookId}`, newest.id],
+      );
+      // The page shown is the one made ahead, images and all.
+      const shown = await chapterPage(page);
+      await shown.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+
+      // The newest chapter has nothing after it.
+      await shown.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.getByTestId('chapter-end-card').getByText('Đã đến chương mới nhất').waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
   describe('a chapter page with a hostile script', () => {
     // What a script in chapter content manages to read or change; each attempt reports "blocked:" when refused.
     const HOSTILE =
@@ -207,7 +274,9 @@ describe('the reading screens', () => {
       app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
 
       const frame = await readChapterInRow(page, 0);
-      expect(frame.url()).toContain(`/read/${bookId}/`);
+      // The page of the chapter's address, fetched and shown as a document of the app's making, so that the
+      // app's own script runs in it; its links and images still resolve against that address.
+      expect(await frame.evaluate(() => document.baseURI)).toContain(`/read/${bookId}/`);
       await expectNothingLeaked(page, frame);
       expect(app.pageErrors()).toEqual([]);
     });
