@@ -229,6 +229,92 @@ describe('the reading screens', () => {
     });
   });
 
+  describe('where the reader was', () => {
+    /** Scrolls the chapter to a share of its height and waits until the app has kept that place. */
+    async function leaveAt(page: Page, frame: Frame, share: number): Promise<number> {
+      const y = await frame.evaluate((s) => {
+        window.scrollTo(0, Math.round(document.documentElement.scrollHeight * s));
+        return window.scrollY;
+      }, share);
+      await page.waitForFunction(() => (localStorage.getItem('readingPlaces') ?? '{}') !== '{}');
+      return y;
+    }
+
+    async function expectAt(frame: Frame, y: number): Promise<void> {
+      await frame.waitForFunction((want) => Math.abs(window.scrollY - want) <= 2, y, { timeout: 10_000 });
+    }
+
+    it('keeps a history for a reader who is not signed in: home shows it and one tap resumes in place', async () => {
+      const page = app.page();
+      const name = await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 2);
+      const frame = await readChapterInRow(page, 2);
+      await expectTitle(page, chapter.name);
+      // The bars never cover the first page: it starts below the title bar.
+      const firstTop = await frame.evaluate(() => document.images[0]!.getBoundingClientRect().top);
+      const bar = (await page.getByTestId('reader-app-bar').boundingBox())!;
+      expect(firstTop).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+      const y = await leaveAt(page, frame, 0.4);
+      expect(Number(await page.getByTestId('reader-progress').getAttribute('aria-valuenow'))).toBeGreaterThan(
+        0,
+      );
+
+      await page.getByTestId('reader-back').click();
+      await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+      app.server().clearRequests();
+      const row = page.getByTestId('home-continue');
+      await row.getByText('Đọc tiếp').waitFor();
+      await row.getByText(name).waitFor();
+      await row.getByText(chapter.name).waitFor();
+      // It is the device's own: the server was asked nothing for it.
+      expect(app.server().requests()).toEqual([]);
+
+      await row.getByTestId('continue-item-0').click();
+      await expectTitle(page, chapter.name);
+      await expectAt(await chapterPage(page), y);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe("the comic's chapter list", () => {
+    it('turns to oldest first, goes to a chapter by its number and marks the one read last', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapters = findComic(bookId)!.chapters;
+      await readChapterInRow(page, 3);
+      await page.getByTestId('reader-back').click();
+      const marked = page.getByTestId('chapter-last-read');
+      await marked.waitFor();
+      await page.getByTestId('chapter-row-3').getByTestId('chapter-last-read').waitFor();
+
+      const list = page.getByTestId('chapter-list');
+      // Whether the row numbered `text` comes to be wholly inside the list's window.
+      const inView = async (text: string) => {
+        const row = list.getByText(text, { exact: true });
+        for (let attempt = 0; attempt < 40; attempt++) {
+          const box = await row.boundingBox();
+          const frame = (await list.boundingBox())!;
+          if (box && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1) return true;
+          await page.waitForTimeout(50);
+        }
+        return false;
+      };
+      expect(await inView(`${chapters.length}.`)).toBe(true);
+      await page.getByTestId('chapter-order').click();
+      await page.getByText('Cũ nhất trước').waitFor();
+      expect(await inView('1.')).toBe(true);
+
+      await page.getByTestId('chapter-go-to-input').fill('40');
+      await page.getByTestId('chapter-go-to').click();
+      expect(await inView('40.')).toBe(true);
+      await list.getByText('40.', { exact: true }).click();
+      await expectTitle(page, chapters[39]!.name);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
   describe('a chapter page with a hostile script', () => {
     // What a script in chapter content manages to read or change; each attempt reports "blocked:" when refused.
     const HOSTILE =

@@ -136,6 +136,8 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [isSub, setIsSub] = useState(false);
   const [isLike, setIsLike] = useState(false);
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
+  // The chapter read last, as the marks tell (taps on rows do not move it).
+  const [lastReadId, setLastReadId] = useState('0');
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
@@ -183,7 +185,10 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {
         // Only the latest answer counts: an older one finishing late must not move the mark back.
-        if (ticket === historyTicket.current) setChapterIDContinue(chooseResumeChapter(next.mark, local));
+        if (ticket !== historyTicket.current) return;
+        const resume = chooseResumeChapter(next.mark, local);
+        setChapterIDContinue(resume);
+        setLastReadId(resume);
       });
     }
   });
@@ -281,6 +286,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
                 chapters={chapters}
                 loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
                 chapterIdContinue={chapterIDContinue}
+                lastReadId={lastReadId}
                 onPressItem={onPressItemChapter}
                 controller={chapterScrollController}
               />
