@@ -82,6 +82,20 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 15_000 });
 }
 
+/** Scrolls the chapter to a share of its height and waits until the app has kept that place. */
+async function leaveAt(page: Page, frame: Frame, share: number): Promise<number> {
+  const y = await frame.evaluate((s) => {
+    window.scrollTo(0, Math.round(document.documentElement.scrollHeight * s));
+    return window.scrollY;
+  }, share);
+  await page.waitForFunction(() => (localStorage.getItem('readingPlaces') ?? '{}') !== '{}');
+  return y;
+}
+
+async function expectAt(frame: Frame, y: number): Promise<void> {
+  await frame.waitForFunction((want) => Math.abs(window.scrollY - want) <= 2, y, { timeout: 10_000 });
+}
+
 describe('the reading screens', () => {
   const app = useE2E();
 
@@ -230,20 +244,6 @@ describe('the reading screens', () => {
   });
 
   describe('where the reader was', () => {
-    /** Scrolls the chapter to a share of its height and waits until the app has kept that place. */
-    async function leaveAt(page: Page, frame: Frame, share: number): Promise<number> {
-      const y = await frame.evaluate((s) => {
-        window.scrollTo(0, Math.round(document.documentElement.scrollHeight * s));
-        return window.scrollY;
-      }, share);
-      await page.waitForFunction(() => (localStorage.getItem('readingPlaces') ?? '{}') !== '{}');
-      return y;
-    }
-
-    async function expectAt(frame: Frame, y: number): Promise<void> {
-      await frame.waitForFunction((want) => Math.abs(window.scrollY - want) <= 2, y, { timeout: 10_000 });
-    }
-
     it('keeps a history for a reader who is not signed in: home shows it and one tap resumes in place', async () => {
       const page = app.page();
       const name = await openFirstNewComic(page, app.url);
@@ -311,6 +311,60 @@ describe('the reading screens', () => {
       expect(await inView('40.')).toBe(true);
       await list.getByText('40.', { exact: true }).click();
       await expectTitle(page, chapters[39]!.name);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe('addresses', () => {
+    it('a reload of the reader opens the chapter on screen at the place it was left', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const opened = chapterInRow(bookId, 3);
+      const next = chapterInRow(bookId, 2);
+      await readChapterInRow(page, 3);
+      await expectTitle(page, opened.name);
+      expect(new URL(page.url()).search).toBe(`?id=${bookId}&chap_id=${opened.id}&order=${opened.order}`);
+      // After "Sau" the address names the chapter on screen, asked for the way the reader asks for it.
+      await page.getByTestId('reader-next').click();
+      await expectTitle(page, next.name);
+      await page.waitForFunction((order) => location.search.endsWith(`&order=${order}`), next.order);
+      const y = await leaveAt(page, await chapterPage(page), 0.5);
+
+      await page.reload();
+      await expectTitle(page, next.name);
+      await expectAt(await chapterPage(page), y);
+      // The way back leads to the comic's home, not out of the app.
+      await page.getByTestId('reader-back').click();
+      await page.getByTestId('home-screen').waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it('opens a comic page from its address alone, as a shared link would', async () => {
+      const page = app.page();
+      await page.goto(`${app.url}manga?id=1002`);
+      await page
+        .getByTestId('manga-name')
+        .filter({ hasText: findComic('1002')!.name })
+        .waitFor();
+      await page.getByTestId('chapter-row-0').waitFor();
+      await page.reload();
+      await page.getByTestId('chapter-row-0').waitFor();
+      expect(new URL(page.url()).search).toBe('?id=1002');
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it.each([
+      'manga',
+      'manga?id=',
+      'manga_content?id=1001&order=3',
+      'manga_content?id=1001&chap_id=%3Cx%3E&order=1',
+      'nowhere',
+    ])('shows the error page for the address /%s', async (address) => {
+      const page = app.page();
+      await page.goto(`${app.url}${address}`);
+      await page.getByTestId('error-screen').waitFor();
+      await page.getByText('Đã có lỗi xảy ra').waitFor();
       expect(app.pageErrors()).toEqual([]);
     });
   });

@@ -17,6 +17,11 @@ import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../..
 import { renderWithShell } from '../../../test_utils/render';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
+// The phone's screen lock cannot run here; the reader's calls to it are what is checked.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../../../test_utils/fake_web_view_module'),
 );
@@ -248,4 +253,17 @@ describe('a chapter that cannot be loaded', () => {
       { chap_id: '200003', order: '2' },
     ]);
   });
+});
+
+it('keeps the screen awake while a chapter is shown, and lets it sleep once the reader leaves', async () => {
+  const keepAwake = jest.requireMock<{ activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock }>(
+    'expo-keep-awake',
+  );
+  keepAwake.activateKeepAwakeAsync.mockClear();
+  keepAwake.deactivateKeepAwake.mockClear();
+  await openReader(chapter(COMIC, 2));
+  expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('reader');
+  expect(keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+  act(() => Singleton.navigatorService.pop());
+  await waitFor(() => expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledWith('reader'));
 });

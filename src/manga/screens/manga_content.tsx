@@ -1,3 +1,4 @@
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { useScreenAwake } from '@/common/utils/keep_awake';
 import {
   flushReadingPlaces,
   loadReadingPlaces,
@@ -21,7 +23,8 @@ import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_controller';
 import { ValueNotifier } from '@/common/utils/value_notifier';
-import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import type { RootStackParamList } from '@/route/route_names';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { ScrollToHideWidget } from '../widgets/scroll_to_hide_widget';
@@ -82,8 +85,13 @@ export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoA
   return <MangaContentScreenState args={args} />;
 }
 
-function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
+function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsModel }) {
+  // What the reader was opened with; the address it shows follows the chapter on screen, the reader does not
+  // start again for it.
+  const [args] = useState(given);
   const opened = args.itemChapterModel;
+  const navigation = useNavigation<NavigationProp<RootStackParamList, '/manga_content'>>();
+  const focused = useIsFocused();
   const bookId = opened.book_id ?? args.itemListModel.id ?? '';
   const chapId = opened.id ?? '';
   const theme = useAppTheme();
@@ -116,7 +124,12 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
     };
   }, []);
 
+  // The number of the chapter asked for last, and the one the page's address names.
+  const requestedOrder = useRef(opened.order ?? '');
+  const addressOrder = useRef(opened.order ?? '');
+
   const load = (event: MangaLoadContent) => {
+    requestedOrder.current = event.order;
     // A reader waiting for a chapter, or looking at one that failed, always has the bars to leave by.
     showBars(directionNotifier);
     loadFailure.track(mangaBloc.add(event), () => mangaBloc.state instanceof MangaStateLoadContentFinish);
@@ -161,6 +174,17 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
     );
     nextChap.current = content.next ?? '';
     prevChap.current = content.prev ?? '';
+    // The address names the chapter on screen the way the reader asked for it, so a reload shows it again.
+    const shownOrder = requestedOrder.current;
+    if (shownOrder !== addressOrder.current) {
+      addressOrder.current = shownOrder;
+      navigation.setParams({
+        argument: new MangaInfoArgumentsModel(
+          args.itemListModel,
+          new ItemChapterModel({ id: chapId, book_id: bookId, order: shownOrder }),
+        ),
+      });
+    }
     prefetchAsked.current = '';
     wasAtEnd.current = false;
     setAhead(undefined);
@@ -175,6 +199,8 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
   });
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  // A phone stays awake while a chapter is on screen, and may sleep again once the reader leaves it.
+  useScreenAwake('reader', content !== undefined && focused);
   const contentBookId = content?.book_id ?? bookId;
   const contentId = content?.id ?? '';
 
