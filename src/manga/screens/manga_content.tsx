@@ -52,6 +52,11 @@ function pageCount(content: MangaContentModel): number {
   return (content.content ?? '').match(/<img\b/gi)?.length ?? 0;
 }
 
+/** Runs `work` once the next frame has been drawn. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
 
 /** Where a report puts the reader: how far through the page (0 to 1), and whether its end is on screen. */
@@ -104,9 +109,10 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const nextChap = useRef('');
   const prevChap = useRef('');
   const loadFailure = useLoadFailure();
-  // The load on screen, sent again by "Thử lại", and the title the bar shows until it has arrived.
-  const [lastLoad, setLastLoad] = useState<{ event: MangaLoadContent; title: string } | null>(null);
-  const pendingTitle = lastLoad?.title ?? opened.name ?? 'Chương';
+  // The title the bar shows until a chapter has arrived: the opened chapter's name, then "Chương" for a
+  // neighbour. (Only the first move changes it, so a move to a chapter made ready ahead costs one rebuild.)
+  const [moved, setMoved] = useState(false);
+  const pendingTitle = moved ? 'Chương' : (opened.name ?? 'Chương');
   // Where each chapter was left is read once; a page is made only once it is known.
   const [placesReady, setPlacesReady] = useState(false);
   const [report, setReport] = useState<PageReport | undefined>(undefined);
@@ -115,27 +121,30 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const prefetchAsked = useRef('');
   const wasAtEnd = useRef(false);
 
+  const mounted = useRef(true);
   useEffect(() => {
-    let alive = true;
-    void loadReadingPlaces().then(() => alive && setPlacesReady(true));
+    mounted.current = true;
+    void loadReadingPlaces().then(() => mounted.current && setPlacesReady(true));
     return () => {
-      alive = false;
+      mounted.current = false;
       void flushReadingPlaces();
     };
   }, []);
 
-  // The number of the chapter asked for last, and the one the page's address names.
+  // The load on screen (sent again by "Thử lại"), the number of the chapter asked for last, and the one the
+  // page's address names.
   const requestedOrder = useRef(opened.order ?? '');
+  const lastEvent = useRef<MangaLoadContent | null>(null);
   const addressOrder = useRef(opened.order ?? '');
 
   const load = (event: MangaLoadContent) => {
+    lastEvent.current = event;
     requestedOrder.current = event.order;
     // A reader waiting for a chapter, or looking at one that failed, always has the bars to leave by.
     showBars(directionNotifier);
     loadFailure.track(mangaBloc.add(event), () => mangaBloc.state instanceof MangaStateLoadContentFinish);
   };
-  const loadOpened = () => load(new MangaLoadContent(bookId, chapId, opened.order ?? ''));
-  const loadOnOpen = useEffectEvent(loadOpened);
+  const loadOnOpen = useEffectEvent(() => load(new MangaLoadContent(bookId, chapId, opened.order ?? '')));
 
   useEffect(() => {
     loadOnOpen();
@@ -158,44 +167,50 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     if (!(next instanceof MangaStateLoadContentFinish)) return;
     const content = next.content;
     const contentBookId = content.book_id ?? bookId;
-    void saveRead(contentBookId, content.id ?? '');
-    void recordReading(
-      new ItemListModel({
-        id: contentBookId,
-        name: content.nameBook ?? args.itemListModel.name,
-        image: content.image ?? args.itemListModel.image,
-      }),
-      new ItemChapterModel({
-        id: content.id,
-        book_id: contentBookId,
-        name: content.name,
-        order: content.order,
-      }),
-    );
     nextChap.current = content.next ?? '';
     prevChap.current = content.prev ?? '';
-    // The address names the chapter on screen the way the reader asked for it, so a reload shows it again.
-    const shownOrder = requestedOrder.current;
-    if (shownOrder !== addressOrder.current) {
-      addressOrder.current = shownOrder;
-      navigation.setParams({
-        argument: new MangaInfoArgumentsModel(
-          args.itemListModel,
-          new ItemChapterModel({ id: chapId, book_id: bookId, order: shownOrder }),
-        ),
-      });
-    }
     prefetchAsked.current = '';
     wasAtEnd.current = false;
     setAhead(undefined);
     setReport(undefined);
-    const userId = Globals.shared.userId;
-    if (userId !== '') {
-      void mangaBloc.add(
-        new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+    const shownOrder = requestedOrder.current;
+    // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
+    // frame after the tap, and the writes follow it.
+    afterPaint(() => {
+      // A reader gone before its chapter reached the screen records nothing.
+      if (!mounted.current) return;
+      void saveRead(contentBookId, content.id ?? '');
+      void recordReading(
+        new ItemListModel({
+          id: contentBookId,
+          name: content.nameBook ?? args.itemListModel.name,
+          image: content.image ?? args.itemListModel.image,
+        }),
+        new ItemChapterModel({
+          id: content.id,
+          book_id: contentBookId,
+          name: content.name,
+          order: content.order,
+        }),
       );
-    }
-    if (pageCount(content) <= SHORT_CHAPTER_PAGES) prefetchNext();
+      const userId = Globals.shared.userId;
+      if (userId !== '') {
+        void mangaBloc.add(
+          new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+        );
+      }
+      // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
+      if (shownOrder !== addressOrder.current) {
+        addressOrder.current = shownOrder;
+        navigation.setParams({
+          argument: new MangaInfoArgumentsModel(
+            args.itemListModel,
+            new ItemChapterModel({ id: chapId, book_id: bookId, order: shownOrder }),
+          ),
+        });
+      }
+      if (pageCount(content) <= SHORT_CHAPTER_PAGES) prefetchNext();
+    });
   });
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
@@ -236,14 +251,10 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   // A neighbour is asked for by its number, always with the id of the chapter the reader was opened on.
   const moveTo = (order: string) => {
     if (order === '') return;
-    const move = { event: new MangaLoadContent(bookId, chapId, order), title: 'Chương' };
-    setLastLoad(move);
-    load(move.event);
+    setMoved(true);
+    load(new MangaLoadContent(bookId, chapId, order));
   };
-  const retry = () => {
-    if (lastLoad !== null) load(lastLoad.event);
-    else loadOpened();
-  };
+  const retry = () => load(lastEvent.current ?? new MangaLoadContent(bookId, chapId, opened.order ?? ''));
 
   const topHeight = READER_BAR_HEIGHT + dimension.paddingTop;
   const bottomHeight = READER_BOTTOM_HEIGHT + bottomInset();
