@@ -21,6 +21,7 @@ import {
   type Step,
   type Subject,
 } from './figures/journey';
+import { type NextRun, runNextChapter } from './figures/next_chapter';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
 import { measureSignInLoad, SIGN_IN_CONNECTIONS, type SignInLoadRun } from './figures/sign_in_load';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
@@ -37,7 +38,7 @@ const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 /** Only these figures (numbers 1-8, comma-separated); all when unset. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8').split(',').map((s: string) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9').split(',').map((s: string) => s.trim()));
 
 /**
  * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
@@ -157,6 +158,8 @@ function subjects(servers: Servers, facts: Facts) {
       { name: 'homeRow', css: '[data-testid="home-new-list"] [data-testid="comic-row"]' },
       { name: 'chapterRow', css: '[data-testid="chapter-row-0"]' },
       pageImage,
+      // The chapter page shown (a page made ready ahead gets this name when it is shown).
+      { name: 'pageFrame', css: '[data-testid="chapter-page-frame"]' },
     ],
     comicRow: { text: facts.comicName },
     readButton: { css: '[data-testid="read-button"]', text: 'Đọc ngay' },
@@ -280,6 +283,44 @@ async function sessionRounds(browser: Browser, servers: Servers, steps: SessionS
     if (r.error && round === 1 && warmUpFailed) break;
   }
   return runs;
+}
+
+/** "Sau" with the next chapter fetched ahead and without, alternately, after one warm-up of each. */
+async function nextChapterRounds(browser: Browser, s: ReturnType<typeof subjects>, facts: Facts) {
+  const runs = { ahead: [] as NextRun[], cold: [] as NextRun[], warmUp: [] as NextRun[] };
+  if (!ONLY.has('9')) return runs;
+  for (let round = 0; round <= RUNS; round++) {
+    for (const mode of ['ahead', 'cold'] as const) {
+      const r = await runNextChapter(browser, s.app, facts, mode, { outDir: OUT, label: `app-${round}` });
+      log(
+        `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} "Sau" ${mode.padEnd(5)} ${
+          r.error ? `FAILED at ${r.error}` : formatValue(r.nextMs, 'ms')
+        }`,
+      );
+      if (round > 0) runs[mode].push(r);
+      else runs.warmUp.push(r);
+    }
+  }
+  return runs;
+}
+
+function nextChapterFigures(runs: Awaited<ReturnType<typeof nextChapterRounds>>) {
+  const times = (list: NextRun[]) =>
+    list.map((r) => r.nextMs).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  return [
+    figure(
+      {
+        id: '9',
+        figure: '"Sau" → next chapter\'s first page painted, fetched ahead',
+        unit: 'ms',
+        ours: times(runs.ahead),
+        baseline: times(runs.cold),
+        baselineName: 'not fetched ahead',
+        target: '≤ 100 ms',
+      },
+      (o) => o <= 100,
+    ),
+  ];
 }
 
 interface Figure {
@@ -604,12 +645,15 @@ async function main(): Promise<void> {
     const journeys = await browserRounds(browser, s, servers, facts);
     log('Scripted session (request counts, no slowdown)…');
     const sessions = await sessionRounds(browser, servers, s.session);
+    if (ONLY.has('9')) log('"Sau" with the next chapter fetched ahead, and without…');
+    const nexts = await nextChapterRounds(browser, s, facts);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
       ...signInFigures(signIns),
+      ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -627,6 +671,7 @@ async function main(): Promise<void> {
       ...journeys.baseline.map((r) => r.error && `plain page: ${r.error}`),
       ...journeys.blank.map((r) => r.error && `blank export: ${r.error}`),
       ...sessions.map((r) => r.error && `session: ${r.error}`),
+      ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -653,7 +698,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, decoding, signIns, minimum: MINIMUM },
+          raw: { journeys, sessions, decoding, signIns, nexts, minimum: MINIMUM },
         },
         null,
         2,

@@ -34,14 +34,34 @@ async function litDot(page: Page): Promise<number> {
   return page.evaluate(() => activeDotIndex());
 }
 
-/** Drags the home page down from its top with the mouse, as far as a reader pulls to reload. */
-async function pullDown(page: Page): Promise<void> {
+/**
+ * Drags the home page down from its top, as far as a reader pulls to reload: with the mouse, or with a finger
+ * through the browser's own touch events (the touch screen of the test's context).
+ */
+async function pullDown(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   const box = (await page.getByTestId('home-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 300);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 300 + step * 20);
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 300);
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 200);
+  await cdp.detach();
 }
 
 describe('the home tab', () => {
@@ -167,24 +187,27 @@ describe('the home tab', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
-  it('reloads the hot list and then the newest comics when the reader pulls the page down', async () => {
-    const page = app.page();
-    await openHome(page, app.url);
-    // Within two minutes the lists come from the device's store; past that a pull asks the server again.
-    await page.evaluate(() => {
-      localStorage.removeItem('homeSlideTime');
-      localStorage.removeItem('homeListTime');
-    });
-    app.server().clearRequests();
+  it.each(['mouse', 'touch'] as const)(
+    'reloads the hot list and then the newest comics when the reader pulls the page down (%s)',
+    async (pointer) => {
+      const page = app.page();
+      await openHome(page, app.url);
+      // Within two minutes the lists come from the device's store; past that a pull asks the server again.
+      await page.evaluate(() => {
+        localStorage.removeItem('homeSlideTime');
+        localStorage.removeItem('homeListTime');
+      });
+      app.server().clearRequests();
 
-    await pullDown(page);
-    await page.getByTestId('refresh-indicator').waitFor();
-    await waitForLists(app, page, ['date', 'list']);
-    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
-    await page.getByTestId('home-carousel').waitFor();
-    expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
-    expect(app.pageErrors()).toEqual([]);
-  });
+      await pullDown(page, pointer);
+      await page.getByTestId('refresh-indicator').waitFor();
+      await waitForLists(app, page, ['date', 'list']);
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+      await page.getByTestId('home-carousel').waitFor();
+      expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 
   it.each([
     ['Truyện mới', 'Truyện mới'],

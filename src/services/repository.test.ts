@@ -18,6 +18,7 @@ import type { DemoServer, Fault } from '../../server/demo_server';
 import { ApiFailure, type Failure } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { EditAccountRequest } from './models_request/edit_account_request';
+import { isFailedRead } from './failed_reads';
 import { Repository } from './repository';
 import { _RestClient } from './rest_client';
 import { settle, signIn, signOut, startServer, testClient } from '../../test_utils/api_support';
@@ -387,5 +388,28 @@ describe('caches', () => {
         overrideAppConfig({ apiBaseUrl: server.apiBaseUrl });
       }
     });
+  });
+});
+
+describe('failed reads', () => {
+  it('marks the fallback of a failed read, and never a real answer that happens to be empty', async () => {
+    // A page past the last comic is a real, empty answer.
+    const pastTheEnd = await repository.getCategoryDetail(undefined, undefined, undefined, '9000');
+    expect(pastTheEnd.list).toEqual([]);
+    expect(isFailedRead(pastTheEnd.list)).toBe(false);
+    const real = await repository.getListManga();
+    expect(isFailedRead(real)).toBe(false);
+
+    for (const fault of ['500', 'malformed', 'drop'] as const) {
+      server.setFault('book/book', fault);
+      const page = await repository.getCategoryDetail(undefined, undefined, undefined, '0');
+      expect([fault, page.list, isFailedRead(page.list), isFailedRead(page)]).toEqual([
+        fault,
+        [],
+        true,
+        true,
+      ]);
+      expect(isFailedRead(await repository.getListManga())).toBe(true);
+    }
   });
 });

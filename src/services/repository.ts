@@ -20,6 +20,7 @@ import type { DeleteAccountRequest } from './models_request/delete_account_reque
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
+import { asFailedRead } from './failed_reads';
 import { _RestClient, type RestClient } from './rest_client';
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
@@ -62,7 +63,7 @@ export class Repository {
     try {
       return await operation(this.rest());
     } catch {
-      return fallback();
+      return asFailedRead(fallback());
     }
   }
 
@@ -99,7 +100,7 @@ export class Repository {
         try {
           result = await operation(this.rest());
         } catch {
-          return fallback();
+          return asFailedRead(fallback());
         }
         if (keep(result)) {
           // Not waited for: the caller has its answer, the store catches up. Until it has, a caller of

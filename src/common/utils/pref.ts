@@ -18,6 +18,10 @@ export const PrefKey = {
   homeListTime: 'homeListTime',
   homeSlide: 'homeSlide',
   homeSlideTime: 'homeSlideTime',
+  /** The device's reading history, for every reader (see reading_store). */
+  readingHistory: 'readingHistory',
+  /** Where each chapter was left. */
+  readingPlaces: 'readingPlaces',
 } as const;
 
 // No other key starts with either prefix, and neither starts with the other, so a marker never shares a key

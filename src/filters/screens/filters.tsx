@@ -15,6 +15,7 @@ import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
 import { offsetOfPage, pageWithinTotal } from '@/common/utils/paging';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
+import { isFailedRead } from '@/services/failed_reads';
 import { loadModalFilterWidget } from '../widgets/modal_filter_loader';
 
 const filterIcon = require('../../../assets/images/ic_filter.png') as number;
@@ -144,6 +145,11 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
   );
 
   const result = state instanceof CategoryLoadDetailSuccess && state !== passedOver ? state : null;
+  const failed = result !== null && isFailedRead(result.list);
+  const retry = () => {
+    // The page and type in force are those of the last page asked for.
+    _loadDetailCategory({ page, filter: current });
+  };
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="filters-screen">
       {baseAppBar('Xếp hạng', { actions: [filterButton] })}
@@ -160,6 +166,7 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
           index: tabIndex,
           onIndexChange: _tabListener(shown),
           result,
+          onRetry: failed ? retry : undefined,
           testID: 'filters-pages',
         })}
         {buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}

@@ -1,10 +1,11 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
 import { pageTotal } from '@/common/bloc/page_total';
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
@@ -19,6 +20,8 @@ import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { offsetOfPage, pageWithinTotal } from '@/common/utils/paging';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { RequiredLogin } from '@/common/widgets/layout/required_login';
+import { RetryView } from '@/common/widgets/layout/retry_view';
+import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { FollowBloc } from '../bloc/follow_bloc';
@@ -76,15 +79,20 @@ export function FollowScreen() {
   const [shownPage, setShownPage] = useState(1);
   const [scrollController] = useState(() => new ScrollController());
 
+  const loadFailure = useLoadFailure();
+  const track = (event: LoadListSub) =>
+    loadFailure.track(followBloc.add(event), () => followBloc.state instanceof LoadListSubSuccess);
+
   // Each request carries the reader's id as the authentication holder last wrote it.
   const loadPage = (pageNumber: number) => {
-    void followBloc.add(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), Globals.shared.userId));
+    track(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), Globals.shared.userId));
   };
 
   // Only the first page, and only for a reader known when the tab is built; a later sign-in refreshes.
   const [firstUserId] = useState(() => Globals.shared.userId);
+  const loadFirst = useEffectEvent(() => track(new LoadListSub('0', firstUserId)));
   useEffect(() => {
-    if (firstUserId !== '') void followBloc.add(new LoadListSub('0', firstUserId));
+    if (firstUserId !== '') loadFirst();
   }, [followBloc, firstUserId]);
 
   useBlocListener(followBloc, (state) => {
@@ -130,7 +138,11 @@ export function FollowScreen() {
   if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
 
   let listArea: React.ReactElement;
-  if (shownList === undefined) {
+  if (loadFailure.failed) {
+    listArea = (
+      <RetryView message={LIST_FAILED} onRetry={() => loadPage(currentPage)} testID="follow-failed" />
+    );
+  } else if (shownList === undefined) {
     listArea = (
       <View style={styles.centre} testID="follow-loading">
         <LoadingWidget showText size={40} />
@@ -162,7 +174,9 @@ export function FollowScreen() {
             </ScrollView>
           }
         />
-        {_buttonPage(followState, shownList ?? null, mode, onNextPage, onPrevPage, shownPage)}
+        {loadFailure.failed
+          ? null
+          : _buttonPage(followState, shownList ?? null, mode, onNextPage, onPrevPage, shownPage)}
       </SafeAreaWidget>
     </View>
   );

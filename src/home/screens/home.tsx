@@ -19,6 +19,7 @@ import { SearchInputWidget } from '../widgets/search_input_widget';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
 import { ButtonTypeComic } from '../widgets/button_type_comic';
+import { ContinueReading } from '../widgets/continue_reading';
 import { HomeContent } from '../widgets/home_content';
 import { HomeSlider } from '../widgets/home_slider';
 
@@ -82,6 +83,7 @@ export function HomeScreen() {
               </Pressable>
               <HomeSlider homeBloc={homeBloc} />
               <ButtonTypeComic />
+              <ContinueReading />
               <HomeContent homeBloc={homeBloc} />
             </ScrollView>
           }

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
@@ -22,6 +23,7 @@ import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
+import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,
@@ -42,11 +44,14 @@ import {
 import { ChapterList } from '../widgets/chapter_list';
 import { InteractiveButton } from '../widgets/interactive_button';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
-import { MangaHeader } from '../widgets/manga_header';
+import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
 import { MangaTabBar } from '../widgets/manga_tab_bar';
 import { ReadButton } from '../widgets/read_button';
 
 const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
+
+export const INFO_FAILED = 'Không tải được thông tin truyện.';
+export const CHAPTERS_FAILED = 'Không tải được danh sách chương.';
 
 /** The server's time of a mark ("yyyy-MM-dd HH:mm", local time) in milliseconds, or undefined. */
 function serverTime(text: string | undefined): number | undefined {
@@ -139,9 +144,28 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [isSub, setIsSub] = useState(false);
   const [isLike, setIsLike] = useState(false);
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
+  // The chapter read last, as the marks tell (taps on rows do not move it).
+  const [lastReadId, setLastReadId] = useState('0');
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
+
+  const infoFailure = useLoadFailure();
+  const chapterFailure = useLoadFailure();
+  const loadInfo = () =>
+    infoFailure.track(
+      mangaBloc.add(new MangaLoadInfo(bookId)),
+      () => mangaBloc.latest(MangaStateLoadInfoSuccess) !== undefined,
+    );
+  const loadChapters = () =>
+    chapterFailure.track(
+      mangaBloc.add(new MangaLoadChapter(bookId)),
+      () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
+    );
+  const loadOnOpen = useEffectEvent(() => {
+    loadInfo();
+    loadChapters();
+  });
 
   useEffect(() => {
     let alive = true;
@@ -150,8 +174,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       liked.current = liked.current || value;
       setIsLike((current) => current || value);
     });
-    void mangaBloc.add(new MangaLoadInfo(bookId));
-    void mangaBloc.add(new MangaLoadChapter(bookId));
+    loadOnOpen();
     AdsHelper.shared.createInterstitialAd();
     return () => {
       alive = false;
@@ -178,7 +201,10 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {
         // Only the latest answer counts: an older one finishing late must not move the mark back.
-        if (ticket === historyTicket.current) setChapterIDContinue(chooseResumeChapter(next.mark, local));
+        if (ticket !== historyTicket.current) return;
+        const resume = chooseResumeChapter(next.mark, local);
+        setChapterIDContinue(resume);
+        setLastReadId(resume);
       });
     }
   });
@@ -254,21 +280,33 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
       {baseAppBar('Thông tin truyện', { actions })}
       <SafeAreaWidget bottom>
-        <MangaHeader
-          itemListModel={shownModel}
-          loading={state instanceof MangaStateLoading}
-          width={safeWidth}
-        />
+        {infoFailure.failed && info === undefined ? (
+          <View style={styles.headerFailed}>
+            <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
+          </View>
+        ) : (
+          <MangaHeader
+            itemListModel={shownModel}
+            // Once the summary is there it stays, also when a later load of the page fails.
+            loading={state instanceof MangaStateLoading && info === undefined}
+            width={safeWidth}
+          />
+        )}
         <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
         <View style={styles.pages}>
           <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            <ChapterList
-              chapters={chapters}
-              loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
-              chapterIdContinue={chapterIDContinue}
-              onPressItem={onPressItemChapter}
-              controller={chapterScrollController}
-            />
+            {chapterFailure.failed && chapters.length === 0 ? (
+              <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+            ) : (
+              <ChapterList
+                chapters={chapters}
+                loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
+                chapterIdContinue={chapterIDContinue}
+                lastReadId={lastReadId}
+                onPressItem={onPressItemChapter}
+                controller={chapterScrollController}
+              />
+            )}
           </View>
           <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
             {/* The description's page is a document of its own: made when its tab is first opened, not
@@ -286,5 +324,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pages: { flex: 1 },
   tabPage: StyleSheet.absoluteFill,
+  headerFailed: { height: HEADER_HEIGHT },
   hidden: { display: 'none' },
 });
