@@ -5,9 +5,10 @@ import type { ScrollDirection } from '@/common/utils/scroll_controller';
 import type { ValueNotifier } from '@/common/utils/value_notifier';
 import { AppWebView, type WebPageChannel, type WebPageSource } from '@/common/widgets/web_view/web_view';
 
+import { READER_CHANNEL_NAME, READER_SCRIPT } from './reader_script';
+
+export { READER_CHANNEL_NAME } from './reader_script';
 export const CHANNEL_NAME = 'MyJavaScriptChannel';
-/** The app's own channel: only its own script's reports travel on it, and they never move the bars. */
-export const READER_CHANNEL_NAME = 'LumoraReaderChannel';
 
 /** The chapter body as a page of its own: every image screen-wide, keeping its ratio, flush with the next. */
 export function chapterHtml(content: string): string {
@@ -59,41 +60,10 @@ export interface PageInsets {
   readonly bottom: number;
 }
 
-/**
- * The app's own script in the chapter page: room above and below the pages for the bars, the place the
- * chapter was left at (a share of the page's height, when there is one), and a report of where the page
- * stands after each scroll and change of size. It only reports: it reads nothing of the app and takes no
- * orders from it.
- */
-export function readerScript(insets: PageInsets, place: number | undefined): string {
+/** The reader script's settings: the bars' heights and the place to return to, as `READER_SCRIPT` reads them. */
+export function readerData(insets: PageInsets, place: number | undefined): string {
   const at = place !== undefined && place > 0 && place < 1 ? place : -1;
-  return (
-    '(function(){' +
-    `var c=window[${JSON.stringify(READER_CHANNEL_NAME)}];if(!c||typeof c.postMessage!=="function")return;` +
-    `var T=${Math.round(insets.top)},B=${Math.round(insets.bottom)},R=${at};` +
-    'var d=window.document,moved=false,last="",t=null;if(!d)return;' +
-    'function pad(){var e=d.documentElement;if(!e)return;' +
-    'e.style.setProperty("padding-top",T+"px","important");' +
-    'e.style.setProperty("padding-bottom",B+"px","important");}' +
-    'function height(){var e=d.documentElement,b=d.body;' +
-    'return Math.max(e?e.scrollHeight:0,b?b.scrollHeight:0);}' +
-    'function report(){t=null;var e=d.documentElement;' +
-    'var y=window.pageYOffset||(e?e.scrollTop:0)||0;' +
-    'var m=JSON.stringify({y:Math.round(y),h:Math.round(height()),v:Math.round(window.innerHeight)});' +
-    'if(m!==last){last=m;c.postMessage(m);}}' +
-    'function soon(){if(t===null)t=setTimeout(report,120);}' +
-    'function back(){if(R>0&&!moved)window.scrollTo(0,Math.round(R*height()));}' +
-    // Once the reader has moved the page, the saved place no longer applies.
-    '["touchstart","wheel","keydown","mousedown"].forEach(function(n){' +
-    'window.addEventListener(n,function(){moved=true;},{capture:true,passive:true});});' +
-    'pad();' +
-    'd.addEventListener("DOMContentLoaded",function(){pad();back();report();' +
-    'if(typeof ResizeObserver==="function"&&d.body)new ResizeObserver(soon).observe(d.body);});' +
-    'window.addEventListener("load",function(){back();report();});' +
-    'window.addEventListener("scroll",soon,{passive:true});' +
-    'window.addEventListener("resize",soon);' +
-    '})();'
-  );
+  return `${Math.round(insets.top)},${Math.round(insets.bottom)},${at}`;
 }
 
 /**
@@ -146,7 +116,7 @@ export function MangaListWidget({
       if (shown.current) reportTo.current?.(report);
     },
   }));
-  const [appScript] = useState(() => readerScript(insets, place));
+  const [appData] = useState(() => readerData(insets, place));
   return (
     <View
       style={active ? styles.page : styles.waiting}
@@ -159,7 +129,8 @@ export function MangaListWidget({
         javaScriptEnabled
         channel={channel}
         appChannel={appChannel}
-        appScript={appScript}
+        appScript={READER_SCRIPT}
+        appData={appData}
         backgroundColor="transparent"
         accessibilityLabel="Nội dung chương"
         testID={active ? 'chapter-page' : 'chapter-page-ahead'}

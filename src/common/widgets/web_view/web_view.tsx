@@ -86,6 +86,7 @@ export function AppWebView({
   channel,
   appChannel,
   appScript,
+  appData,
   backgroundColor = 'transparent',
   style,
   testID,
@@ -107,6 +108,7 @@ export function AppWebView({
   const injected = scripted
     ? nativeChannelScript(channel.name, nonce) +
       (appChannel ? nativeChannelScript(appChannel.name, nonce) : '') +
+      (appData === undefined ? '' : `window.appData=${JSON.stringify(appData)};`) +
       (appScript === undefined ? '' : `${appScript};true;`)
     : undefined;
   const onShouldStartLoadWithRequest = useCallback(

@@ -8,6 +8,7 @@ import {
   atHeadStart,
   channelShim,
   envelopeMessage,
+  htmlAttribute,
   withChannelShim,
 } from './web_view_types';
 
@@ -26,8 +27,7 @@ const FRAME_STYLE: React.CSSProperties = {
   colorScheme: 'normal',
 };
 
-const attribute = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const attribute = htmlAttribute;
 
 // What a policy delivered in the document itself cannot carry (and the browser would warn about).
 const HEADER_ONLY_DIRECTIVES = /^(frame-ancestors|report-uri|report-to|sandbox)\b/i;
@@ -43,6 +43,7 @@ export function fetchedPageDocument(
   names: readonly string[],
   appScript: string,
   policy: string | null,
+  appData?: string,
 ): string {
   const directives = (policy ?? '')
     .split(';')
@@ -52,7 +53,7 @@ export function fetchedPageDocument(
     directives.length > 0
       ? `<meta http-equiv="Content-Security-Policy" content="${attribute(directives.join('; '))}">`
       : '';
-  return atHeadStart(html, `<base href="${attribute(url)}">${channelShim(names, appScript)}${meta}`);
+  return atHeadStart(html, `<base href="${attribute(url)}">${channelShim(names, appScript, appData)}${meta}`);
 }
 
 interface FetchedPage {
@@ -112,6 +113,7 @@ export function AppWebView({
   channel,
   appChannel,
   appScript,
+  appData,
   backgroundColor = 'transparent',
   style,
   testID,
@@ -145,10 +147,10 @@ export function AppWebView({
   let srcDoc: string | undefined;
   let src: string | undefined;
   if ('html' in source) {
-    srcDoc = scripted ? withChannelShim(source.html, names, appScript) : source.html;
+    srcDoc = scripted ? withChannelShim(source.html, names, appScript, appData) : source.html;
   } else if (scripted && appScript !== undefined && fetched !== 'failed') {
     if (fetched !== 'waiting') {
-      srcDoc = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy);
+      srcDoc = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
     }
   } else {
     src = source.uri;

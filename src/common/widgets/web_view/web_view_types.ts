@@ -22,6 +22,11 @@ export interface AppWebViewProps {
    * own scripts (only with scripts on and a channel).
    */
   appScript?: string;
+  /**
+   * Settings for `appScript`, as text: `window.appData` on phones, a `<meta name="app-data">` in a browser
+   * frame, so the script's own text stays the same and a page policy can allow it by its hash.
+   */
+  appData?: string;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -82,15 +87,26 @@ export function atHeadStart(html: string, markup: string): string {
 }
 
 /** The script element that defines the channels (and runs the app's own script) in a browser frame. */
-export function channelShim(names: string | readonly string[], appScript = ''): string {
+export function channelShim(names: string | readonly string[], appScript = '', appData?: string): string {
   const definitions = (typeof names === 'string' ? [names] : names)
     .map((name) => channelDefinition(name, POST_TO_PARENT))
     .join('');
+  const data = appData === undefined ? '' : `<meta name="app-data" content="${htmlAttribute(appData)}">`;
   // The app's own script is text of the app's making; kept out of a closing tag all the same.
-  return `<script>${definitions}${appScript.replace(/<\/script/gi, '<\\/script')}</script>`;
+  return `${data}<script>${definitions}${appScript.replace(/<\/script/gi, '<\\/script')}</script>`;
 }
 
 /** For the browser frame: the document with the channel defined ahead of everything the page itself runs. */
-export function withChannelShim(html: string, names: string | readonly string[], appScript = ''): string {
-  return atHeadStart(html, channelShim(names, appScript));
+export function withChannelShim(
+  html: string,
+  names: string | readonly string[],
+  appScript = '',
+  appData?: string,
+): string {
+  return atHeadStart(html, channelShim(names, appScript, appData));
+}
+
+/** Text made safe inside a double-quoted attribute. */
+export function htmlAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
