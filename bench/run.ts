@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -15,6 +16,8 @@ import { decodeCases, measureDecoding, type DecodeResult } from './figures/decod
 import {
   runBlank,
   runJourney,
+  runRepeatVisit,
+  type RepeatRun,
   STEPS,
   type Facts,
   type JourneyRun,
@@ -156,6 +159,8 @@ function subjects(servers: Servers, facts: Facts) {
     url: `${servers.front.origin}/`,
     watches: [
       { name: 'homeRow', css: '[data-testid="home-new-list"] [data-testid="comic-row"]' },
+      // The page's own first screen lives outside the app's root; the app's rows show once it has taken over.
+      { name: 'appRow', css: '#root [data-testid="home-new-list"] [data-testid="comic-row"]' },
       { name: 'chapterRow', css: '[data-testid="chapter-row-0"]' },
       pageImage,
       // The chapter page shown (a page made ready ahead gets this name when it is shown).
@@ -380,9 +385,22 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
         ours: values(app, (r) => r.startupMs),
         baseline: values(baseline, (r) => r.startupMs),
         baselineName: 'plain page',
-        target: '≤ 2x baseline',
+        target: '≤ 1.5x baseline',
       },
-      within(2),
+      within(1.5),
+    ),
+    figure(
+      {
+        id: '1',
+        figure: 'Start-up: navigation → app interactive (its own first row, a tap opens the comic)',
+        ...late('start-up'),
+        unit: 'ms',
+        ours: values(app, (r) => r.interactiveMs),
+        baseline: values(baseline, (r) => r.interactiveMs),
+        baselineName: 'plain page',
+        target: '≤ 3x baseline',
+      },
+      within(3),
     ),
     figure(
       {
@@ -400,21 +418,21 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
     figure(
       {
         id: '2',
-        figure: 'JavaScript before the home list, compressed',
+        figure: 'JavaScript before the first interactive row, compressed',
         unit: 'bytes',
-        ours: values(app, (r) => r.scriptsBeforeHome?.encoded),
+        ours: values(app, (r) => r.scriptsBeforeInteractive?.encoded),
         baseline: values(blank, (r) => r.scriptsBeforeHome?.encoded),
         baselineName: 'blank Expo export',
-        target: '≤ 400 KB',
+        target: '≤ 250 KB',
       },
-      (o) => o <= 400 * 1024,
+      (o) => o <= 250 * 1024,
     ),
     figure(
       {
         id: '2',
-        figure: 'JavaScript before the home list, parsed',
+        figure: 'JavaScript before the first interactive row, parsed',
         unit: 'bytes',
-        ours: values(app, (r) => r.scriptsBeforeHome?.decoded),
+        ours: values(app, (r) => r.scriptsBeforeInteractive?.decoded),
         baseline: values(blank, (r) => r.scriptsBeforeHome?.decoded),
         baselineName: 'blank Expo export',
         target: '(for reading)',
@@ -444,9 +462,9 @@ function journeyFigures(runs: Awaited<ReturnType<typeof browserRounds>>) {
         ours: values(app, (r) => r.openChapterMs),
         baseline: values(baseline, (r) => r.openChapterMs),
         baselineName: 'plain page',
-        target: '≤ 1.5x baseline',
+        target: '≤ 1.2x baseline',
       },
-      within(1.5),
+      within(1.2),
     ),
     figure(
       {
@@ -591,6 +609,76 @@ function signInFigures(runs: SignInLoadRun[]) {
   ];
 }
 
+interface RepeatRuns {
+  fresh: RepeatRun[];
+  stale: RepeatRun[];
+  baseline: RepeatRun[];
+}
+
+/** Second visits, interleaved as the journeys are: the app with its home cache fresh and run out, the plain page. */
+async function repeatRounds(browser: Browser, s: ReturnType<typeof subjects>): Promise<RepeatRuns> {
+  const runs: RepeatRuns = { fresh: [], stale: [], baseline: [] };
+  if (!ONLY.has('9')) return runs;
+  log('Repeat visits (first visit at full speed, the second under the phone profile)…');
+  for (let round = 0; round <= RUNS; round++) {
+    const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
+    const fresh = await runRepeatVisit(browser, s.app, { stale: false });
+    const stale = await runRepeatVisit(browser, s.app, { stale: true });
+    const baseline = await runRepeatVisit(browser, s.baseline, { stale: false });
+    const shown = (r: RepeatRun) => r.error ?? seconds(r.startupMs ?? 0);
+    log(
+      `  ${label} app ${shown(fresh)} (cache fresh), ${shown(stale)} (run out); plain page ${shown(baseline)}`,
+    );
+    if (round === 0) continue;
+    runs.fresh.push(fresh);
+    runs.stale.push(stale);
+    runs.baseline.push(baseline);
+  }
+  return runs;
+}
+
+function repeatFigures(runs: RepeatRuns) {
+  const startup = (list: RepeatRun[]) =>
+    list.map((r) => r.startupMs).filter((v): v is number => v !== undefined);
+  const within = (o: number, b: number | undefined) => b !== undefined && o <= 1.2 * b;
+  return [
+    ['within the two-minute home cache', runs.fresh],
+    ['past the two-minute home cache', runs.stale],
+  ].map(([when, list]) =>
+    figure(
+      {
+        id: '9',
+        figure: `Repeat visit, service worker warm, ${when as string}: navigation → first row`,
+        unit: 'ms',
+        ours: startup(list as RepeatRun[]),
+        baseline: startup(runs.baseline),
+        baselineName: 'plain page again',
+        target: '≤ 1.2x baseline',
+      },
+      within,
+    ),
+  );
+}
+
+/** The inline boot script of the exported page, gzip-compressed. */
+function bootScriptFigure() {
+  const html = fs.readFileSync(path.join(OUT, 'app', 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+  const boot = inline.sort((a, b) => b.length - a.length)[0] ?? '';
+  return figure(
+    {
+      id: '2',
+      figure: 'Inline boot script of the page, compressed',
+      unit: 'bytes',
+      ours: [gzipSync(boot).length],
+      baseline: [],
+      baselineName: 'none',
+      target: '≤ 8 KB',
+    },
+    (o) => o <= 8 * 1024,
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   log(`Lumora benchmarks: ${RUNS} runs after a warm-up; results → ${path.relative(ROOT, RESULTS)}`);
@@ -647,9 +735,12 @@ async function main(): Promise<void> {
     const sessions = await sessionRounds(browser, servers, s.session);
     if (ONLY.has('9')) log('"Sau" with the next chapter fetched ahead, and without…');
     const nexts = await nextChapterRounds(browser, s, facts);
+    const repeats = await repeatRounds(browser, s);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
+      ...(ONLY.has('2') ? [bootScriptFigure()] : []),
+      ...(ONLY.has('9') ? repeatFigures(repeats) : []),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
       ...signInFigures(signIns),
@@ -672,6 +763,7 @@ async function main(): Promise<void> {
       ...journeys.blank.map((r) => r.error && `blank export: ${r.error}`),
       ...sessions.map((r) => r.error && `session: ${r.error}`),
       ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
+      ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -679,10 +771,11 @@ async function main(): Promise<void> {
       for (const e of [...new Set(errors)]) log(`  ${e}`);
     }
     const later = journeys.app.find((r) => r.scriptsLater)?.scriptsLater ?? [];
-    const before = journeys.app.find((r) => r.scriptsBeforeHome)?.scriptsBeforeHome?.files ?? [];
+    const before =
+      journeys.app.find((r) => r.scriptsBeforeInteractive)?.scriptsBeforeInteractive?.files ?? [];
     if (before.length > 0) {
       log('');
-      log('App scripts before the home list:');
+      log('App scripts before its first interactive row:');
       for (const f of before)
         log(`  ${f.name}  ${formatValue(f.encoded, 'bytes')} gzip, ${formatValue(f.decoded, 'bytes')}`);
       log(`Loaded later (first use of a screen): ${later.length === 0 ? 'none' : ''}`);
@@ -698,7 +791,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, decoding, signIns, nexts, minimum: MINIMUM },
+          raw: { journeys, sessions, repeats, decoding, signIns, nexts, minimum: MINIMUM },
         },
         null,
         2,

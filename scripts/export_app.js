@@ -1,6 +1,8 @@
-// Exports the app for one platform. Metro caches the embedded app config with the transformed modules,
-// so a build whose LUMORA_* values differ from the last one would ship the old ones; each distinct set of
-// values therefore gets its own cache folder (through TMPDIR, where Metro keeps its cache).
+// Exports the app for one platform; for the web with its first screen drawn into the page
+// (scripts/first_screen.js) and the service worker that keeps the build (scripts/service_worker.js).
+// Metro caches the embedded app config with the transformed modules, so a build whose LUMORA_* values
+// differ from the last one would ship the old ones; each distinct set of values therefore gets its own
+// cache folder (through TMPDIR, where Metro keeps its cache).
 const { execSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -22,6 +24,12 @@ function exportApp({ platform = 'web', outputDir, env = process.env }) {
     stdio: 'inherit',
     env: { ...env, TMPDIR: tmp },
   });
+  // The web page draws its first screen and starts its requests before the app's code has run; the worker
+  // is written last, from the finished file list.
+  if (platform === 'web') {
+    execSync(`node scripts/first_screen.js ${outputDir}`, { cwd: root, stdio: 'inherit', env });
+    execSync(`node scripts/service_worker.js ${outputDir}`, { cwd: root, stdio: 'inherit', env });
+  }
 }
 
 module.exports = { exportApp };

@@ -88,6 +88,11 @@ export interface DemoServer {
   setRandomReplies(seed: number | null): void;
   /** The seed of the random-replies mode (null when off) and how many answers it has made up. */
   randomReplies(): { seed: number | null; served: number };
+  /**
+   * Test-only: false stops serving the web build (its files answer 503, as a host that is down would),
+   * until switched on again or reset; the API and the pictures go on.
+   */
+  setStaticFiles(on: boolean): void;
 }
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
@@ -138,6 +143,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
   const adminOn = opts.admin ?? true;
   const site = { root: staticRoot, appOrigins: opts.appOrigins ?? [], ownOrigin: () => ownOrigin };
+  let staticOff = false;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // The URL is split by hand: a path such as "//user/user" must stay a path, not become a host.
@@ -174,7 +180,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       });
     }
     if ((method === 'GET' || method === 'HEAD') && serveMedia(state, req, res, pathname)) return;
-    if (method === 'GET' || method === 'HEAD') return serveStatic(site, res, pathname, method === 'HEAD');
+    if ((method === 'GET' || method === 'HEAD') && staticOff) {
+      return sendJson(res, 503, { error: 'Máy chủ tạm dừng.' });
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      return serveStatic(site, res, pathname, method === 'HEAD', req.headers['accept-encoding']);
+    }
     sendJson(res, 404, { error: 'Không tìm thấy.' });
   };
 
@@ -234,7 +245,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
     setFault: (pathPrefix, fault, method) => state.faults.set(pathPrefix, fault, method),
     clearFaults: () => state.faults.clear(),
+    setStaticFiles: (on) => {
+      staticOff = !on;
+    },
     reset: () => {
+      staticOff = false;
       state.store.reset();
       state.faults.clear();
       state.latencyMs = 0;

@@ -13,6 +13,7 @@ import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provide
 import { AppNotifications } from '@/common/notifications/app_notifications';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { configProblems } from '@/common/utils/app_config';
+import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/dark_mode';
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
@@ -67,12 +68,22 @@ function startApp(): AuthenticationBloc {
   return authenticationBloc;
 }
 
+/**
+ * The web page's own drawing of the first screen gives way to the app's when the home list is in place
+ * (home_content.tsx), and at the latest this long after the app is up, whatever the lists do.
+ */
+const FIRST_SCREEN_HANDOVER_MS = 8000;
+
 /** The root view: provides the application-wide authentication holder to every screen. */
 export function MyApp({ authenticationBloc }: { authenticationBloc: AuthenticationBloc }) {
   const theme = useAppTheme();
 
   useFocusDetector(_onFocusScreen);
   useSystemBackground(theme.background, theme.isDark);
+  useEffect(() => {
+    const timer = setTimeout(takeOverFirstScreen, FIRST_SCREEN_HANDOVER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <AuthenticationBlocProvider bloc={authenticationBloc}>
@@ -106,6 +117,7 @@ function ConfigErrorScreen({ problems }: { problems: string[] }) {
 export function main(): React.ComponentType {
   const problems = configProblems();
   if (problems.length > 0) {
+    takeOverFirstScreen();
     const InvalidConfig = () => <ConfigErrorScreen problems={problems} />;
     return InvalidConfig;
   }

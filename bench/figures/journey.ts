@@ -18,7 +18,11 @@ export interface Find {
 export interface Subject {
   kind: 'app' | 'baseline';
   url: string;
-  /** `homeRow`: a row of the newest list; `chapterRow`: the first chapter row; `pageImage`: a chapter's first page. */
+  /**
+   * `homeRow`: a row of the newest list; `appRow`: one drawn by the app itself, once it has taken over from
+   * the page's own first screen (the app only); `chapterRow`: the first chapter row; `pageImage`: a
+   * chapter's first page.
+   */
   watches: Watch[];
   comicRow: Find;
   readButton: Find;
@@ -56,6 +60,10 @@ export interface ScrollFigures {
 
 export interface JourneyRun {
   startupMs?: number;
+  /** To the app's own first row: the app has taken over and a tap opens the comic (the plain page: its row). */
+  interactiveMs?: number;
+  /** Scripts fetched before the app's own first row showed. */
+  scriptsBeforeInteractive?: ScriptBytes;
   /** Long-task time over 50 ms before the home list showed (the main thread's share of the start-up). */
   startupBlockingMs?: number;
   scriptsBeforeHome?: ScriptBytes;
@@ -231,6 +239,11 @@ export async function runJourney(
     out.startupMs = num(home, 'time') - timeOrigin;
     out.startupBlockingMs = blocking(longTasks(b.events, 0, num(home, 'time'))).blockingMs;
     out.scriptsBeforeHome = total(await scriptFiles(b.page, num(home, 'time')));
+    const interactive = subject.watches.some((w) => w.name === 'appRow')
+      ? await b.paintOf('appRow', 0)
+      : home;
+    out.interactiveMs = num(interactive, 'time') - timeOrigin;
+    out.scriptsBeforeInteractive = total(await scriptFiles(b.page, num(interactive, 'time')));
 
     step = 'open a comic';
     if (!enabled(step)) return out;
@@ -317,6 +330,52 @@ export async function runBlank(browser: Browser, url: string): Promise<JourneyRu
     };
   } catch (error) {
     return { error: `start-up: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` };
+  } finally {
+    await b.close();
+  }
+}
+
+export interface RepeatRun {
+  /** Navigation to the first row of the newest list on the second visit. */
+  startupMs?: number;
+  error?: string;
+}
+
+/**
+ * A second visit in the same profile under the phone profile, after a first one at full speed: for the app
+ * once its service worker has taken over the page, with its two-minute home cache still fresh or (`stale`)
+ * run out; for the plain page with what the browser's own cache kept.
+ */
+export async function runRepeatVisit(
+  browser: Browser,
+  subject: Subject,
+  options: { stale: boolean },
+): Promise<RepeatRun> {
+  const b = await BenchPage.open(browser, { watches: subject.watches, throttle: false });
+  try {
+    await b.page.goto(subject.url);
+    await b.paintOf('homeRow', 0);
+    if (subject.kind === 'app') {
+      await b.page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+        timeout: 45_000,
+      });
+    }
+    await b.page.waitForLoadState('networkidle');
+    if (options.stale) {
+      await b.page.evaluate(() => {
+        for (const key of ['homeListTime', 'homeSlideTime']) localStorage.removeItem(key);
+      });
+    }
+    const again = await b.reopen();
+    const from = b.events.length;
+    await again.page.goto(subject.url, { waitUntil: 'commit' });
+    const row = await b.paintOf('homeRow', from);
+    const timeOrigin = await again.page.evaluate(() => performance.timeOrigin);
+    return { startupMs: num(row, 'time') - timeOrigin };
+  } catch (error) {
+    return {
+      error: `repeat visit: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    };
   } finally {
     await b.close();
   }

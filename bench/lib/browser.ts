@@ -99,6 +99,22 @@ export class BenchPage {
     return bench;
   }
 
+  /**
+   * A new tab in the same profile (its caches, storage and service workers), under the phone profile; the
+   * old tab closes first. Its probe reports into the same event list.
+   */
+  async reopen(): Promise<BenchPage> {
+    await this.page.close();
+    const page = await this.context.newPage();
+    const cdp = await this.context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...PHONE, mobile: true });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const bench = new BenchPage(this.context, page, cdp, this.events);
+    await cdp.send('Network.enable');
+    await bench.throttle(true);
+    return bench;
+  }
+
   /** Puts the phone's network and CPU on or off. */
   async throttle(on: boolean): Promise<void> {
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });

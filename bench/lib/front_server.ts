@@ -1,6 +1,7 @@
 // The address the browser talks to in the bench: static files (the web exports and the plain pages)
-// served gzip-compressed, as any production host would, and everything else passed through to the demo
-// server. One origin for pages and API, so no request needs a CORS preflight.
+// served compressed (brotli when the browser takes it, else gzip), as any production host would, and
+// everything else passed through to the demo server. One origin for pages and API, so no request needs a
+// CORS preflight.
 import { promises as fs } from 'node:fs';
 import {
   Agent,
@@ -11,7 +12,9 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { chooseEncoding, COMPRESSIBLE, compressed } from '../../server/compression';
 
 export interface StaticMount {
   /** URL prefix, "/" or a folder such as "/__bench/baseline/". */
@@ -40,24 +43,6 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
-
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/;
-
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-}
-
-/** Compressed bodies of static files, computed once per file and size. */
-const gzipCache = new Map<string, Buffer>();
-
-function gzipOnce(key: string, body: Buffer): Buffer {
-  let out = gzipCache.get(key);
-  if (!out) {
-    out = gzipSync(body);
-    gzipCache.set(key, out);
-  }
-  return out;
-}
 
 async function serveStatic(req: IncomingMessage, res: ServerResponse, mount: StaticMount, rel: string) {
   const root = path.resolve(mount.dir);
@@ -91,9 +76,10 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, mount: Sta
     'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
     Vary: 'Accept-Encoding',
   };
-  if (COMPRESSIBLE.test(type) && acceptsGzip(req)) {
-    body = gzipOnce(`${file}:${stat.mtimeMs}:${body.length}`, body);
-    headers['Content-Encoding'] = 'gzip';
+  const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  if (encoding) {
+    body = compressed(`${file}:${stat.mtimeMs}:${body.length}`, body, encoding);
+    headers['Content-Encoding'] = encoding;
   }
   headers['Content-Length'] = String(body.length);
   res.writeHead(200, headers);
@@ -117,9 +103,11 @@ function proxy(req: IncomingMessage, res: ServerResponse, upstreamPort: number, 
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('end', () => {
         let body: Buffer = Buffer.concat(chunks);
-        if (COMPRESSIBLE.test(type) && acceptsGzip(req) && body.length > 0) {
-          body = gzipSync(body);
-          out['content-encoding'] = 'gzip';
+        const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+        if (encoding && body.length > 0) {
+          // Answers change with every request: compressed afresh, not kept.
+          body = encoding === 'br' ? brotliCompressSync(body) : gzipSync(body);
+          out['content-encoding'] = encoding;
           out.vary = 'Accept-Encoding';
         }
         out['content-length'] = String(body.length);

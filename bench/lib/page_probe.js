@@ -36,10 +36,14 @@
     });
   }
 
-  // Watches: the first painting of elements that match. A match is remembered per node, so a screen
-  // that is built again (a second chapter, a second visit) reports again.
-  const watches = config.watches.map((w) => ({ ...w, src: w.src ? new RegExp(w.src) : null }));
-  const seen = new WeakSet();
+  // Watches: the first painting of elements that match. A match is remembered per node and watch, so a
+  // screen that is built again (a second chapter, a second visit) reports again, and one element can answer
+  // two watches.
+  const watches = config.watches.map((w) => ({
+    ...w,
+    src: w.src ? new RegExp(w.src) : null,
+    seen: new WeakSet(),
+  }));
   const pending = new Set();
 
   const visible = (el) => {
@@ -56,8 +60,8 @@
   const ready = (el) => (el.tagName === 'IMG' ? el.complete && el.naturalWidth > 0 : true);
 
   const candidate = (watch, el) => {
-    if (!el || seen.has(el)) return;
-    seen.add(el);
+    if (!el || watch.seen.has(el)) return;
+    watch.seen.add(el);
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', watch.name);
     pending.add({ watch, el, found: performance.now() });
     schedule();

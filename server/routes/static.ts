@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { withChannelShim } from '../../src/common/widgets/web_view/web_view_types';
 import { READER_CHANNEL_NAME, READER_SCRIPT } from '../../src/manga/widgets/reader_script';
+import { chooseEncoding, COMPRESSIBLE, compressed } from '../compression';
 import { CORS_HEADERS, safeDecode, sendJson, sendNotFound } from '../http';
 import { TAP_SCRIPT } from '../images';
 
@@ -100,6 +101,7 @@ export async function serveStatic(
   res: ServerResponse,
   pathname: string,
   head: boolean,
+  acceptEncoding?: string | string[],
 ): Promise<void> {
   const staticRoot = site.root;
   if (!staticRoot) {
@@ -138,14 +140,28 @@ export async function serveStatic(
           'X-Frame-Options': 'DENY',
         }
       : {};
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': type,
-    'Content-Length': String(stat.size),
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    // The worker's script is looked at on every visit, so a new build is found on the next one.
+    'Cache-Control':
+      file.endsWith('index.html') || file.endsWith(`${path.sep}sw.js`) ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
     ...page,
+  };
+  const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(acceptEncoding) : undefined;
+  if (encoding === undefined) {
+    res.writeHead(200, { ...headers, 'Content-Length': String(stat.size) });
+    if (head) res.end();
+    else createReadStream(file).pipe(res);
+    return;
+  }
+  const body = compressed(`${file}:${stat.mtimeMs}:${stat.size}`, await fs.readFile(file), encoding);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Encoding': encoding,
+    Vary: 'Accept-Encoding',
+    'Content-Length': String(body.length),
   });
-  if (head) res.end();
-  else createReadStream(file).pipe(res);
+  res.end(head ? undefined : body);
 }

@@ -1,6 +1,7 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { modalHistory } from './modal_history';
 
 /** What a modal's content gets to close itself. */
@@ -160,6 +161,11 @@ modalHistory.install(modalStack);
 export function ModalHost() {
   const entries = useSyncExternalStore(modalStack.subscribe, modalStack.getSnapshot, modalStack.getSnapshot);
   const anyOpen = entries.length > 0;
+
+  // A modal would be out of sight under the web page's own drawing of the first screen, which gives way now.
+  useLayoutEffect(() => {
+    if (anyOpen) takeOverFirstScreen();
+  }, [anyOpen]);
 
   // Registered while a modal shows, so it is the newest listener and runs before the navigator's.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type React from 'react';
+import { Platform } from 'react-native';
 
 import { type ModalContext, type ModalHandle, type ModalStack, modalStack } from './modal_host';
 import {
@@ -23,8 +24,11 @@ function paramsFor(name: string, argument: unknown): RouteParams {
 export class NavigatorService {
   readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-  /** Called with each page about to open, to start its first requests (set by the app's navigator). */
-  preload: (name: string, argument: unknown) => void = () => undefined;
+  /**
+   * Called with each page about to open, to start its first requests (set by the app's navigator); true when
+   * it started some.
+   */
+  preload: (name: string, argument: unknown) => boolean = () => false;
 
   /** The content of each named modal (set by the app's navigator, which knows the pages). */
   modalGenerate: (name: ModalName, ctx: ModalContext) => React.ReactNode = () => null;
@@ -40,11 +44,15 @@ export class NavigatorService {
   pushNamed(name: string, argument?: unknown): void {
     const target = this.rootKey();
     if (target === undefined) return;
-    this.preload(name, argument);
-    this.navigatorKey.dispatch({
-      ...StackActions.push(stackRouteFor(name), paramsFor(name, argument)),
-      target,
-    });
+    const push = () =>
+      this.navigatorKey.dispatch({
+        ...StackActions.push(stackRouteFor(name), paramsFor(name, argument)),
+        target,
+      });
+    // A browser draws the new page within the tap's own event, before the requests just started (a few
+    // promise steps from being sent) have left; the page waits for the next task so that they leave first.
+    if (this.preload(name, argument) && Platform.OS === 'web') setTimeout(push, 0);
+    else push();
   }
 
   /** Opens a named modal above every page; `onClose` runs once when it closes, whichever way. */

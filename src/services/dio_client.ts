@@ -8,19 +8,20 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/common/utils/app_config';
+import { bootHandoff } from '@/common/utils/boot_handoff';
 import { Globals } from '@/common/utils/globals';
 import { isOffline } from './connectivity';
+import { describeDevice } from './device_description';
+import { adoptingTransport, defaultTransport } from './early_requests';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { requestFeedback } from './request_feedback';
-import { buildUrl, encodeParams, headerValue, type WireParams, type WireValue, withDefaults } from './wire';
+import { ACCEPT, buildUrl, decoratedBody, decoratedQuery, deviceHeaders, type WireParams } from './wire';
 
+export { testAppValue } from './wire';
 export const defaultUserAgent = 'lumoranew';
-export const testAppValue = 17;
 
 // Browsers refuse a "User-Agent" request header (and log an error for trying); they send their own.
 const canSetUserAgent = (): boolean => Platform.OS !== 'web';
@@ -124,19 +125,15 @@ export class HttpLogInterceptor {
     const offline = await isOffline();
     // The values at the start of this request hold for all of it.
     const { userAgentInfo, userId, uid } = Globals.shared;
+    const ids = { userId, uid };
     const headers = config.headers;
 
-    for (const [name, value] of Object.entries(userAgentInfo.toJson())) {
-      if (typeof value === 'string') headers.set(name, headerValue(value), true);
-    }
+    headers.set('Accept', ACCEPT);
+    for (const [name, value] of deviceHeaders(userAgentInfo.toJson())) headers.set(name, value, true);
     if (canSetUserAgent() && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
     if (!headers.has('Token')) headers.set('Token', appConfig().apiToken);
 
-    const ids: [string, WireValue][] = [
-      ['user_id', userId],
-      ['uid', uid],
-    ];
-    const query = withDefaults(asParams(config.params), [['testApp', testAppValue], ...ids]);
+    const query = decoratedQuery(asParams(config.params), ids);
     const method = (config.method ?? 'get').toUpperCase();
     let data: unknown;
     if (isFormData(config.data)) {
@@ -144,8 +141,7 @@ export class HttpLogInterceptor {
       headers.setContentType(false);
       data = bodyMethods.has(method) ? config.data : undefined;
     } else if (bodyMethods.has(method)) {
-      const body = asParams(config.data);
-      data = encodeParams(this.idsInQueryOnly ? body : withDefaults(body, ids));
+      data = decoratedBody(asParams(config.data), ids, this.idsInQueryOnly);
     }
 
     startDeadline(config, this.receiveTimeoutMs, data !== undefined);
@@ -192,6 +188,10 @@ function createClient(options: DioOptions): AxiosInstance {
     responseType: 'text',
     transformRequest: [passThrough],
     transformResponse: [passThrough],
+    // The API knows readers by the token and ids, never by a cookie. Left on, the browser's client reads the
+    // XSRF cookie asynchronously before every same-origin send, which holds each request back behind
+    // whatever the page draws meanwhile.
+    withXSRFToken: false,
   });
   const interceptor = new HttpLogInterceptor(
     options.baseUrl ?? config.apiBaseUrl,
@@ -218,51 +218,24 @@ export const DioClient = {
     const { apiBaseUrl, receiveTimeoutMs } = appConfig();
     // The configuration is fixed in an app; a test that points it at another server gets a new client.
     const config = `${apiBaseUrl} ${receiveTimeoutMs}`;
-    if (shared?.config !== config) shared = { config, client: createClient({}) };
+    if (shared?.config !== config) {
+      // In a browser the page's boot script may have sent the first screen's requests already: this
+      // client takes them over.
+      const handoff = bootHandoff();
+      const adapter = handoff && adoptingTransport(handoff, defaultTransport());
+      shared = { config, client: createClient({ adapter }) };
+    }
     return shared.client;
   },
 };
-
-const asText = (value: unknown): string | undefined =>
-  value === null || value === undefined || value === '' ? undefined : String(value);
-
-async function deviceId(): Promise<string | null> {
-  if (Platform.OS === 'android') return Application.getAndroidId();
-  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
-  return null;
-}
 
 /**
  * The device and app description for the request headers. Only non-personal values: the device's design
  * or model id, never the name its owner gave it. Every value that cannot be read stays absent.
  */
 export async function getUserAgentInfo(): Promise<UserAgentInfoModel> {
-  let id: string | null = null;
   try {
-    id = await deviceId();
-  } catch {
-    id = null;
-  }
-  try {
-    const deviceType = Device.deviceType === null ? undefined : Device.DeviceType[Device.deviceType];
-    const info: Record<string, unknown> = {
-      platform: Platform.OS,
-      platformVersion: Device.osVersion,
-      architecture: Device.supportedCpuArchitectures?.join(','),
-      model: Device.modelName,
-      brand: Device.brand,
-      version: Platform.Version,
-      deviceType,
-      device: Device.designName ?? Device.modelId,
-      deviceID: id,
-      appName: Application.applicationName,
-      appVersion: Application.nativeApplicationVersion,
-      packageName: Application.applicationId,
-      buildNumber: Application.nativeBuildVersion,
-    };
-    const json: Record<string, string | undefined> = {};
-    for (const [key, value] of Object.entries(info)) json[key] = asText(value);
-    return UserAgentInfoModel.fromJson(json);
+    return UserAgentInfoModel.fromJson(await describeDevice());
   } catch {
     return new UserAgentInfoModel();
   }

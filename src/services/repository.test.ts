@@ -319,6 +319,24 @@ describe('caches', () => {
     expect(requestsTo('book/manga')).toBe(2);
   });
 
+  it.each([
+    ['taken by the page', null, 1],
+    ['asked again by the page when it failed', '500' as Fault, 2],
+  ])('a chapter read started with the tap is %s', async (_, fault, requests) => {
+    const contentRequests = () => server.requests().filter((r) => r.path === 'book/manga').length;
+    if (fault !== null) server.setFault('book/manga', fault);
+    repository.preloadMangaContent('1001', '200002', '2');
+    await settle();
+    server.clearFaults();
+    // Another repository over the same client, as the reader page's holder has.
+    const page = new Repository(repository.dio, { clock });
+    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe('2');
+    expect(contentRequests()).toBe(requests);
+    // Taken once: opening the same chapter again asks the server.
+    await page.getMangaContent('1001', '200002', '2');
+    expect(contentRequests()).toBe(requests + 1);
+  });
+
   it('store a category query without list and filter under a key with "null" twice', async () => {
     await repository.getCategoryDetail(undefined, undefined, undefined, '0');
     await settle();

@@ -21,19 +21,37 @@ import type { EditAccountRequest } from './models_request/edit_account_request';
 import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
 import { asFailedRead } from './failed_reads';
+import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
 const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
 
-function pendingOf(dio: AxiosInstance): Map<string, Promise<unknown>> {
-  let pending = underWay.get(dio);
-  if (pending === undefined) {
-    pending = new Map();
-    underWay.set(dio, pending);
-  }
-  return pending;
+interface ReadAhead {
+  read: Promise<MangaContentModel>;
+  /** When its answer came (ms since the epoch); undefined while it is under way. */
+  answeredAt?: number;
 }
+
+/** Reads a tap started for the page it opens, per HTTP client; that page's own call takes each one once. */
+const startedAhead = new WeakMap<AxiosInstance, Map<string, ReadAhead>>();
+
+function mapOf<V>(maps: WeakMap<AxiosInstance, Map<string, V>>, dio: AxiosInstance): Map<string, V> {
+  let map = maps.get(dio);
+  if (map === undefined) {
+    map = new Map();
+    maps.set(dio, map);
+  }
+  return map;
+}
+
+const pendingOf = (dio: AxiosInstance) => mapOf(underWay, dio);
+
+/** How long an answer read ahead waits for its page: past that the page asks again, for fresh content. */
+export const AHEAD_KEPT_MS = 30_000;
+
+const contentKey = (bookId: string, chapterId: string, chapterOrder: string): string =>
+  `getMangaContent:${JSON.stringify([bookId, chapterId, chapterOrder])}`;
 
 export interface RepositoryOptions {
   /** Where the caches read the time; tests move it. */
@@ -124,26 +142,14 @@ export class Repository {
 
   getListManga(): Promise<readonly ItemListModel[]> {
     return this.orFallback(
-      (rest) =>
-        rest.getListManga([
-          ['typeList', 'list'],
-          ['type', 'manga'],
-          ['limit', '10'],
-          ['offset', '0'],
-        ]),
+      (rest) => rest.getListManga(Endpoints.newList.query),
       () => [],
     );
   }
 
   getListHot(): Promise<readonly ItemDateModel[]> {
     return this.orFallback(
-      (rest) =>
-        rest.getListHot([
-          ['typeList', 'date'],
-          ['type', 'hot'],
-          ['limit', '6'],
-          ['offset', '0'],
-        ]),
+      (rest) => rest.getListHot(Endpoints.hotList.query),
       () => [],
     );
   }
@@ -319,7 +325,45 @@ export class Repository {
     );
   }
 
-  getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+  /**
+   * Starts reading a chapter's content for the reader page about to open, so the request leaves with the
+   * tap. The page's own `getMangaContent` of the same chapter takes this read instead of sending another.
+   */
+  preloadMangaContent(bookId: string, chapterId: string, chapterOrder: string): void {
+    const ahead = mapOf(startedAhead, this.dio);
+    const now = Date.now();
+    for (const [key, entry] of ahead) {
+      if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(key);
+    }
+    const entry: ReadAhead = {
+      read: this.readMangaContent(bookId, chapterId, chapterOrder),
+    };
+    void entry.read.then(() => {
+      entry.answeredAt = Date.now();
+    });
+    ahead.set(contentKey(bookId, chapterId, chapterOrder), entry);
+  }
+
+  /** The chapter's content, never cached: a read started ahead by the tap is taken once, else a request. */
+  async getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+    const ahead = mapOf(startedAhead, this.dio);
+    const key = contentKey(bookId, chapterId, chapterOrder);
+    const entry = ahead.get(key);
+    if (entry !== undefined) {
+      ahead.delete(key);
+      const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
+      const content = fresh ? await entry.read : undefined;
+      // A read that failed is not the page's last word: it asks for itself.
+      if (content?.id !== undefined && content.id !== '') return content;
+    }
+    return this.readMangaContent(bookId, chapterId, chapterOrder);
+  }
+
+  private readMangaContent(
+    bookId: string,
+    chapterId: string,
+    chapterOrder: string,
+  ): Promise<MangaContentModel> {
     return this.orFallback(
       (rest) =>
         rest.getMangaContent([
@@ -343,12 +387,7 @@ export class Repository {
 
   getProfile(userId: string, uid: string): Promise<ProfileModel> {
     return this.orFallback(
-      (rest) =>
-        rest.getProfile([
-          ['id', userId],
-          ['type', 'info'],
-          ['uid', uid],
-        ]),
+      (rest) => rest.getProfile(Endpoints.profile(userId, uid).query),
       () => new ProfileModel(),
     );
   }

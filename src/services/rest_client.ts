@@ -17,10 +17,10 @@ import { ApiFailure, transportFailure } from './dio_client';
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import type { LoginRequest } from './models_request/login_request';
 import type { RegisterRequest } from './models_request/register_request';
+import { type Endpoint, Endpoints, presentPairs, type Query } from './endpoints';
 import { pathValue, type WireParams } from './wire';
 
-/** An endpoint's own query parameters in order; an absent value leaves the parameter out. */
-export type Query = readonly (readonly [string, string | number | undefined])[];
+export type { Query } from './endpoints';
 
 /** One operation per endpoint: method, path and the record its reply is read into. Failures reject. */
 export interface RestClient {
@@ -52,7 +52,7 @@ export interface RestClient {
 
 export const formContentType = 'application/x-www-form-urlencoded';
 
-const present = (query: Query): WireParams => query.filter(([, value]) => value !== undefined);
+const profilePath: Omit<Endpoint, 'query'> = Endpoints.profile('', '');
 
 /** A request record goes out as the fields of its JSON object, in its writer's order. */
 function formOf(record: JsonRecord): WireParams {
@@ -113,7 +113,7 @@ export class _RestClient implements RestClient {
         method: call.method,
         baseURL: this.baseUrl,
         url: call.path,
-        params: present(call.query ?? []),
+        params: presentPairs(call.query ?? []),
         data: call.body ?? [],
         headers: { 'Content-Type': formContentType },
         responseType: 'text',
@@ -155,13 +155,9 @@ export class _RestClient implements RestClient {
   }
 
   getListManga = (query: Query) =>
-    this.fetch({ method: 'GET', path: 'book/book', query }, (json) =>
-      readList(ItemListModel, askedRows(json, query)),
-    );
+    this.fetch({ ...Endpoints.newList, query }, (json) => readList(ItemListModel, askedRows(json, query)));
   getListHot = (query: Query) =>
-    this.fetch({ method: 'GET', path: 'book/book', query }, (json) =>
-      readList(ItemDateModel, askedRows(json, query)),
-    );
+    this.fetch({ ...Endpoints.hotList, query }, (json) => readList(ItemDateModel, askedRows(json, query)));
   getCategoryDetail = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/book', query }, (json) =>
       CategoryDetailModel.fromJson(askedRows(json, query)),
@@ -197,10 +193,8 @@ export class _RestClient implements RestClient {
     this.fetch({ method: 'GET', path: 'book/manga', query }, (json) => readList(ItemChapterModel, json));
   getMangaContent = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/manga', query }, (json) => MangaContentModel.fromJson(json));
-  getSetting = () =>
-    this.fetch({ method: 'GET', path: 'book/setting?id=0' }, (json) => SettingModel.fromJson(json));
-  getProfile = (query: Query) =>
-    this.fetch({ method: 'GET', path: '/user/user', query }, (json) => ProfileModel.fromJson(json));
+  getSetting = () => this.fetch(Endpoints.setting, (json) => SettingModel.fromJson(json));
+  getProfile = (query: Query) => this.fetch({ ...profilePath, query }, (json) => ProfileModel.fromJson(json));
   login = (body: LoginRequest) =>
     this.fetch({ method: 'POST', path: 'user/login', body: formOf(body) }, (json) =>
       ProfileModel.fromJson(json),

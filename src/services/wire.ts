@@ -77,3 +77,37 @@ export function headerValue(value: string): string {
   }
   return out;
 }
+
+/** The value of "testApp" in every query. */
+export const testAppValue = 17;
+
+/** The "Accept" header of every request (the value the HTTP client sends by default, set by name). */
+export const ACCEPT = 'application/json, text/plain, */*';
+
+/** The reader's ids as every request carries them ("" when signed out). */
+export interface RequestIds {
+  readonly userId: string;
+  readonly uid: string;
+}
+
+const idPairs = ({ userId, uid }: RequestIds): WireParams => [
+  ['user_id', userId],
+  ['uid', uid],
+];
+
+/** A request's query: its own pairs, then "testApp" and the ids, each unless the request has it already. */
+export function decoratedQuery(query: WireParams, ids: RequestIds): WireParams {
+  return withDefaults(query, [['testApp', testAppValue], ...idPairs(ids)]);
+}
+
+/** A form body: its own pairs, then the ids where missing, unless they go into the query only. */
+export function decoratedBody(body: WireParams, ids: RequestIds, idsInQueryOnly: boolean): string {
+  return encodeParams(idsInQueryOnly ? body : withDefaults(body, idPairs(ids)));
+}
+
+/** The device description's present values as request headers of the same names, in its writer's order. */
+export function deviceHeaders(description: Readonly<Record<string, unknown>>): [string, string][] {
+  return Object.entries(description).flatMap(([name, value]): [string, string][] =>
+    typeof value === 'string' ? [[name, headerValue(value)]] : [],
+  );
+}

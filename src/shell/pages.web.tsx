@@ -1,6 +1,7 @@
-import { lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
+import { prefetchLibraryImage } from '@/common/widgets/layout/library_image';
 
 // Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
 // A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
@@ -12,65 +13,76 @@ const PREFETCH_AFTER_MS = 4000;
 // And only while the reader leaves the screen alone for a moment, so it never competes with a page opening.
 const QUIET_MS = 1000;
 
-const early: (() => Promise<unknown>)[] = [];
+// The image library comes with the comic page's code: its like and follow icons are drawn with it.
+const early: (() => Promise<unknown>)[] = [prefetchLibraryImage];
 const later: (() => Promise<unknown>)[] = [];
 
-/** The page's loader, made to try again until the code arrives; kept for the prefetch. */
-function fetched<T>(load: () => Promise<T>, soon = false): () => Promise<T> {
-  (soon ? early : later).push(load);
-  return retrying(load);
+/**
+ * A page whose code is fetched on first use (or ahead by the prefetch), trying again until it arrives. Once
+ * the code is in, the page is drawn at once: through `lazy` it would show its spinner for a frame all the
+ * same, and the page would then be held back until that spinner had been up for React's reveal pause.
+ */
+function fetched<P extends object>(load: () => Promise<ComponentType<P>>, soon = false): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  const keep = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  (soon ? early : later).push(keep);
+  const Lazy = lazy(() => retrying(keep)().then((component) => ({ default: component })));
+  function Page(props: P) {
+    // Chosen once: a page that began waiting for its code stays the same element when the code arrives.
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Lazy, props);
+  }
+  return Page;
 }
 
-export const LoginScreen = lazy(
-  fetched(() => import('@/account/screens/login').then((m) => ({ default: m.LoginScreen }))),
+export const LoginScreen = fetched(() => import('@/account/screens/login').then((m) => m.LoginScreen));
+export const RegisterScreen = fetched(() =>
+  import('@/account/screens/register').then((m) => m.RegisterScreen),
 );
-export const RegisterScreen = lazy(
-  fetched(() => import('@/account/screens/register').then((m) => ({ default: m.RegisterScreen }))),
+export const ForgotPassword = fetched(() =>
+  import('@/account/screens/forgot_password').then((m) => m.ForgotPassword),
 );
-export const ForgotPassword = lazy(
-  fetched(() => import('@/account/screens/forgot_password').then((m) => ({ default: m.ForgotPassword }))),
+export const EditAccount = fetched(() => import('@/account/screens/edit_account').then((m) => m.EditAccount));
+export const DeleteAccount = fetched(() =>
+  import('@/account/screens/delete_account').then((m) => m.DeleteAccount),
 );
-export const EditAccount = lazy(
-  fetched(() => import('@/account/screens/edit_account').then((m) => ({ default: m.EditAccount }))),
+export const MangaScreen = fetched(() => import('@/manga/screens/manga').then((m) => m.MangaScreen), true);
+export const MangaContentScreen = fetched(
+  () => import('@/manga/screens/manga_content').then((m) => m.MangaContentScreen),
+  true,
 );
-export const DeleteAccount = lazy(
-  fetched(() => import('@/account/screens/delete_account').then((m) => ({ default: m.DeleteAccount }))),
+export const FiltersScreen = fetched(() => import('@/filters/screens/filters').then((m) => m.FiltersScreen));
+export const SearchMangaScreen = fetched(() =>
+  import('@/home/screens/search').then((m) => m.SearchMangaScreen),
 );
-export const MangaScreen = lazy(
-  fetched(() => import('@/manga/screens/manga').then((m) => ({ default: m.MangaScreen })), true),
+export const HistoryScreen = fetched(() => import('@/history/screens/history').then((m) => m.HistoryScreen));
+export const FollowScreen = fetched(() => import('@/follow/screens/follow').then((m) => m.FollowScreen));
+export const CategoryScreen = fetched(() =>
+  import('@/category/screens/category').then((m) => m.CategoryScreen),
 );
-export const MangaContentScreen = lazy(
-  fetched(
-    () => import('@/manga/screens/manga_content').then((m) => ({ default: m.MangaContentScreen })),
-    true,
-  ),
-);
-export const FiltersScreen = lazy(
-  fetched(() => import('@/filters/screens/filters').then((m) => ({ default: m.FiltersScreen }))),
-);
-export const SearchMangaScreen = lazy(
-  fetched(() => import('@/home/screens/search').then((m) => ({ default: m.SearchMangaScreen }))),
-);
-export const HistoryScreen = lazy(
-  fetched(() => import('@/history/screens/history').then((m) => ({ default: m.HistoryScreen }))),
-);
-export const FollowScreen = lazy(
-  fetched(() => import('@/follow/screens/follow').then((m) => ({ default: m.FollowScreen }))),
-);
-export const CategoryScreen = lazy(
-  fetched(() => import('@/category/screens/category').then((m) => ({ default: m.CategoryScreen }))),
-);
-export const AccountScreen = lazy(
-  fetched(() => import('@/account/screens/account').then((m) => ({ default: m.AccountScreen }))),
-);
+export const AccountScreen = fetched(() => import('@/account/screens/account').then((m) => m.AccountScreen));
+
+/**
+ * The exported build's service worker (scripts/service_worker.js) keeps all its files for the next visit.
+ * Its fetches wait until every page's code is in, so they never compete with the reader's first minutes.
+ */
+function keepBuild(): void {
+  navigator.serviceWorker?.register('/sw.js').catch(() => undefined);
+}
 
 function prefetchPages(): void {
   // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
-  const fetchAll = (loaders: (() => Promise<unknown>)[]) => () => {
-    for (const load of loaders) load().catch(() => undefined);
-  };
-  fetchAll(early)();
-  setTimeout(() => whenQuiet(QUIET_MS, fetchAll(later)), PREFETCH_AFTER_MS);
+  const fetchAll = (loaders: (() => Promise<unknown>)[]) =>
+    Promise.all(loaders.map((load) => load().catch(() => undefined)));
+  void fetchAll(early);
+  setTimeout(
+    () => whenQuiet(QUIET_MS, () => void fetchAll(later).then(() => whenQuiet(QUIET_MS, keepBuild))),
+    PREFETCH_AFTER_MS,
+  );
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {

@@ -1,12 +1,14 @@
 import { ItemListModel } from '@/common/models/item_list_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 
 /**
  * Starts what a page asks the server for first with the tap that opens it, rather than once its code has
- * arrived and it has drawn. The page's own requests then share these (the repository joins reads under way).
+ * arrived and it has drawn; true when it started some. The page's own requests then share these (the
+ * repository joins reads under way, and takes a chapter read ahead).
  */
-export function preloadRoute(name: string, argument: unknown): void {
+export function preloadRoute(name: string, argument: unknown): boolean {
   if (
     name === '/manga' &&
     argument instanceof ItemListModel &&
@@ -16,5 +18,17 @@ export function preloadRoute(name: string, argument: unknown): void {
     const repository = new Repository(DioClient.instance());
     void repository.getMangaInfo(argument.id);
     void repository.getMangaChapter(argument.id);
+    return true;
   }
+  if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
+    // The reader asks for the chapter it was opened on by these three values (see its screen).
+    const chapter = argument.itemChapterModel;
+    new Repository(DioClient.instance()).preloadMangaContent(
+      chapter.book_id ?? '',
+      chapter.id ?? '',
+      chapter.order ?? '',
+    );
+    return true;
+  }
+  return false;
 }

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LibraryImage } from '@/common/widgets/layout/library_image';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 
 const defaultAvatar = require('../../../assets/images/ic_avatar_default.png') as number;
@@ -34,7 +34,7 @@ export function ImageCircleNetwork({
         },
       ]}
     >
-      <Image
+      <LibraryImage
         source={failed ? defaultAvatar : { uri: imageUrl, cacheKey: imageUrl }}
         placeholder={defaultAvatar}
         cachePolicy="disk"

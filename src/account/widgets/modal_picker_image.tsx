@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LibraryImage } from '@/common/widgets/layout/library_image';
 import type { PickedFile } from '@/services/upload_file_part_types';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
@@ -57,7 +57,7 @@ function PickerRow({
       style={[styles.row, { backgroundColor: theme.canvas }, icon === undefined && styles.centred]}
       testID={testID}
     >
-      {icon !== undefined && <Image source={icon} style={styles.icon} accessible={false} />}
+      {icon !== undefined && <LibraryImage source={icon} style={styles.icon} accessible={false} />}
       <AppText style={[styles.label, icon === undefined && styles.closeLabel]}>{label}</AppText>
       {icon !== undefined && <AppIcon name="arrow_forward_ios" size={16} color={theme.icon} />}
     </Pressable>

@@ -32,22 +32,35 @@ const VIETNAMESE =
   'U+0102-0103,U+0110-0111,U+0128-0129,U+0168-0169,U+01A0-01A1,U+01AF-01B0,U+0300-0301,U+0303-0304,' +
   'U+0308-0309,U+0323,U+0329,U+1EA0-1EF9,U+20AB';
 
-function fontFace(family: string, file: number, range: string): string {
-  const url = Asset.fromModule(file).uri;
+/** The id of the style element that declares the faces. */
+export const FONTS_ELEMENT_ID = 'app-fonts';
+
+function fontFace(family: string, url: string, range: string): string {
   return (
     `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
     `src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`
   );
 }
 
-/** Declares the app's faces; nothing is waited for. */
+/** The faces' declarations, each file at the address `urlOf` gives it. */
+export function fontFacesCss(urlOf: (file: number) => string): string {
+  return faces
+    .map(
+      (f) => fontFace(f.family, urlOf(f.latin), LATIN) + fontFace(f.family, urlOf(f.vietnamese), VIETNAMESE),
+    )
+    .join('\n');
+}
+
+/**
+ * Declares the app's faces; nothing is waited for. The exported page declares them itself (its boot script
+ * turns them on once the first lists are drawn, so their downloads do not compete with the lists'); then
+ * there is nothing to do here.
+ */
 export function loadFonts(): Promise<void> {
-  if (typeof document !== 'undefined' && document.getElementById('app-fonts') === null) {
+  if (typeof document !== 'undefined' && document.getElementById(FONTS_ELEMENT_ID) === null) {
     const style = document.createElement('style');
-    style.id = 'app-fonts';
-    style.textContent = faces
-      .map((f) => fontFace(f.family, f.latin, LATIN) + fontFace(f.family, f.vietnamese, VIETNAMESE))
-      .join('\n');
+    style.id = FONTS_ELEMENT_ID;
+    style.textContent = fontFacesCss((file) => Asset.fromModule(file).uri);
     document.head.appendChild(style);
   }
   return Promise.resolve();

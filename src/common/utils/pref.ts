@@ -3,79 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { JsonValue } from '@/common/models/json_record';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
-import { type Clock, compareTimeMinutes, MICROS_PER_MINUTE, systemClock } from './clock';
+import { type Clock, systemClock } from './clock';
+import { type CacheEntry, isFresh, PrefKey } from './pref_keys';
 
-/** The fixed keys of the preference store. */
-export const PrefKey = {
-  themeMode: 'themeMode',
-  isSigned: 'is_signed',
-  id: 'id',
-  uid: 'uid',
-  username: 'username',
-  profile: 'profile',
-  setting: 'setting',
-  homeList: 'homeList',
-  homeListTime: 'homeListTime',
-  homeSlide: 'homeSlide',
-  homeSlideTime: 'homeSlideTime',
-  /** The device's reading history, for every reader (see reading_store). */
-  readingHistory: 'readingHistory',
-  /** Where each chapter was left. */
-  readingPlaces: 'readingPlaces',
-} as const;
-
-// No other key starts with either prefix, and neither starts with the other, so a marker never shares a key
-// with a cache entry or with the other marker of the same book.
-export const likeKeyPrefix = 'likeManga:';
-export const readKeyPrefix = 'readManga:';
-
-/** A short-lived cache: a data key, its time-stamp key and how long the data stays fresh. */
-export interface CacheEntry {
-  readonly dataKey: string;
-  readonly timeKey: string;
-  /** Fresh while the elapsed whole minutes are below this. */
-  readonly freshMinutes: number;
-  /** A fresh time stamp with an empty data text does not count (the home list's rule). */
-  readonly needsData: boolean;
-}
-
-const absentAsNull = (value: string | undefined): string => value ?? 'null';
-
-export const CacheEntries = {
-  homeList: { dataKey: 'homeList', timeKey: 'homeListTime', freshMinutes: 2, needsData: true },
-  homeSlide: { dataKey: 'homeSlide', timeKey: 'homeSlideTime', freshMinutes: 2, needsData: false },
-  /** The sort column must already default to "modified"; other absent values are written "null". */
-  category(
-    categoryList: string | undefined,
-    statusFilter: string | undefined,
-    offset: string | undefined,
-    sortColumn: string | undefined,
-  ): CacheEntry {
-    const query = [categoryList, statusFilter, offset, sortColumn].map(absentAsNull).join('');
-    return {
-      dataKey: `category:${query}`,
-      timeKey: `categoryTime:${query}`,
-      freshMinutes: 1,
-      needsData: false,
-    };
-  },
-  mangaInfo(bookId: string): CacheEntry {
-    return {
-      dataKey: `getMangaInfo:${bookId}`,
-      timeKey: `getMangaInfoTime:${bookId}`,
-      freshMinutes: 3,
-      needsData: false,
-    };
-  },
-  mangaChapter(bookId: string): CacheEntry {
-    return {
-      dataKey: `getMangaChapter:${bookId}`,
-      timeKey: `getMangaChapterTime:${bookId}`,
-      freshMinutes: 3,
-      needsData: false,
-    };
-  },
-} satisfies Record<string, CacheEntry | ((...args: never[]) => CacheEntry)>;
+export { CacheEntries, type CacheEntry, likeKeyPrefix, PrefKey, readKeyPrefix } from './pref_keys';
 
 function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
@@ -197,11 +128,7 @@ export class LocalPref {
     decode: (json: unknown) => T,
     clock: Clock = systemClock,
   ): Promise<T | undefined> {
-    const stamp = await this.getString(entry.timeKey);
-    if (!/^-?\d+$/.test(stamp)) return undefined;
-    const now = clock.nowMicros();
-    if (compareTimeMinutes(Number(stamp), now) >= entry.freshMinutes) return undefined;
-    if (Number(stamp) - now > entry.freshMinutes * MICROS_PER_MINUTE) return undefined;
+    if (!isFresh(entry, await this.getString(entry.timeKey), clock.nowMicros())) return undefined;
     return this.readJson(entry.dataKey, decode);
   }
 

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AuthenticationAuthenticated,
@@ -8,19 +7,11 @@ import {
 } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
-import { useAppTheme } from '@/common/utils/dark_mode';
-import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
-import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
-import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
-import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
-import { useTextEditingController } from '@/common/utils/text_editing_controller';
-import { SearchInputWidget } from '../widgets/search_input_widget';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
-import { ButtonTypeComic } from '../widgets/button_type_comic';
 import { ContinueReading } from '../widgets/continue_reading';
 import { HomeContent } from '../widgets/home_content';
+import { HomePage } from '../widgets/home_page';
 import { HomeSlider } from '../widgets/home_slider';
 
 const isDecided = (state: AuthenticationState): boolean =>
@@ -28,8 +19,6 @@ const isDecided = (state: AuthenticationState): boolean =>
 
 /** The first tab: the search field, the hot comics' carousel, the type shortcuts and the newest comics. */
 export function HomeScreen() {
-  const theme = useAppTheme();
-  const searchController = useTextEditingController();
   const homeBloc = useBloc(() => new HomeBloc());
   const authenticationBloc = useAuthenticationBloc();
 
@@ -49,52 +38,11 @@ export function HomeScreen() {
   };
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.background }]}
-      onTouchStart={onHideKeyBoard}
-      testID="home-screen"
-    >
-      {baseAppBar('', { toolbarHeight: 0, showBackButton: false })}
-      <SafeAreaWidget bottom>
-        <RefreshWidget
-          onRefresh={onRefresh}
-          child={
-            <ScrollView
-              bounces
-              alwaysBounceVertical
-              contentContainerStyle={styles.column}
-              testID="home-scroll"
-            >
-              <Pressable
-                onPress={() => Singleton.navigatorService.pushNamed('/search')}
-                accessibilityRole="search"
-                accessibilityLabel="Tìm kiếm truyện"
-                style={styles.search}
-                testID="home-search"
-              >
-                {/* A look-alike of the search page's field: the tap opens that page, no keyboard opens here. */}
-                <View pointerEvents="none">
-                  <SearchInputWidget
-                    controller={searchController}
-                    enabled={false}
-                    testID="home-search-input"
-                  />
-                </View>
-              </Pressable>
-              <HomeSlider homeBloc={homeBloc} />
-              <ButtonTypeComic />
-              <ContinueReading />
-              <HomeContent homeBloc={homeBloc} />
-            </ScrollView>
-          }
-        />
-      </SafeAreaWidget>
-    </View>
+    <HomePage
+      onRefresh={onRefresh}
+      slider={<HomeSlider homeBloc={homeBloc} />}
+      continueReading={<ContinueReading />}
+      content={<HomeContent homeBloc={homeBloc} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { flexGrow: 1, paddingBottom: 8 },
-  search: { paddingHorizontal: 10, paddingVertical: 10 },
-});

@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemListModel } from '@/common/models/item_list_model';
+import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
@@ -59,6 +60,15 @@ export function contentList(
   );
 }
 
+/** The newest comics' place while they load. */
+export function NewListLoading() {
+  return (
+    <View style={styles.loadingBox} testID="home-new-loading">
+      <LoadingWidget size={40} />
+    </View>
+  );
+}
+
 /** The newest comics; the last list stays while a reload is under way. */
 export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(homeBloc);
@@ -69,13 +79,14 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
     if (next instanceof HomeStateNewListSuccess) setNewItems(next.list);
   });
 
-  if (state instanceof HomeStateLoading) {
-    return (
-      <View style={styles.loadingBox} testID="home-new-loading">
-        <LoadingWidget size={40} />
-      </View>
-    );
-  }
+  // The web page may show its own drawing of this screen until the app's list is in place: from then on
+  // the app's screen shows (and gets what was tapped on the drawing), in the frame that draws the list.
+  const listShown = state instanceof HomeStateNewListSuccess;
+  useLayoutEffect(() => {
+    if (listShown) takeOverFirstScreen();
+  }, [listShown]);
+
+  if (state instanceof HomeStateLoading) return <NewListLoading />;
   if (state instanceof HomeStateNewListSuccess) {
     // Both lists empty is what failed loads leave: the reader gets a way to ask again.
     const nothing = state.list.length === 0 && (slider?.list.length ?? 0) === 0;

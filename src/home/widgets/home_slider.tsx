@@ -10,9 +10,9 @@ import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadNewList } from '../bloc/home_event';
 import { HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';
 import { CarouselSliderImage, CarouselWaiting } from './carousel_slider_image';
+import { MIN_CAROUSEL_ITEMS } from './carousel_rule';
 
-/** Fewer hot comics than this show no carousel at all. */
-export const MIN_CAROUSEL_ITEMS = 5;
+export { MIN_CAROUSEL_ITEMS } from './carousel_rule';
 
 /** The carousel, a spinner while there is nothing yet, or nothing for a hot list too short to turn. */
 export function contentBanner(
@@ -40,6 +40,15 @@ export function sliderItemToListModel(
   return ItemListModel.fromJson(item.toJson());
 }
 
+/** The carousel's place while the hot list loads. */
+export function SliderLoading() {
+  return (
+    <View style={styles.loadingBox} testID="home-slider-loading">
+      <LoadingWidget size={40} />
+    </View>
+  );
+}
+
 /** The hot comics' carousel; each new hot list asks for the newest comics after it. */
 export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(homeBloc);
@@ -57,13 +66,7 @@ export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
     if (comic !== undefined) Singleton.navigatorService.pushNamed('/manga', comic);
   };
 
-  if (state instanceof HomeStateSliderLoading) {
-    return (
-      <View style={styles.loadingBox} testID="home-slider-loading">
-        <LoadingWidget size={40} />
-      </View>
-    );
-  }
+  if (state instanceof HomeStateSliderLoading) return <SliderLoading />;
   const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
   if (!(state instanceof HomeStateSliderSuccess) && items.length === 0) return <View />;
   return contentBanner(

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
@@ -11,7 +12,7 @@ import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
-import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RouteParams } from '@/route/route_names';
 import { preloadRoute } from '@/shell/route_preload';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
@@ -105,6 +106,15 @@ describe('opening', () => {
     ['the comic page of a comic', '/manga', new ItemListModel({ id: COMIC }), 2],
     ['the comic page of a comic without id', '/manga', new ItemListModel({ name: 'Kiếm Khách' }), 0],
     ['another page', '/search', new ItemListModel({ id: COMIC }), 0],
+    [
+      'the reader of a chapter',
+      '/manga_content',
+      new MangaInfoArgumentsModel(
+        new ItemListModel({ id: COMIC }),
+        new ItemChapterModel({ book_id: COMIC, id: chapterId(2), order: '2' }),
+      ),
+      1,
+    ],
   ])('starts what %s asks for first, without the page', async (_, name, argument, count) => {
     preloadRoute(name, argument);
     await new Promise((resolve) => setTimeout(resolve, 300));

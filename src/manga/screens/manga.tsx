@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -209,20 +209,27 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     }
   });
 
-  const openReader = (chapter: ItemChapterModel) => {
-    AdsHelper.shared.showInterstitialAd();
-    Singleton.navigatorService.pushNamed(
-      '/manga_content',
-      new MangaInfoArgumentsModel(itemListModel, chapter),
-    );
-  };
+  const openReader = useCallback(
+    (chapter: ItemChapterModel) => {
+      AdsHelper.shared.showInterstitialAd();
+      Singleton.navigatorService.pushNamed(
+        '/manga_content',
+        new MangaInfoArgumentsModel(itemListModel, chapter),
+      );
+    },
+    [itemListModel],
+  );
 
-  const onPressItemChapter = (index: number) => {
-    const chapter = chapters[index];
-    if (chapter === undefined) return;
-    setChapterIDContinue(chapter.id ?? '');
-    tapDebouncer.debounceFunc(() => openReader(chapter));
-  };
+  // The same function until the chapters change, so the summary arriving later redraws no chapter row.
+  const onPressItemChapter = useCallback(
+    (index: number) => {
+      const chapter = chapters[index];
+      if (chapter === undefined) return;
+      setChapterIDContinue(chapter.id ?? '');
+      tapDebouncer.debounceFunc(() => openReader(chapter));
+    },
+    [chapters, tapDebouncer, openReader],
+  );
 
   const readContinue = () => {
     let chapter = chapters.find((c) => c.id === chapterIDContinue);

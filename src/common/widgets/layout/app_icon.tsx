@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { Circle, Path, Rect, Svg } from './svg_parts';
 
 // Our own line icons on a 24 × 24 grid, named after the meaning the screens ask for.
 type Shape = (color: string) => React.ReactNode;

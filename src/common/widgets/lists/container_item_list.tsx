@@ -1,14 +1,18 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { changeUnit, shownText } from '@/common/utils/formatter';
+import { shownText } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
+import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
+import { CHIP_TEXT_MAX, categoryNames, countText, rowLabel } from './comic_row_text';
+
+export { categoryNames, countText } from './comic_row_text';
 
 const launcherIcon = require('../../../../assets/images/ic_launcher.png') as number;
 const favoriteIcon = require('../../../../assets/images/ic_favorite.png') as number;
@@ -28,16 +32,10 @@ export function coverSource(image: string | undefined): (ImageSource & { uri: st
   return { uri: `${server}${COVER_SIZE}${image}`, cacheKey: image };
 }
 
-/** A count sent as decimal text, abbreviated; anything that is not a number counts as 0. */
-export function countText(value: string | undefined): string {
-  const parsed = Number.parseFloat(value ?? '');
-  return changeUnit(Number.isFinite(parsed) ? parsed : 0);
-}
-
 /** The launcher icon that stands in for a cover. */
 export function placeHolderImage(size = 60): React.ReactElement {
   return (
-    <Image
+    <PlainImage
       source={launcherIcon}
       style={{ width: size, height: size }}
       contentFit="contain"
@@ -75,7 +73,7 @@ export function CoverImage({
         <AppIcon name="error" size={28} color={Palette.blueGrey400} testID="cover-error" />
       )}
       {source !== undefined && state !== 'failed' && (
-        <Image
+        <PlainImage
           source={source}
           cachePolicy="disk"
           contentFit="cover"
@@ -153,8 +151,8 @@ function Counters({
   return (
     <View style={[styles.counters, spread && styles.spread]}>
       {counter(<AppIcon name="visibility" size={16} color={ink} />, views, 'Lượt xem')}
-      {counter(<Image source={favoriteIcon} style={styles.counterIcon} />, followers, 'Theo dõi')}
-      {counter(<Image source={likeIcon} style={styles.counterIcon} />, likes, 'Thích')}
+      {counter(<PlainImage source={favoriteIcon} style={styles.counterIcon} />, followers, 'Theo dõi')}
+      {counter(<PlainImage source={likeIcon} style={styles.counterIcon} />, likes, 'Thích')}
     </View>
   );
 }
@@ -162,29 +160,6 @@ function Counters({
 /** The cover of a comic row. */
 export function _imageLeft(image: string | undefined): React.ReactElement {
   return <CoverImage image={image} width={90} height={130} radius={5} />;
-}
-
-/** More chips than a row has room for; a list of thousands is a broken reply. */
-const MAX_CHIPS = 10;
-const CHIP_TEXT_MAX = 40;
-
-/**
- * The category names of a comic, split at every ","; none when the value is missing or empty. At most
- * `MAX_CHIPS` of them, each cut to a length a chip can show.
- */
-export function categoryNames(nameCategory: string | undefined): string[] {
-  if (!nameCategory) return [];
-  return nameCategory
-    .slice(0, MAX_CHIPS * (CHIP_TEXT_MAX + 1))
-    .split(',', MAX_CHIPS)
-    .map((name) => shownText(name, CHIP_TEXT_MAX));
-}
-
-/** What a screen reader says for a comic row: its name and latest chapter. */
-function rowLabel(itemListModel: ItemListModel): string {
-  const name = shownText(itemListModel.name) || 'Truyện';
-  const chapter = shownText(itemListModel.current_episode, CHIP_TEXT_MAX);
-  return chapter ? `${name}, chương ${chapter}` : name;
 }
 
 /** One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic. */

@@ -1,0 +1,241 @@
+// The web page's first screen, drawn into index.html at build time and filled by its boot script before the
+// app's code has run: the requests it sends (and the app takes over), a tap on it, and its mode.
+import type { Page } from 'playwright-core';
+
+import type { LoggedRequest } from '../server/demo_server';
+import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
+import { asObject, call } from '../server/testing/test_support';
+import { type E2EApp, useE2E } from './harness';
+
+/** The app's main script, which the tests hold back to look at the drawn screen alone. */
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+const drawnRows = '#boot-screen [data-testid="home-new-list"] [data-testid="comic-row"]';
+const appRows = '#root [data-testid="home-new-list"] [data-testid="comic-row"]';
+
+/** The first screen's endpoints in the server's log, in the order they arrived. */
+function firstScreenRequests(app: E2EApp): LoggedRequest[] {
+  return app
+    .server()
+    .requests()
+    .filter((r) => r.method === 'GET' && ['book/setting', 'user/user', 'book/book'].includes(r.path));
+}
+
+/** What a request is, as the server read it; the headers the browser adds for the page it came from, out. */
+function form(r: LoggedRequest) {
+  const { referer: _referer, ...headers } = r.headers;
+  return { method: r.method, path: r.path, query: r.rawQuery, headers };
+}
+
+/** Waits until the app's own screen has taken over from the drawn one. */
+async function takenOver(page: Page): Promise<void> {
+  await page.locator(appRows).first().waitFor();
+  await page.locator('#boot-screen').waitFor({ state: 'detached' });
+}
+
+interface Ids {
+  id: string;
+  uid: string;
+}
+
+/** The demo reader's ids, from a sign-in. */
+async function demoReader(app: E2EApp): Promise<Ids> {
+  const reply = asObject(
+    (
+      await call(app.server(), 'user/login', {
+        method: 'POST',
+        body: [
+          ['email', DEFAULT_DEMO_ACCOUNT.email],
+          ['password', DEFAULT_DEMO_ACCOUNT.password],
+        ],
+      })
+    ).json,
+  );
+  return { id: String(reply.id), uid: String(reply.uid) };
+}
+
+/** A new tab in a fresh profile, signed in as an earlier run of the app would have left the store. */
+async function freshTab(app: E2EApp, ids: Ids | undefined): Promise<Page> {
+  const context = await app.browser().newContext({
+    viewport: { width: 412, height: 823 },
+    hasTouch: true,
+    locale: 'vi-VN',
+  });
+  if (ids) {
+    await context.addInitScript(
+      `if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('is_signed', 'true');
+        localStorage.setItem('id', ${JSON.stringify(ids.id)});
+        localStorage.setItem('uid', ${JSON.stringify(ids.uid)});
+      }`,
+    );
+  }
+  return context.newPage();
+}
+
+describe('the first screen drawn before the app', () => {
+  const app = useE2E();
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    '%s, a cold start asks each first-screen endpoint once, in start-up order, as the app itself would',
+    async (_, signedIn) => {
+      const ids = signedIn ? await demoReader(app) : undefined;
+      const page = await freshTab(app, ids);
+      app.server().clearRequests();
+      await page.goto(app.url);
+      await takenOver(page);
+      await page.waitForLoadState('networkidle');
+      const started = firstScreenRequests(app);
+      const own = `testApp=17&user_id=${ids?.id ?? ''}&uid=${ids?.uid ?? ''}`;
+      expect(started.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+        'book/setting?id=0&testApp=17&user_id=&uid=',
+        ...(ids ? [`user/user?id=${ids.id}&type=info&uid=${ids.uid}&testApp=17&user_id=${ids.id}`] : []),
+        `book/book?typeList=date&type=hot&limit=6&offset=0&${own}`,
+        `book/book?typeList=list&type=manga&limit=10&offset=0&${own}`,
+      ]);
+      // The page's boot script sent them (all, or the first ones if the app was up before the answers), and
+      // the app took each over instead of sending it again.
+      const taken = await page.evaluate(() =>
+        (
+          window as unknown as { __lumoraBoot: { requests: { taken?: boolean }[] } }
+        ).__lumoraBoot.requests.map((r) => r.taken === true),
+      );
+      expect(taken.length).toBeGreaterThan(0);
+      expect(taken).toEqual(taken.map(() => true));
+      // The settings leave before the device is described; every later request carries its description.
+      const [settings, ...later] = started;
+      expect(settings?.headers).not.toHaveProperty('platform');
+      for (const r of later) expect(r.headers).toMatchObject({ platform: 'web', version: '0.0.0' });
+      await page.context().close();
+
+      // Opened at another address, the app sends the same requests itself, without the boot script.
+      const other = await freshTab(app, ids);
+      app.server().clearRequests();
+      await other.goto(`${app.url}search`);
+      await other.getByTestId('search-screen').waitFor();
+      await other.waitForLoadState('networkidle');
+      expect(firstScreenRequests(app).map(form)).toEqual(started.map(form));
+      await other.context().close();
+    },
+  );
+
+  it('fills the ten newest comics into the drawn screen before the app has run', async () => {
+    const page = app.page();
+    await page.route(APP_SCRIPT, () => undefined);
+    const newest = (
+      await call(app.server(), 'book/book', {
+        query: [
+          ['typeList', 'list'],
+          ['type', 'manga'],
+          ['limit', '10'],
+          ['offset', '0'],
+        ],
+      })
+    ).json as { name: string; current_episode: string }[];
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(drawnRows).nth(9).waitFor();
+    const rows = await page
+      .locator(drawnRows)
+      .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
+    expect(rows).toEqual(newest.map((c) => `${c.name}, chương ${c.current_episode}`));
+    expect(await page.locator('#root [data-testid="comic-row"]').count()).toBe(0);
+  });
+
+  it('opens the comic of a row tapped before the app took over, once the app is ready', async () => {
+    const page = app.page();
+    let releaseApp: () => void = () => undefined;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route(APP_SCRIPT, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    app.server().clearRequests();
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const row = page.locator(drawnRows).nth(2);
+    await row.waitFor();
+    const label = (await row.getAttribute('aria-label')) ?? '';
+    await row.click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('manga-screen').count()).toBe(0);
+    releaseApp();
+
+    await page
+      .getByTestId('manga-name')
+      .filter({ hasText: label.split(', chương')[0] })
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/manga');
+    expect(await page.locator('#boot-screen').count()).toBe(0);
+    // Each first-screen endpoint once, the comic's own requests once.
+    const counts = new Map<string, number>();
+    for (const r of app.server().requests()) {
+      const key = `${r.method} ${r.path} ${new URLSearchParams(r.rawQuery).get('typeList') ?? ''}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(counts)).toMatchObject({
+      'GET book/setting ': 1,
+      'GET book/book date': 1,
+      'GET book/book list': 1,
+    });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, 'rgb(255, 255, 255)'],
+    ['dark', true, 'rgb(18, 18, 18)'],
+  ])('shows the stored %s mode from the first frame the drawn screen is in', async (_, dark, background) => {
+    const page = app.page();
+    await page.route(APP_SCRIPT, () => undefined);
+    // The colours of the first frame that has the drawn home screen in it, taken before it is painted.
+    await page.addInitScript(`(() => {
+      if (${dark}) localStorage.setItem('themeMode', 'true');
+      const look = () => {
+        const home = [...document.querySelectorAll('#boot-screen [data-boot-id="home-screen"]')]
+          .find((el) => el.checkVisibility());
+        if (!home) return requestAnimationFrame(look);
+        window.__firstFrame = {
+          home: getComputedStyle(home).backgroundColor,
+          page: getComputedStyle(document.body).backgroundColor,
+          shown: document.querySelectorAll('#boot-screen [data-boot-id="home-screen"]').length,
+        };
+      };
+      requestAnimationFrame(look);
+    })();`);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const first = await page.waitForFunction(
+      () => (window as unknown as { __firstFrame?: object }).__firstFrame,
+    );
+    const frame = (await first.jsonValue()) as { home: string; page: string };
+    expect(frame.home).toBe(background);
+    expect(frame.page).toBe(background);
+    // The other mode's drawing never shows.
+    const other = dark ? 'light' : 'dark';
+    expect(await page.locator(`#boot-screen [data-boot-mode="${other}"]`).isVisible()).toBe(false);
+  });
+
+  it('serves a repeat visit from its service worker while the server has stopped serving the build', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await takenOver(page);
+    // The app has the worker kept once every page's code is in, a few seconds after the start.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    app.server().setStaticFiles(false);
+    expect((await fetch(app.url)).status).toBe(503);
+
+    app.server().clearRequests();
+    const again = await app.context().newPage();
+    await again.goto(app.url);
+    await takenOver(again);
+    // Its lists came from the device's short-lived cache; the settings still came from the server.
+    expect(firstScreenRequests(app).map((r) => r.path)).toEqual(['book/setting']);
+    // A page whose code this tab had not loaded yet comes from the worker too.
+    await again.locator(appRows).first().click();
+    await again.getByTestId('chapter-row-0').waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+// What the web page's boot script (inlined in index.html, run before the app's code arrives) hands the app:
+// the first screen's requests it already sent, the browser's description it read, and the pre-painted first
+// screen. Nothing of it exists on a phone, or in a browser that opened another address first.
+
+/** A request the boot script sent, with its answer. */
+export interface EarlyRequest {
+  readonly method: string;
+  /** The whole address, query included. */
+  readonly url: string;
+  readonly headers: readonly (readonly [string, string])[];
+  /** Undefined when no answer came (no connection). */
+  readonly answer: Promise<EarlyAnswer | undefined>;
+  /** Set once the app has taken it: each is taken once. */
+  taken?: boolean;
+}
+
+export interface EarlyAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly text: string;
+}
+
+/** The pre-painted first screen. */
+export interface BootScreen {
+  /**
+   * Takes the pre-painted screen away, once; the app's own screen is in place under it. What was tapped on
+   * it meanwhile is then tapped on the app's own screen.
+   */
+  remove(): void;
+}
+
+export interface BootHandoff {
+  /** Every request sent, in order. */
+  readonly requests: EarlyRequest[];
+  /** The browser's description for the request headers; undefined if it could not be read. */
+  readonly device: Promise<Readonly<Record<string, string | undefined>> | undefined>;
+  /**
+   * The app sent this request itself (the boot script had not): the boot script will not send it too, and
+   * leaves the rest of its requests to the app.
+   */
+  sentByApp(method: string, url: string): void;
+  readonly screen?: BootScreen;
+}
+
+export const BOOT_HANDOFF = '__lumoraBoot';
+
+/** The boot script's hand-off, when this page had one. */
+export function bootHandoff(): BootHandoff | undefined {
+  return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
+}
+
+/** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
+export function takeOverFirstScreen(): void {
+  bootHandoff()?.screen?.remove();
+}

@@ -1,0 +1,57 @@
+// In a browser the first screen's pictures are the page's own <img> elements: the image library stays out of
+// the first screen's code, and the page drawn at build time (scripts/first_screen.js) has them too. It takes
+// the part of the library's props these views use, and draws them alike.
+import { Asset } from 'expo-asset';
+import { createElement, useState } from 'react';
+import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
+
+export interface PlainImageProps {
+  /** A bundled picture or an address (a cache key is the browser's business). */
+  source: number | { uri: string; cacheKey?: string };
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain';
+  /** Fade-in on load, in milliseconds. */
+  transition?: number;
+  cachePolicy?: string;
+  accessible?: boolean;
+  importantForAccessibility?: string;
+  testID?: string;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+/** The address of a source; a bundled picture is its module's address record at build time. */
+function addressOf(source: PlainImageProps['source']): string {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return source.uri;
+}
+
+export function PlainImage({
+  source,
+  style,
+  contentFit = 'cover',
+  transition,
+  testID,
+  onLoad,
+  onError,
+}: PlainImageProps) {
+  const [loaded, setLoaded] = useState(false);
+  const fade = transition !== undefined && transition > 0;
+  return createElement('img', {
+    src: addressOf(source),
+    alt: '',
+    draggable: false,
+    decoding: 'async',
+    'data-testid': testID,
+    style: {
+      ...(StyleSheet.flatten(style) as Record<string, unknown>),
+      objectFit: contentFit,
+      ...(fade ? { opacity: loaded ? 1 : 0, transition: `opacity ${transition}ms` } : {}),
+    },
+    onLoad: () => {
+      setLoaded(true);
+      onLoad?.();
+    },
+    onError: () => onError?.(),
+  });
+}

@@ -1,0 +1,92 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  getAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { BootHandoff, EarlyAnswer, EarlyRequest } from '@/common/utils/boot_handoff';
+
+const lowerPairs = (pairs: Iterable<readonly [string, unknown]>): Map<string, string> =>
+  new Map([...pairs].map(([name, value]) => [name.toLowerCase(), String(value)]));
+
+/** The headers the browser transport sends for this request: it drops the content type of a bodiless one. */
+function headersSent(config: InternalAxiosRequestConfig): Map<string, string> {
+  const headers = AxiosHeaders.from(config.headers).normalize(false);
+  if (config.data === undefined) headers.setContentType(null);
+  return lowerPairs(Object.entries(headers.toJSON()).filter(([, value]) => typeof value === 'string'));
+}
+
+function sameHeaders(a: Map<string, string>, b: Map<string, string>): boolean {
+  return a.size === b.size && [...a].every(([name, value]) => b.get(name) === value);
+}
+
+/** Whether the early request is this very request: method, address, no body, and every header alike. */
+function isThisRequest(early: EarlyRequest, config: InternalAxiosRequestConfig): boolean {
+  return (
+    early.taken !== true &&
+    config.data === undefined &&
+    early.method === (config.method ?? 'get').toUpperCase() &&
+    early.url === config.url &&
+    sameHeaders(lowerPairs(early.headers), headersSent(config))
+  );
+}
+
+/** The early answer, or a cancellation when the request's own deadline ends the wait first. */
+function untilAborted(
+  answer: Promise<EarlyAnswer | undefined>,
+  config: InternalAxiosRequestConfig,
+): Promise<EarlyAnswer | undefined> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (signal === undefined) return answer;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new CanceledError(undefined, config));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    void answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/** The early answer as the HTTP client's own: a status outside the accepted ones is an error with it. */
+function asResponse(answer: EarlyAnswer, config: InternalAxiosRequestConfig): AxiosResponse {
+  const response: AxiosResponse = {
+    data: answer.text,
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: AxiosHeaders.from(Object.fromEntries(answer.headers)),
+    config,
+  };
+  if (config.validateStatus?.(answer.status) ?? true) return response;
+  throw new AxiosError(
+    `Request failed with status code ${answer.status}`,
+    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    undefined,
+    response,
+  );
+}
+
+/**
+ * A transport that takes over the boot script's requests: a request the app makes that the boot script
+ * already sent, exactly so, gets that request's answer (under way or arrived) instead of being sent again.
+ * Anything else, and a boot request that got no answer at all, goes out through `base`; the boot script
+ * hears of each request the app sends itself, so that it never sends the same one after the app.
+ */
+export function adoptingTransport(handoff: BootHandoff, base: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const early = handoff.requests.find((request) => isThisRequest(request, config));
+    if (early === undefined) {
+      handoff.sentByApp((config.method ?? 'get').toUpperCase(), config.url ?? '');
+      return base(config);
+    }
+    early.taken = true;
+    const answer = await untilAborted(early.answer, config);
+    return answer === undefined ? base(config) : asResponse(answer, config);
+  };
+}
+
+/** The transport the HTTP client would use by default. */
+export const defaultTransport = (): AxiosAdapter => getAdapter(axios.defaults.adapter);

@@ -1,0 +1,13 @@
+/**
+ * The marks of the template rows of the web build's first screen, which its boot script replaces with a
+ * comic's values. The counters are numbers because they are shown formatted; no other text of a row has
+ * digits.
+ */
+export const ROW_MARKS = {
+  name: '⟦name⟧',
+  chapter: '⟦chapter⟧',
+  category: '⟦category⟧',
+  likes: '101',
+  followers: '202',
+  views: '303',
+} as const;
