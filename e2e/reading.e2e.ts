@@ -393,19 +393,6 @@ describe('the reading screens', () => {
       'p.setAttribute("data-done","1");' +
       '})();</script>';
 
-    async function probe(frame: Frame) {
-      const node = frame.locator('#probe[data-done="1"]');
-      await node.waitFor();
-      const read = (name: string) => node.getAttribute(`data-${name}`);
-      return {
-        own: await read('own'),
-        write: await read('write'),
-        parent: await read('parent'),
-        top: await read('top'),
-        cookie: await read('cookie'),
-      };
-    }
-
     /** The app's storage is in use (the reader's own mark is there) and the page changed nothing of it. */
     async function expectAppUntouched(page: Page) {
       await page.waitForFunction(() =>
@@ -413,12 +400,6 @@ describe('the reading screens', () => {
       );
       expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContain('hostile');
       expect(await page.title()).not.toBe('owned');
-    }
-
-    async function expectNothingLeaked(page: Page, frame: Frame) {
-      const seen = await probe(frame);
-      for (const attempt of Object.values(seen)) expect(attempt).toMatch(/^blocked:/);
-      await expectAppUntouched(page);
     }
 
     it('cannot read or change the app storage from the chapter page address', async () => {
@@ -431,7 +412,11 @@ describe('the reading screens', () => {
       // The page of the chapter's address, fetched and shown as a document of the app's making, so that the
       // app's own script runs in it; its links and images still resolve against that address.
       expect(await frame.evaluate(() => document.baseURI)).toContain(`/read/${bookId}/`);
-      await expectNothingLeaked(page, frame);
+      // As a document of the app's making it takes the app page's policy: the hostile script is refused
+      // before it starts, and the app is as it was.
+      await frame.locator('#probe').waitFor();
+      expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
+      await expectAppUntouched(page);
       expect(app.pageErrors()).toEqual([]);
     });
 

@@ -320,9 +320,10 @@ describe('caches', () => {
   });
 
   it.each([
-    ['taken by the page', null, 1],
-    ['asked again by the page when it failed', '500' as Fault, 2],
-  ])('a chapter read started with the tap is %s', async (_, fault, requests) => {
+    ['taken by the page', null, '2'],
+    // Its failure is the page's answer; the reader's "Thử lại" asks again.
+    ['taken by the page when it failed, as the failure', '500' as Fault, undefined],
+  ])('a chapter read started with the tap is %s', async (_, fault, order) => {
     const contentRequests = () => server.requests().filter((r) => r.path === 'book/manga').length;
     if (fault !== null) server.setFault('book/manga', fault);
     repository.preloadMangaContent('1001', '200002', '2');
@@ -330,11 +331,11 @@ describe('caches', () => {
     server.clearFaults();
     // Another repository over the same client, as the reader page's holder has.
     const page = new Repository(repository.dio, { clock });
-    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe('2');
-    expect(contentRequests()).toBe(requests);
+    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe(order);
+    expect(contentRequests()).toBe(1);
     // Taken once: opening the same chapter again asks the server.
-    await page.getMangaContent('1001', '200002', '2');
-    expect(contentRequests()).toBe(requests + 1);
+    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe('2');
+    expect(contentRequests()).toBe(2);
   });
 
   it('store a category query without list and filter under a key with "null" twice', async () => {

@@ -352,9 +352,8 @@ export class Repository {
     if (entry !== undefined) {
       ahead.delete(key);
       const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
-      const content = fresh ? await entry.read : undefined;
-      // A read that failed is not the page's last word: it asks for itself.
-      if (content?.id !== undefined && content.id !== '') return content;
+      // A failed read is the page's answer too: its "Thử lại" asks again, not a second request unasked.
+      if (fresh) return entry.read;
     }
     return this.readMangaContent(bookId, chapterId, chapterOrder);
   }
