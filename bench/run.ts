@@ -1,5 +1,5 @@
 // `npm run bench`: builds the web export and a blank Expo export, starts the demo server behind a
-// compressing front, and measures seven figures side by side with their baselines (interleaved, a
+// compressing front, and measures its figures side by side with their baselines (interleaved, a
 // warm-up then BENCH_RUNS runs each). Prints a table and writes every run to a JSON file. A benchmark,
 // not a test: it never fails on a time.
 import { execFileSync } from 'node:child_process';
@@ -21,6 +21,13 @@ import {
   type Step,
   type Subject,
 } from './figures/journey';
+import {
+  OVERSIZED_PREFIX,
+  OVERSIZED_ROWS,
+  type OversizedRun,
+  runOversizedHome,
+  writeOversizedReplies,
+} from './figures/oversized';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
 import { startFrontServer, type FrontServer } from './lib/front_server';
@@ -35,8 +42,8 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-7, comma-separated); all when unset. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7').split(',').map((s: string) => s.trim()));
+/** Only these figures (numbers 1-7 and 9, comma-separated); all when unset. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,9').split(',').map((s: string) => s.trim()));
 
 /**
  * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
@@ -107,6 +114,7 @@ async function startServers(): Promise<Servers> {
       '/__admin/',
     ],
     mounts: [
+      { prefix: OVERSIZED_PREFIX, dir: path.join(OUT, 'oversized') },
       {
         prefix: '/__bench/baseline/',
         dir: path.join(ROOT, 'bench', 'baseline'),
@@ -278,6 +286,52 @@ async function sessionRounds(browser: Browser, servers: Servers, steps: SessionS
     if (r.error && round === 1 && warmUpFailed) break;
   }
   return runs;
+}
+
+async function oversizedRounds(browser: Browser, servers: Servers, url: string) {
+  const runs = { ours: [] as OversizedRun[], baseline: [] as OversizedRun[] };
+  if (!ONLY.has('9')) return runs;
+  await writeOversizedReplies(
+    (pathAndQuery) => api(servers.front, pathAndQuery),
+    path.join(OUT, 'oversized'),
+  );
+  for (let round = 0; round <= RUNS; round++) {
+    const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
+    for (const [kind, oversized] of [
+      ['ours', true],
+      ['baseline', false],
+    ] as const) {
+      const r = await runOversizedHome(browser, url, { oversized });
+      log(
+        `  ${label} ${kind.padEnd(8)} ${
+          r.error
+            ? `FAILED: ${r.error}`
+            : `longest task ${Math.round(r.longestTaskMs ?? 0)} ms (over 50 ms: ${(r.longTasksMs ?? []).map(Math.round).join(', ') || 'none'})`
+        }`,
+      );
+      if (round > 0) runs[kind].push(r);
+    }
+  }
+  return runs;
+}
+
+function oversizedFigures(runs: Awaited<ReturnType<typeof oversizedRounds>>) {
+  const longest = (rs: OversizedRun[]) =>
+    rs.map((r) => r.longestTaskMs).filter((v): v is number => v !== undefined);
+  return [
+    figure(
+      {
+        id: '9',
+        figure: `Home reloading ${OVERSIZED_ROWS.toLocaleString('en-US')}-row replies: longest main-thread task (0: none over 50 ms)`,
+        unit: 'ms',
+        ours: longest(runs.ours),
+        baseline: longest(runs.baseline),
+        baselineName: 'the server’s own replies',
+        target: '< 200 ms',
+      },
+      (o) => o < 200,
+    ),
+  ];
 }
 
 interface Figure {
@@ -541,11 +595,14 @@ async function main(): Promise<void> {
     const journeys = await browserRounds(browser, s, servers, facts);
     log('Scripted session (request counts, no slowdown)…');
     const sessions = await sessionRounds(browser, servers, s.session);
+    if (ONLY.has('9')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
+    const oversized = await oversizedRounds(browser, servers, s.app.url);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
+      ...(ONLY.has('9') ? oversizedFigures(oversized) : []),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -563,6 +620,7 @@ async function main(): Promise<void> {
       ...journeys.baseline.map((r) => r.error && `plain page: ${r.error}`),
       ...journeys.blank.map((r) => r.error && `blank export: ${r.error}`),
       ...sessions.map((r) => r.error && `session: ${r.error}`),
+      ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -589,7 +647,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, decoding, minimum: MINIMUM },
+          raw: { journeys, sessions, decoding, oversized, minimum: MINIMUM },
         },
         null,
         2,
