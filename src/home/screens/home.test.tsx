@@ -50,7 +50,11 @@ async function startSignedOut(): Promise<Shell> {
   return shell;
 }
 
-const autoplay = () => screen.UNSAFE_getByType(Carousel).props.autoplay as boolean;
+/** The index of the carousel's lit dot (the page in the middle). */
+const litDot = () =>
+  screen
+    .getAllByTestId(/^carousel-dot(-active)?$/, { includeHiddenElements: true })
+    .findIndex((dot) => dot.props.testID === 'carousel-dot-active');
 
 describe('HomeScreen', () => {
   it('waits for the sign-in state, then loads the hot list and after it the newest comics', async () => {
@@ -126,23 +130,41 @@ describe('HomeScreen', () => {
     expect(dots.filter((id) => id === 'carousel-dot-active')).toHaveLength(1);
   });
 
-  it('stops the carousel while another page covers it or the app is away, and turns it again after', async () => {
-    const listen = jest.spyOn(AppState, 'addEventListener');
-    const onAppState = (state: AppStateStatus) =>
-      listen.mock.calls.forEach(([type, handler]) => type === 'change' && handler(state));
-    const shell = await startSignedOut();
-    expect(autoplay()).toBe(true);
+  it('turns the carousel every five seconds, and not while another page covers it or the app is away', async () => {
+    // The app's own timers are held; replies from the demo server arrive as they come.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const listen = jest.spyOn(AppState, 'addEventListener');
+      const onAppState = (state: AppStateStatus) =>
+        listen.mock.calls.forEach(([type, handler]) => type === 'change' && handler(state));
+      const shell = await startSignedOut();
+      const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      expect(litDot()).toBe(0);
+      await wait(4900);
+      expect(litDot()).toBe(0);
+      await wait(1000);
+      expect(litDot()).toBe(1);
+      await wait(5000);
+      expect(litDot()).toBe(2);
 
-    fireEvent.press(screen.getByTestId('home-search'));
-    await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/search']));
-    expect(autoplay()).toBe(false);
-    act(() => shell.navigator.pop());
-    await waitFor(() => expect(autoplay()).toBe(true));
+      fireEvent.press(screen.getByTestId('home-search'));
+      await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/search']));
+      await wait(11_000);
+      expect(litDot()).toBe(2);
+      act(() => shell.navigator.pop());
+      await waitFor(() => expect(pageNames()).toStrictEqual(['/']));
+      await wait(6000);
+      expect(litDot()).toBe(3);
 
-    act(() => onAppState('background'));
-    expect(autoplay()).toBe(false);
-    act(() => onAppState('active'));
-    expect(autoplay()).toBe(true);
+      act(() => onAppState('background'));
+      await wait(11_000);
+      expect(litDot()).toBe(3);
+      act(() => onAppState('active'));
+      await wait(6000);
+      expect(litDot()).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reloads the hot list and then the newest comics on a pull', async () => {
