@@ -25,6 +25,13 @@ import {
   type Subject,
 } from './figures/journey';
 import { type NextRun, runNextChapter } from './figures/next_chapter';
+import {
+  OVERSIZED_PREFIX,
+  OVERSIZED_ROWS,
+  type OversizedRun,
+  runOversizedHome,
+  writeOversizedReplies,
+} from './figures/oversized';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
 import { measureSignInLoad, SIGN_IN_CONNECTIONS, type SignInLoadRun } from './figures/sign_in_load';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
@@ -40,8 +47,10 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-8, comma-separated); all when unset. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9').split(',').map((s: string) => s.trim()));
+/** Only these figures (numbers 1-10, comma-separated); all when unset. */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10').split(',').map((s: string) => s.trim()),
+);
 
 /**
  * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
@@ -113,6 +122,7 @@ async function startServers(): Promise<Servers> {
       '/__admin/',
     ],
     mounts: [
+      { prefix: OVERSIZED_PREFIX, dir: path.join(OUT, 'oversized') },
       {
         prefix: '/__bench/baseline/',
         dir: path.join(ROOT, 'bench', 'baseline'),
@@ -558,6 +568,52 @@ function decodeFigures(results: DecodeResult[]) {
   );
 }
 
+async function oversizedRounds(browser: Browser, servers: Servers, url: string) {
+  const runs = { ours: [] as OversizedRun[], baseline: [] as OversizedRun[] };
+  if (!ONLY.has('10')) return runs;
+  await writeOversizedReplies(
+    (pathAndQuery) => api(servers.front, pathAndQuery),
+    path.join(OUT, 'oversized'),
+  );
+  for (let round = 0; round <= RUNS; round++) {
+    const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
+    for (const [kind, oversized] of [
+      ['ours', true],
+      ['baseline', false],
+    ] as const) {
+      const r = await runOversizedHome(browser, url, { oversized });
+      log(
+        `  ${label} ${kind.padEnd(8)} ${
+          r.error
+            ? `FAILED: ${r.error}`
+            : `longest task ${Math.round(r.longestTaskMs ?? 0)} ms (over 50 ms: ${(r.longTasksMs ?? []).map(Math.round).join(', ') || 'none'})`
+        }`,
+      );
+      if (round > 0) runs[kind].push(r);
+    }
+  }
+  return runs;
+}
+
+function oversizedFigures(runs: Awaited<ReturnType<typeof oversizedRounds>>) {
+  const longest = (rs: OversizedRun[]) =>
+    rs.map((r) => r.longestTaskMs).filter((v): v is number => v !== undefined);
+  return [
+    figure(
+      {
+        id: '10',
+        figure: `Home reloading ${OVERSIZED_ROWS.toLocaleString('en-US')}-row replies: longest main-thread task (0: none over 50 ms)`,
+        unit: 'ms',
+        ours: longest(runs.ours),
+        baseline: longest(runs.baseline),
+        baselineName: 'the server’s own replies',
+        target: '< 200 ms',
+      },
+      (o) => o < 200,
+    ),
+  ];
+}
+
 function signInFigures(runs: SignInLoadRun[]) {
   const connections = `${SIGN_IN_CONNECTIONS} connections`;
   /** A row shown for reading the figure above it, with nothing to compare. */
@@ -736,6 +792,8 @@ async function main(): Promise<void> {
     if (ONLY.has('9')) log('"Sau" with the next chapter fetched ahead, and without…');
     const nexts = await nextChapterRounds(browser, s, facts);
     const repeats = await repeatRounds(browser, s);
+    if (ONLY.has('10')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
+    const oversized = await oversizedRounds(browser, servers, s.app.url);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
@@ -745,6 +803,7 @@ async function main(): Promise<void> {
       ...decodeFigures(decoding),
       ...signInFigures(signIns),
       ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
+      ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -764,6 +823,7 @@ async function main(): Promise<void> {
       ...sessions.map((r) => r.error && `session: ${r.error}`),
       ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
       ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
+      ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -791,7 +851,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, repeats, decoding, signIns, nexts, minimum: MINIMUM },
+          raw: { journeys, sessions, repeats, decoding, signIns, nexts, oversized, minimum: MINIMUM },
         },
         null,
         2,

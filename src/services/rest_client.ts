@@ -18,6 +18,7 @@ import type { EditAccountRequest } from './models_request/edit_account_request';
 import type { LoginRequest } from './models_request/login_request';
 import type { RegisterRequest } from './models_request/register_request';
 import { type Endpoint, Endpoints, presentPairs, type Query } from './endpoints';
+import { decodeReply } from './reply_decoding';
 import { pathValue, type WireParams } from './wire';
 
 export type { Query } from './endpoints';
@@ -128,7 +129,7 @@ export class _RestClient implements RestClient {
   private async fetch<T>(call: Call, read: (json: unknown) => T): Promise<T> {
     const data = await this.send(call);
     try {
-      return read(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
+      return read(decodeReply(data, call.query === undefined ? undefined : limitOf(call.query)));
     } catch (error) {
       throw new ApiFailure('format', error);
     }
@@ -146,7 +147,7 @@ export class _RestClient implements RestClient {
     const data = await this.send(call);
     let json: unknown;
     try {
-      json = typeof data === 'string' ? JSON.parse(data) : data;
+      json = decodeReply(data, undefined);
     } catch {
       return false;
     }
