@@ -47,9 +47,9 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-10, comma-separated); all when unset. */
+/** Only these figures (numbers 1-11, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10').split(',').map((s: string) => s.trim()),
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s: string) => s.trim()),
 );
 
 /**
@@ -674,7 +674,7 @@ interface RepeatRuns {
 /** Second visits, interleaved as the journeys are: the app with its home cache fresh and run out, the plain page. */
 async function repeatRounds(browser: Browser, s: ReturnType<typeof subjects>): Promise<RepeatRuns> {
   const runs: RepeatRuns = { fresh: [], stale: [], baseline: [] };
-  if (!ONLY.has('9')) return runs;
+  if (!ONLY.has('11')) return runs;
   log('Repeat visits (first visit at full speed, the second under the phone profile)…');
   for (let round = 0; round <= RUNS; round++) {
     const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
@@ -703,7 +703,7 @@ function repeatFigures(runs: RepeatRuns) {
   ].map(([when, list]) =>
     figure(
       {
-        id: '9',
+        id: '11',
         figure: `Repeat visit, service worker warm, ${when as string}: navigation → first row`,
         unit: 'ms',
         ours: startup(list as RepeatRun[]),
@@ -798,7 +798,7 @@ async function main(): Promise<void> {
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
       ...(ONLY.has('2') ? [bootScriptFigure()] : []),
-      ...(ONLY.has('9') ? repeatFigures(repeats) : []),
+      ...(ONLY.has('11') ? repeatFigures(repeats) : []),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
       ...signInFigures(signIns),
