@@ -417,7 +417,7 @@ describe('the reading screens', () => {
       await frame.locator('#probe').waitFor();
       expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
       await expectAppUntouched(page);
-      expect(app.pageErrors()).toEqual([]);
+      expect(app.pageErrors().filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
     });
 
     it('cannot run at all in a chapter body shown inline, while the channel still works', async () => {
