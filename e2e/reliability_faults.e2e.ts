@@ -521,6 +521,8 @@ describe('faults on every main screen', () => {
       );
     await page.goto(app.url);
     await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+    // The app's own screen, not the one drawn at build time, before the connection goes.
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
     await app.context().setOffline(true);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('page-loading').waitFor();
