@@ -172,12 +172,9 @@ describe('the account screens in the browser', () => {
     const page = app.page();
     await signInFromAccountTab(page, app.url, DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
     await page.getByTestId('button-edit').click();
-    const avatar = page.getByTestId('edit-avatar').locator('img').first();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="edit-avatar"] img')].some((img) =>
-        (img as HTMLImageElement).src.includes('222x222/users/'),
-      ),
-    );
+    // The reader's own picture (a placeholder may be drawn under it while it loads).
+    const avatar = page.getByTestId('edit-avatar').locator('img[src*="222x222/users/"]').first();
+    await avatar.waitFor({ state: 'attached' });
     const before = await avatar.getAttribute('src');
     app.server().setFault('upload', '500');
 

@@ -25,6 +25,8 @@ async function openHome(page: Page, url: string): Promise<void> {
   };`);
   await page.goto(url);
   await page.getByTestId('home-new-list').getByTestId('comic-row').nth(9).waitFor();
+  // The app's own screen, not the one drawn at build time.
+  await page.locator('#boot-screen').waitFor({ state: 'detached' });
 }
 
 declare function activeDotIndex(): number;
