@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkSettings, settingsFromEnv } from './config/app_settings';
+import { APP_SCHEME, checkSettings, settingsFromEnv } from './config/app_settings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnv(process.env);
@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'automatic',
-    scheme: 'lumora',
+    scheme: APP_SCHEME,
     ios: {
       bundleIdentifier: 'com.lumora.hot',
       supportsTablet: false,

@@ -24,6 +24,14 @@ import {
   type Step,
   type Subject,
 } from './figures/journey';
+import { type NextRun, runNextChapter } from './figures/next_chapter';
+import {
+  OVERSIZED_PREFIX,
+  OVERSIZED_ROWS,
+  type OversizedRun,
+  runOversizedHome,
+  writeOversizedReplies,
+} from './figures/oversized';
 import { MINIMUM, runSession, type SessionRun, type SessionSteps } from './figures/requests';
 import { measureSignInLoad, SIGN_IN_CONNECTIONS, type SignInLoadRun } from './figures/sign_in_load';
 import { CPU_SLOWDOWN, launchBrowser, NETWORK, PHONE } from './lib/browser';
@@ -39,8 +47,10 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-8, comma-separated); all when unset. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9').split(',').map((s: string) => s.trim()));
+/** Only these figures (numbers 1-11, comma-separated); all when unset. */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s: string) => s.trim()),
+);
 
 /**
  * The seeded chapters have 4 to 8 pages; the scrolling figure needs a long one. The first and the last
@@ -112,6 +122,7 @@ async function startServers(): Promise<Servers> {
       '/__admin/',
     ],
     mounts: [
+      { prefix: OVERSIZED_PREFIX, dir: path.join(OUT, 'oversized') },
       {
         prefix: '/__bench/baseline/',
         dir: path.join(ROOT, 'bench', 'baseline'),
@@ -162,6 +173,8 @@ function subjects(servers: Servers, facts: Facts) {
       { name: 'appRow', css: '#root [data-testid="home-new-list"] [data-testid="comic-row"]' },
       { name: 'chapterRow', css: '[data-testid="chapter-row-0"]' },
       pageImage,
+      // The chapter page shown (a page made ready ahead gets this name when it is shown).
+      { name: 'pageFrame', css: '[data-testid="chapter-page-frame"]' },
     ],
     comicRow: { text: facts.comicName },
     readButton: { css: '[data-testid="read-button"]', text: 'Đọc ngay' },
@@ -285,6 +298,44 @@ async function sessionRounds(browser: Browser, servers: Servers, steps: SessionS
     if (r.error && round === 1 && warmUpFailed) break;
   }
   return runs;
+}
+
+/** "Sau" with the next chapter fetched ahead and without, alternately, after one warm-up of each. */
+async function nextChapterRounds(browser: Browser, s: ReturnType<typeof subjects>, facts: Facts) {
+  const runs = { ahead: [] as NextRun[], cold: [] as NextRun[], warmUp: [] as NextRun[] };
+  if (!ONLY.has('9')) return runs;
+  for (let round = 0; round <= RUNS; round++) {
+    for (const mode of ['ahead', 'cold'] as const) {
+      const r = await runNextChapter(browser, s.app, facts, mode, { outDir: OUT, label: `app-${round}` });
+      log(
+        `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} "Sau" ${mode.padEnd(5)} ${
+          r.error ? `FAILED at ${r.error}` : formatValue(r.nextMs, 'ms')
+        }`,
+      );
+      if (round > 0) runs[mode].push(r);
+      else runs.warmUp.push(r);
+    }
+  }
+  return runs;
+}
+
+function nextChapterFigures(runs: Awaited<ReturnType<typeof nextChapterRounds>>) {
+  const times = (list: NextRun[]) =>
+    list.map((r) => r.nextMs).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  return [
+    figure(
+      {
+        id: '9',
+        figure: '"Sau" → next chapter\'s first page painted, fetched ahead',
+        unit: 'ms',
+        ours: times(runs.ahead),
+        baseline: times(runs.cold),
+        baselineName: 'not fetched ahead',
+        target: '≤ 100 ms',
+      },
+      (o) => o <= 100,
+    ),
+  ];
 }
 
 interface Figure {
@@ -517,6 +568,52 @@ function decodeFigures(results: DecodeResult[]) {
   );
 }
 
+async function oversizedRounds(browser: Browser, servers: Servers, url: string) {
+  const runs = { ours: [] as OversizedRun[], baseline: [] as OversizedRun[] };
+  if (!ONLY.has('10')) return runs;
+  await writeOversizedReplies(
+    (pathAndQuery) => api(servers.front, pathAndQuery),
+    path.join(OUT, 'oversized'),
+  );
+  for (let round = 0; round <= RUNS; round++) {
+    const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
+    for (const [kind, oversized] of [
+      ['ours', true],
+      ['baseline', false],
+    ] as const) {
+      const r = await runOversizedHome(browser, url, { oversized });
+      log(
+        `  ${label} ${kind.padEnd(8)} ${
+          r.error
+            ? `FAILED: ${r.error}`
+            : `longest task ${Math.round(r.longestTaskMs ?? 0)} ms (over 50 ms: ${(r.longTasksMs ?? []).map(Math.round).join(', ') || 'none'})`
+        }`,
+      );
+      if (round > 0) runs[kind].push(r);
+    }
+  }
+  return runs;
+}
+
+function oversizedFigures(runs: Awaited<ReturnType<typeof oversizedRounds>>) {
+  const longest = (rs: OversizedRun[]) =>
+    rs.map((r) => r.longestTaskMs).filter((v): v is number => v !== undefined);
+  return [
+    figure(
+      {
+        id: '10',
+        figure: `Home reloading ${OVERSIZED_ROWS.toLocaleString('en-US')}-row replies: longest main-thread task (0: none over 50 ms)`,
+        unit: 'ms',
+        ours: longest(runs.ours),
+        baseline: longest(runs.baseline),
+        baselineName: 'the server’s own replies',
+        target: '< 200 ms',
+      },
+      (o) => o < 200,
+    ),
+  ];
+}
+
 function signInFigures(runs: SignInLoadRun[]) {
   const connections = `${SIGN_IN_CONNECTIONS} connections`;
   /** A row shown for reading the figure above it, with nothing to compare. */
@@ -577,7 +674,7 @@ interface RepeatRuns {
 /** Second visits, interleaved as the journeys are: the app with its home cache fresh and run out, the plain page. */
 async function repeatRounds(browser: Browser, s: ReturnType<typeof subjects>): Promise<RepeatRuns> {
   const runs: RepeatRuns = { fresh: [], stale: [], baseline: [] };
-  if (!ONLY.has('9')) return runs;
+  if (!ONLY.has('11')) return runs;
   log('Repeat visits (first visit at full speed, the second under the phone profile)…');
   for (let round = 0; round <= RUNS; round++) {
     const label = round === 0 ? 'warm-up' : `run ${round}/${RUNS}`;
@@ -606,7 +703,7 @@ function repeatFigures(runs: RepeatRuns) {
   ].map(([when, list]) =>
     figure(
       {
-        id: '9',
+        id: '11',
         figure: `Repeat visit, service worker warm, ${when as string}: navigation → first row`,
         unit: 'ms',
         ours: startup(list as RepeatRun[]),
@@ -692,15 +789,21 @@ async function main(): Promise<void> {
     const journeys = await browserRounds(browser, s, servers, facts);
     log('Scripted session (request counts, no slowdown)…');
     const sessions = await sessionRounds(browser, servers, s.session);
+    if (ONLY.has('9')) log('"Sau" with the next chapter fetched ahead, and without…');
+    const nexts = await nextChapterRounds(browser, s, facts);
     const repeats = await repeatRounds(browser, s);
+    if (ONLY.has('10')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
+    const oversized = await oversizedRounds(browser, servers, s.app.url);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
       ...(ONLY.has('2') ? [bootScriptFigure()] : []),
-      ...(ONLY.has('9') ? repeatFigures(repeats) : []),
+      ...(ONLY.has('11') ? repeatFigures(repeats) : []),
       ...(ONLY.has('6') ? sessionFigures(sessions) : []),
       ...decodeFigures(decoding),
       ...signInFigures(signIns),
+      ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
+      ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -718,7 +821,9 @@ async function main(): Promise<void> {
       ...journeys.baseline.map((r) => r.error && `plain page: ${r.error}`),
       ...journeys.blank.map((r) => r.error && `blank export: ${r.error}`),
       ...sessions.map((r) => r.error && `session: ${r.error}`),
+      ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
       ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
+      ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -746,7 +851,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, repeats, decoding, signIns, minimum: MINIMUM },
+          raw: { journeys, sessions, repeats, decoding, signIns, nexts, oversized, minimum: MINIMUM },
         },
         null,
         2,

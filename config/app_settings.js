@@ -104,4 +104,7 @@ function settingsFromEnv(env) {
 
 const demoSettings = settingsFromEnv({});
 
-module.exports = { checkSettings, settingsFromEnv, demoSettings };
+/** The app's own URL scheme on phones: "lumora://manga?id=1001" opens that comic's page. */
+const APP_SCHEME = 'lumora';
+
+module.exports = { checkSettings, settingsFromEnv, demoSettings, APP_SCHEME };

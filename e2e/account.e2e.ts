@@ -49,6 +49,17 @@ async function alertSays(page: Page, message: string, title: string): Promise<vo
   await alert.getByText(title, { exact: true }).waitFor();
 }
 
+/** Asks for a reset of the demo account from the forgot-password screen; the server says it is sent. */
+async function askForReset(page: Page): Promise<void> {
+  await page.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email);
+  await page.getByTestId('forgot-submit').click();
+  await alertSays(
+    page,
+    'Yêu cầu đặt lại mật khẩu đã được gửi, vui lòng kiểm tra email của bạn.',
+    'Thành công',
+  );
+}
+
 async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'Đồng ý' }).click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
@@ -161,12 +172,9 @@ describe('the account screens in the browser', () => {
     const page = app.page();
     await signInFromAccountTab(page, app.url, DEFAULT_DEMO_ACCOUNT.email, DEFAULT_DEMO_ACCOUNT.password);
     await page.getByTestId('button-edit').click();
-    const avatar = page.getByTestId('edit-avatar').locator('img').first();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="edit-avatar"] img')].some((img) =>
-        (img as HTMLImageElement).src.includes('222x222/users/'),
-      ),
-    );
+    // The reader's own picture (a placeholder may be drawn under it while it loads).
+    const avatar = page.getByTestId('edit-avatar').locator('img[src*="222x222/users/"]').first();
+    await avatar.waitFor({ state: 'attached' });
     const before = await avatar.getAttribute('src');
     app.server().setFault('upload', '500');
 
@@ -217,16 +225,40 @@ describe('the account screens in the browser', () => {
     await openAccountTab(page);
     await page.getByTestId('required-login').getByRole('button', { name: 'Đăng nhập' }).click();
     await page.getByTestId('login-forgot').click();
-    await page.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email);
-    await page.getByTestId('forgot-submit').click();
-    await alertSays(
-      page,
-      'Yêu cầu đặt lại mật khẩu đã được gửi, vui lòng kiểm tra email của bạn.',
-      'Thành công',
-    );
+    await askForReset(page);
     await expect(page.getByTestId('forgot-password-screen').count()).resolves.toBe(0);
     await closeAlert(page);
     await page.getByTestId('login-sheet').getByTestId('login-email').waitFor();
+  });
+
+  it.each([
+    ['the e-mail format alert, closed with "Đồng ý"', 'khong-phai-email', 'Đồng ý'],
+    ['a refusal from the server, closed with the close icon', 'chua-co@lumora.vn', 'close'],
+  ])('after %s, a reset that succeeds still leaves the login sheet open', async (_, first, closeWith) => {
+    const page = app.page();
+    await openApp(page, app.url);
+    await openAccountTab(page);
+    await page.getByTestId('required-login').getByRole('button', { name: 'Đăng nhập' }).click();
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('forgot-email').fill(first);
+    await page.getByTestId('forgot-submit').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.waitFor();
+    if (closeWith === 'close') await page.getByTestId('alert-close').click();
+    else await alert.getByRole('button', { name: 'Đồng ý' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await askForReset(page);
+    await closeAlert(page);
+    // Long enough for any late history move to have closed it.
+    await page.waitForTimeout(1500);
+    await page.getByTestId('login-sheet').getByTestId('login-email').waitFor({ timeout: 1000 });
+    await expect(page.getByTestId('forgot-password-screen').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => window.location.pathname)).resolves.toBe('/');
+    // Back closes the sheet and stays in the app.
+    await page.goBack();
+    await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('account-screen').waitFor();
   });
 
   it('deletes the account and lands signed out on a fresh start', async () => {

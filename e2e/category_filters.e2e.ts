@@ -198,4 +198,37 @@ describe('the filters', () => {
 
     expect(app.pageErrors()).toEqual([]);
   });
+
+  it('keep the page on a new type that has it, and show the last page of one that does not', async () => {
+    const page = app.page();
+    await openTopOfTheDay(page);
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await pagerReads(page, '3/3');
+
+    const choose = async (names: string[]) => {
+      await page.getByRole('button', { name: 'Bộ lọc' }).click();
+      await page.getByText('Danh sách', { exact: true }).waitFor();
+      for (const name of names) await page.getByRole('checkbox', { name }).click();
+      await page.getByRole('button', { name: 'Đồng ý' }).click();
+      await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+    };
+
+    // every comic is liked by someone: "Yêu thích" has a third page too, and it stays there
+    await choose(['Yêu thích']);
+    await waitForListRequest(app, page, { col: 'like_book', offset: '30' });
+    await pagerReads(page, '3/3');
+
+    // only the completed comics: fewer pages, so their last one
+    await choose(['Yêu thích', 'Truyện hoàn thành']);
+    const completed = pages(count((c) => c.completed));
+    expect(completed).toBeLessThan(3);
+    await waitForListRequest(app, page, { arrayPending: '2', offset: String((completed - 1) * PAGE_SIZE) });
+    await pagerReads(page, `${completed}/${completed}`);
+    const last = count((c) => c.completed) - (completed - 1) * PAGE_SIZE;
+    expect(await rowNames(rowsOf(page, 'filters-pages', 0), last)).toHaveLength(last);
+    await expect(page.getByTestId('filters-pages-0').getByTestId('empty-page').count()).resolves.toBe(0);
+
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

@@ -164,6 +164,49 @@ describe('the follow tab', () => {
   });
 });
 
+describe('the follow tab at its last page', () => {
+  const app = useE2E();
+
+  it('removing the only comic of the last page shows the page before it, with its pager', async () => {
+    const page = app.page();
+    const reader = await registerReader(app.server(), 'trang.cuoi');
+    for (let id = 1001; id <= 1011; id++) {
+      await call(app.server(), 'book/subscribe', {
+        method: 'POST',
+        query: [['book_id', String(id)]],
+        as: reader,
+      });
+    }
+    await page.goto(app.url);
+    await page.getByTestId('home-new-list').waitFor();
+    await page.getByTestId('tab-1').click();
+    await signInThroughTheSheet(page, page.getByTestId('required-login'), reader);
+    await page
+      .getByTestId('pager-text')
+      .filter({ hasText: /^1\/2$/ })
+      .waitFor();
+
+    // the second page holds one comic; remove it
+    await page.getByRole('button', { name: 'Trang sau' }).click();
+    await page
+      .getByTestId('pager-text')
+      .filter({ hasText: /^2\/2$/ })
+      .waitFor();
+    await waitUntil(page, async () => (await followedRows(page).count()) === 1);
+    expect(await followedRows(page).count()).toBe(1);
+    await page.getByTestId('follow-list').getByTestId('follow-remove').first().click();
+
+    await page
+      .getByTestId('pager-text')
+      .filter({ hasText: /^1\/1$/ })
+      .waitFor();
+    await waitUntil(page, async () => (await followedRows(page).count()) === 10);
+    expect(await followedRows(page).count()).toBe(10);
+    expect(await page.getByTestId('follow-screen').getByTestId('empty-page').count()).toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 describe('the reading history', () => {
   const app = useE2E();
 

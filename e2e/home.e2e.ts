@@ -25,6 +25,8 @@ async function openHome(page: Page, url: string): Promise<void> {
   };`);
   await page.goto(url);
   await page.getByTestId('home-new-list').getByTestId('comic-row').nth(9).waitFor();
+  // The app's own screen, not the one drawn at build time.
+  await page.locator('#boot-screen').waitFor({ state: 'detached' });
 }
 
 declare function activeDotIndex(): number;
@@ -34,14 +36,34 @@ async function litDot(page: Page): Promise<number> {
   return page.evaluate(() => activeDotIndex());
 }
 
-/** Drags the home page down from its top with the mouse, as far as a reader pulls to reload. */
-async function pullDown(page: Page): Promise<void> {
+/**
+ * Drags the home page down from its top, as far as a reader pulls to reload: with the mouse, or with a finger
+ * through the browser's own touch events (the touch screen of the test's context).
+ */
+async function pullDown(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   const box = (await page.getByTestId('home-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 300);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 300 + step * 20);
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 300);
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 200);
+  await cdp.detach();
 }
 
 describe('the home tab', () => {
@@ -102,24 +124,92 @@ describe('the home tab', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
-  it('reloads the hot list and then the newest comics when the reader pulls the page down', async () => {
+  it('turns every five seconds, and stands still on another tab and while the browser tab is hidden', async () => {
     const page = app.page();
     await openHome(page, app.url);
-    // Within two minutes the lists come from the device's store; past that a pull asks the server again.
-    await page.evaluate(() => {
-      localStorage.removeItem('homeSlideTime');
-      localStorage.removeItem('homeListTime');
-    });
-    app.server().clearRequests();
-
-    await pullDown(page);
-    await page.getByTestId('refresh-indicator').waitFor();
-    await waitForLists(app, page, ['date', 'list']);
-    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     await page.getByTestId('home-carousel').waitFor();
-    expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
+    // When the lit dot changes, by the page's own clock.
+    await page.evaluate(`window.dotChanges = [];
+      (() => {
+        let last = activeDotIndex();
+        setInterval(() => {
+          const now = activeDotIndex();
+          if (now !== last && now >= 0) window.dotChanges.push(performance.now());
+          if (now >= 0) last = now;
+        }, 20);
+      })();`);
+    const changes = () => page.evaluate(() => (window as unknown as { dotChanges: number[] }).dotChanges);
+    await page.waitForFunction(
+      () => (window as unknown as { dotChanges: number[] }).dotChanges.length >= 3,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    const times = await changes();
+    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
+    for (const gap of gaps) expect(Math.abs(gap - 5000)).toBeLessThan(300);
+
+    // another tab in front of the home tab
+    await page.getByTestId('tab-1').click();
+    const before = (await changes()).length;
+    await page.waitForTimeout(11_000);
+    expect(await changes()).toHaveLength(before);
+    await page.getByTestId('tab-0').click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { dotChanges: number[] }).dotChanges.length > n,
+      before,
+      {
+        timeout: 12_000,
+      },
+    );
+
+    // the browser tab hidden, as the browser tells the page
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const hiddenAt = (await changes()).length;
+    await page.waitForTimeout(11_000);
+    expect(await changes()).toHaveLength(hiddenAt);
+    await setHidden(false);
+    await page.waitForFunction(
+      (n) => (window as unknown as { dotChanges: number[] }).dotChanges.length > n,
+      hiddenAt,
+      {
+        timeout: 12_000,
+      },
+    );
     expect(app.pageErrors()).toEqual([]);
   });
+
+  it.each(['mouse', 'touch'] as const)(
+    'reloads the hot list and then the newest comics when the reader pulls the page down (%s)',
+    async (pointer) => {
+      const page = app.page();
+      await openHome(page, app.url);
+      // Within two minutes the lists come from the device's store; past that a pull asks the server again.
+      await page.evaluate(() => {
+        localStorage.removeItem('homeSlideTime');
+        localStorage.removeItem('homeListTime');
+      });
+      app.server().clearRequests();
+
+      await pullDown(page, pointer);
+      await page.getByTestId('refresh-indicator').waitFor();
+      await waitForLists(app, page, ['date', 'list']);
+      await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+      await page.getByTestId('home-carousel').waitFor();
+      expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 
   it.each([
     ['Truyện mới', 'Truyện mới'],

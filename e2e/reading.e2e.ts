@@ -92,6 +92,20 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 15_000 });
 }
 
+/** Scrolls the chapter to a share of its height and waits until the app has kept that place. */
+async function leaveAt(page: Page, frame: Frame, share: number): Promise<number> {
+  const y = await frame.evaluate((s) => {
+    window.scrollTo(0, Math.round(document.documentElement.scrollHeight * s));
+    return window.scrollY;
+  }, share);
+  await page.waitForFunction(() => (localStorage.getItem('readingPlaces') ?? '{}') !== '{}');
+  return y;
+}
+
+async function expectAt(frame: Frame, y: number): Promise<void> {
+  await frame.waitForFunction((want) => Math.abs(window.scrollY - want) <= 2, y, { timeout: 10_000 });
+}
+
 describe('the reading screens', () => {
   const app = useE2E();
 
@@ -172,6 +186,199 @@ describe('the reading screens', () => {
     });
   });
 
+  describe('the next chapter', () => {
+    it('is fetched ahead, so "Sau" shows it at once without asking again; the end card leads on', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 1);
+      const newest = chapterInRow(bookId, 0);
+      const contentAsks = (order: number) =>
+        app
+          .server()
+          .requests()
+          .filter((r) => r.path === 'book/manga' && r.rawQuery.includes('typeDetail=detail'))
+          .filter((r) => r.query.some(([k, v]) => k === 'order' && v === String(order))).length;
+      const mark = () =>
+        page.evaluate(
+          (key) => JSON.parse(localStorage.getItem(key) ?? '{}').chap_id as string,
+          `readManga:${bookId}`,
+        );
+
+      const frame = await readChapterInRow(page, 1);
+      await expectTitle(page, chapter.name);
+      // The next chapter is ready out of sight (a short chapter: at once), but not read yet.
+      await page.locator('[data-testid="chapter-page-ahead-frame"]').waitFor({ state: 'attached' });
+      expect(contentAsks(newest.order)).toBe(1);
+      await page.waitForFunction((id) => localStorage.getItem('readManga:' + id) !== null, bookId);
+      expect(await mark()).toBe(chapter.id);
+
+      // Whatever the page shows from here on is recorded: a spinner for a single frame would be too.
+      await page.evaluate(() => {
+        const w = window as unknown as { __spinners: number };
+        w.__spinners = 0;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="reader-loading"]')) w.__spinners += 1;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+
+      // At the end of the page: the bars, and the card with the next chapter.
+      await tapPage(page);
+      await expectBars(page, false);
+      await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const card = page.getByTestId('chapter-end-card');
+      await card.getByText('Hết chương').waitFor();
+      await card.getByText(newest.name).waitFor();
+      await expectBars(page, true);
+      expect(await page.getByTestId('reader-progress').getAttribute('aria-valuenow')).toBe('100');
+      await card.getByRole('button', { name: 'Đọc chương sau' }).click();
+
+      await expectTitle(page, newest.name);
+      expect(await page.evaluate(() => (window as unknown as { __spinners: number }).__spinners)).toBe(0);
+      expect(contentAsks(newest.order)).toBe(1);
+      await page.waitForFunction(
+        ([key, id]) => JSON.parse(localStorage.getItem(key!) ?? '{}').chap_id === id,
+        [`readManga:${bookId}`, newest.id],
+      );
+      // The page shown is the one made ahead, images and all.
+      const shown = await chapterPage(page);
+      await shown.waitForFunction(() =>
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      );
+
+      // The newest chapter has nothing after it.
+      await shown.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.getByTestId('chapter-end-card').getByText('Đã đến chương mới nhất').waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe('where the reader was', () => {
+    it('keeps a history for a reader who is not signed in: home shows it and one tap resumes in place', async () => {
+      const page = app.page();
+      const name = await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 2);
+      const frame = await readChapterInRow(page, 2);
+      await expectTitle(page, chapter.name);
+      // The bars never cover the first page: it starts below the title bar.
+      const firstTop = await frame.evaluate(() => document.images[0]!.getBoundingClientRect().top);
+      const bar = (await page.getByTestId('reader-app-bar').boundingBox())!;
+      expect(firstTop).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+      const y = await leaveAt(page, frame, 0.4);
+      expect(Number(await page.getByTestId('reader-progress').getAttribute('aria-valuenow'))).toBeGreaterThan(
+        0,
+      );
+
+      await page.getByTestId('reader-back').click();
+      await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+      app.server().clearRequests();
+      const row = page.getByTestId('home-continue');
+      await row.getByText('Đọc tiếp').waitFor();
+      await row.getByText(name).waitFor();
+      await row.getByText(chapter.name).waitFor();
+      // It is the device's own: the server was asked nothing for it.
+      expect(app.server().requests()).toEqual([]);
+
+      await row.getByTestId('continue-item-0').click();
+      await expectTitle(page, chapter.name);
+      await expectAt(await chapterPage(page), y);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe("the comic's chapter list", () => {
+    it('turns to oldest first, goes to a chapter by its number and marks the one read last', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapters = findComic(bookId)!.chapters;
+      await readChapterInRow(page, 3);
+      await page.getByTestId('reader-back').click();
+      const marked = page.getByTestId('chapter-last-read');
+      await marked.waitFor();
+      await page.getByTestId('chapter-row-3').getByTestId('chapter-last-read').waitFor();
+
+      const list = page.getByTestId('chapter-list');
+      // Whether the row numbered `text` comes to be wholly inside the list's window.
+      const inView = async (text: string) => {
+        const row = list.getByText(text, { exact: true });
+        for (let attempt = 0; attempt < 40; attempt++) {
+          const box = await row.boundingBox();
+          const frame = (await list.boundingBox())!;
+          if (box && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1) return true;
+          await page.waitForTimeout(50);
+        }
+        return false;
+      };
+      expect(await inView(`${chapters.length}.`)).toBe(true);
+      await page.getByTestId('chapter-order').click();
+      await page.getByText('Cũ nhất trước').waitFor();
+      expect(await inView('1.')).toBe(true);
+
+      await page.getByTestId('chapter-go-to-input').fill('40');
+      await page.getByTestId('chapter-go-to').click();
+      expect(await inView('40.')).toBe(true);
+      await list.getByText('40.', { exact: true }).click();
+      await expectTitle(page, chapters[39]!.name);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  describe('addresses', () => {
+    it('a reload of the reader opens the chapter on screen at the place it was left', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const opened = chapterInRow(bookId, 3);
+      const next = chapterInRow(bookId, 2);
+      await readChapterInRow(page, 3);
+      await expectTitle(page, opened.name);
+      expect(new URL(page.url()).search).toBe(`?id=${bookId}&chap_id=${opened.id}&order=${opened.order}`);
+      // After "Sau" the address names the chapter on screen, asked for the way the reader asks for it.
+      await page.getByTestId('reader-next').click();
+      await expectTitle(page, next.name);
+      await page.waitForFunction((order) => location.search.endsWith(`&order=${order}`), next.order);
+      const y = await leaveAt(page, await chapterPage(page), 0.5);
+
+      await page.reload();
+      await expectTitle(page, next.name);
+      await expectAt(await chapterPage(page), y);
+      // The way back leads to the comic's home, not out of the app.
+      await page.getByTestId('reader-back').click();
+      await page.getByTestId('home-screen').waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it('opens a comic page from its address alone, as a shared link would', async () => {
+      const page = app.page();
+      await page.goto(`${app.url}manga?id=1002`);
+      await page
+        .getByTestId('manga-name')
+        .filter({ hasText: findComic('1002')!.name })
+        .waitFor();
+      await page.getByTestId('chapter-row-0').waitFor();
+      await page.reload();
+      await page.getByTestId('chapter-row-0').waitFor();
+      expect(new URL(page.url()).search).toBe('?id=1002');
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it.each([
+      'manga',
+      'manga?id=',
+      'manga_content?id=1001&order=3',
+      'manga_content?id=1001&chap_id=%3Cx%3E&order=1',
+      'nowhere',
+    ])('shows the error page for the address /%s', async (address) => {
+      const page = app.page();
+      await page.goto(`${app.url}${address}`);
+      await page.getByTestId('error-screen').waitFor();
+      await page.getByText('Đã có lỗi xảy ra').waitFor();
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
   describe('a chapter page with a hostile script', () => {
     // What a script in chapter content manages to read or change; each attempt reports "blocked:" when refused.
     const HOSTILE =
@@ -186,19 +393,6 @@ describe('the reading screens', () => {
       'p.setAttribute("data-done","1");' +
       '})();</script>';
 
-    async function probe(frame: Frame) {
-      const node = frame.locator('#probe[data-done="1"]');
-      await node.waitFor();
-      const read = (name: string) => node.getAttribute(`data-${name}`);
-      return {
-        own: await read('own'),
-        write: await read('write'),
-        parent: await read('parent'),
-        top: await read('top'),
-        cookie: await read('cookie'),
-      };
-    }
-
     /** The app's storage is in use (the reader's own mark is there) and the page changed nothing of it. */
     async function expectAppUntouched(page: Page) {
       await page.waitForFunction(() =>
@@ -208,12 +402,6 @@ describe('the reading screens', () => {
       expect(await page.title()).not.toBe('owned');
     }
 
-    async function expectNothingLeaked(page: Page, frame: Frame) {
-      const seen = await probe(frame);
-      for (const attempt of Object.values(seen)) expect(attempt).toMatch(/^blocked:/);
-      await expectAppUntouched(page);
-    }
-
     it('cannot read or change the app storage from the chapter page address', async () => {
       const page = app.page();
       await openFirstNewComic(page, app.url);
@@ -221,9 +409,15 @@ describe('the reading screens', () => {
       app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
 
       const frame = await readChapterInRow(page, 0);
-      expect(frame.url()).toContain(`/read/${bookId}/`);
-      await expectNothingLeaked(page, frame);
-      expect(app.pageErrors()).toEqual([]);
+      // The page of the chapter's address, fetched and shown as a document of the app's making, so that the
+      // app's own script runs in it; its links and images still resolve against that address.
+      expect(await frame.evaluate(() => document.baseURI)).toContain(`/read/${bookId}/`);
+      // As a document of the app's making it takes the app page's policy: the hostile script is refused
+      // before it starts, and the app is as it was.
+      await frame.locator('#probe').waitFor();
+      expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
+      await expectAppUntouched(page);
+      expect(app.pageErrors().filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
     });
 
     it('cannot run at all in a chapter body shown inline, while the channel still works', async () => {

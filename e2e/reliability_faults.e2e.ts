@@ -85,6 +85,11 @@ async function restart({ page }: Run): Promise<void> {
   await page.reload();
 }
 
+/** "Thử lại" of the view that says what could not be loaded. */
+async function retry(page: Page, within: string): Promise<void> {
+  await page.getByTestId(within).getByTestId('retry-button').click();
+}
+
 const firstRow = (page: Page, within: string) => page.getByTestId(within).getByTestId('comic-row').first();
 
 const CASES: readonly ScreenCase[] = [
@@ -95,16 +100,17 @@ const CASES: readonly ScreenCase[] = [
     reach: async () => undefined,
     open: async () => undefined,
     fallback: async ({ page }) => {
-      // No carousel and no rows: the heading and "Xem Thêm" over an empty list.
+      // No carousel and no rows: the heading, a way to ask again and "Xem Thêm".
+      await page.getByTestId('home-failed').getByText('Thử lại').waitFor();
       await page.getByTestId('home-more').waitFor();
       await page.getByTestId('home-new-loading').waitFor({ state: 'detached' });
       expect(await page.getByTestId('home-carousel').count()).toBe(0);
       expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(0);
     },
-    recover: async (run) => {
-      await restart(run);
-      await firstRow(run.page, 'home-new-list').waitFor();
-      await run.page.getByTestId('home-carousel').waitFor();
+    recover: async ({ page }) => {
+      await retry(page, 'home-failed');
+      await firstRow(page, 'home-new-list').waitFor();
+      await page.getByTestId('home-carousel').waitFor();
     },
   },
   {
@@ -136,14 +142,13 @@ const CASES: readonly ScreenCase[] = [
     },
     fallback: async ({ page }) => {
       const screen = page.getByTestId('category-screen');
-      await screen.getByTestId('pager-loading').waitFor();
+      await screen.getByTestId('category-tabs-failed').getByText('Thử lại').waitFor();
       expect(await screen.getByTestId('category-tabs').getByRole('tab').count()).toBe(0);
     },
-    recover: async (run) => {
-      await restart(run);
-      await run.page.getByTestId('tab-2').click();
-      await run.page.getByTestId('category-tabs').getByRole('tab', { name: 'Tất cả' }).waitFor();
-      await firstRow(run.page, 'category-pages-0').waitFor();
+    recover: async ({ page }) => {
+      await retry(page, 'category-tabs-failed');
+      await page.getByTestId('category-tabs').getByRole('tab', { name: 'Tất cả' }).waitFor();
+      await firstRow(page, 'category-pages-0').waitFor();
     },
   },
   {
@@ -155,12 +160,14 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('filters-screen').waitFor();
     },
     fallback: async ({ page }) => {
-      await page.getByTestId('filters-screen').getByTestId('empty-page').first().waitFor();
+      // A page that could not be loaded is not an empty list.
+      await page.getByTestId('filters-screen').getByTestId('list-failed').first().waitFor();
+      expect(await page.getByTestId('filters-screen').getByTestId('empty-page').count()).toBe(0);
       expect(await page.getByTestId('filters-screen').getByTestId('comic-row').count()).toBe(0);
     },
     recover: async ({ page }) => {
-      // Another tab asks again; failures are never kept in the page cache.
-      await page.getByTestId('filters-tabs').getByRole('tab', { name: 'Truyện mới' }).click();
+      // Failures are never kept in the page cache: asking again gets the page.
+      await page.getByTestId('filters-screen').getByText('Thử lại').first().click();
       await page.getByTestId('filters-screen').getByTestId('comic-row').first().waitFor();
     },
   },
@@ -173,12 +180,11 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('tab-1').click();
     },
     fallback: async ({ page }) => {
-      await page.getByTestId('follow-loading').waitFor();
+      await page.getByTestId('follow-failed').getByText('Thử lại').waitFor();
     },
-    recover: async (run) => {
-      await restart(run);
-      await run.page.getByTestId('tab-1').click();
-      await run.page.getByTestId('follow-row').first().waitFor();
+    recover: async ({ page }) => {
+      await retry(page, 'follow-failed');
+      await page.getByTestId('follow-row').first().waitFor();
     },
   },
   {
@@ -191,11 +197,10 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('history-screen').waitFor();
     },
     fallback: async ({ page }) => {
-      await page.getByTestId('history-loading').waitFor();
+      await page.getByTestId('history-failed').getByText('Thử lại').waitFor();
     },
     recover: async ({ page }) => {
-      await page.getByTestId('history-screen').getByTestId('app-bar-back').click();
-      await page.getByTestId('setting-history').click();
+      await retry(page, 'history-failed');
       await firstRow(page, 'history-screen').waitFor();
     },
   },
@@ -209,13 +214,14 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('manga-screen').waitFor();
     },
     fallback: async ({ page }) => {
-      await page.getByTestId('manga-header-loading').waitFor();
-      await page.getByTestId('chapter-list-loading').waitFor();
+      await page.getByTestId('manga-info-failed').getByText('Thử lại').waitFor();
+      await page.getByTestId('chapter-list-failed').getByText('Thử lại').waitFor();
+      await page.getByTestId('manga-screen').getByTestId('app-bar-back').waitFor();
     },
     recover: async ({ page }) => {
-      await page.goBack();
-      await firstRow(page, 'home-new-list').click();
+      await retry(page, 'manga-info-failed');
       await page.getByTestId('manga-name').waitFor();
+      await retry(page, 'chapter-list-failed');
       await page.getByTestId('chapter-row-0').waitFor();
     },
   },
@@ -232,12 +238,15 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('manga-content-screen').waitFor();
     },
     fallback: async ({ page }) => {
-      await page.getByTestId('reader-loading').waitFor();
+      await page.getByTestId('reader-failed').getByText('Không tải được chương.').waitFor();
+      // The title bar stays, with its way out.
+      await page.getByTestId('reader-back').waitFor();
     },
     recover: async ({ page }) => {
-      await page.goBack();
-      await page.getByTestId('chapter-row-0').click();
-      await page.getByTestId('reader-title').waitFor();
+      await retry(page, 'reader-failed');
+      await page.locator('[data-testid="chapter-page-frame"]').waitFor();
+      await page.getByTestId('reader-back').click();
+      await page.getByTestId('chapter-row-0').waitFor();
     },
   },
   {
@@ -512,6 +521,8 @@ describe('faults on every main screen', () => {
       );
     await page.goto(app.url);
     await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+    // The app's own screen, not the one drawn at build time, before the connection goes.
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
     await app.context().setOffline(true);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('page-loading').waitFor();

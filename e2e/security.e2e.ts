@@ -82,33 +82,19 @@ describe('hostile content', () => {
     return { page, reader, frame: await chapterFrame(page) };
   }
 
-  it('a chapter page at its own address reads neither storage, cookies nor the app window', async () => {
+  it('a chapter page at its own address, fetched into a document of the app, runs none of its own script', async () => {
     const { page, reader, frame } = await openProbedChapter('1001');
-    await frame.locator('body[data-probe]').waitFor({ state: 'attached' });
-    const probe = JSON.parse((await frame.locator('body').getAttribute('data-probe')) ?? '{}') as Record<
-      string,
-      string
-    >;
-    expect(Object.keys(probe).sort()).toEqual([
-      'cookie',
-      'opener',
-      'parentDocument',
-      'parentRun',
-      'parentStorage',
-      'session',
-      'storage',
-      'topLocation',
-    ]);
-    for (const [what, got] of Object.entries(probe)) {
-      expect([what, got.startsWith('blocked:') || got === 'null' || got === '' ? 'nothing' : got]).toEqual([
-        what,
-        'nothing',
-      ]);
-    }
-    expect(JSON.stringify(probe)).not.toContain(reader.uid);
-    expect(JSON.stringify(probe)).not.toContain('bi-mat');
+    // The reader fetches the page so that its own script runs in it; the document then takes the app
+    // page's policy, which refuses the page's scripts other than the channel and this server's tap script.
+    await frame.locator('body').waitFor({ state: 'attached' });
+    expect(await frame.evaluate(() => document.baseURI)).toContain('/read/1001/');
+    expect(await frame.locator('body').getAttribute('data-probe')).toBeNull();
+    expect(
+      await frame.evaluate(() => typeof (window as { MyJavaScriptChannel?: unknown }).MyJavaScriptChannel),
+    ).toBe('object');
+    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(reader.uid);
     expect(await pwned(page)).toBeUndefined();
-    expect(appErrors(app.pageErrors())).toEqual([]);
+    expect(appErrors(app.pageErrors()).filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
   });
 
   it('a chapter page given inline runs none of its own script', async () => {

@@ -101,12 +101,16 @@ describe('the application shell', () => {
 
   it('the back button leaves the notice over a page first, then the page', async () => {
     const page = app.page();
-    await storeOldSettings(page);
-    // The settings answer late, so the notice opens once the search page is up.
-    app.server().setLatency(1500);
     await openApp(page, app.url);
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
     // The home page's search field opens the search page.
     await page.getByRole('search').first().click();
+    await page.waitForURL(`${app.url}search`);
+    // Opened again at the search page's address, with old settings stored and the new ones answering late:
+    // the notice opens over the search page.
+    await page.evaluate(() => localStorage.setItem('setting', JSON.stringify({ id: '1', version: '0' })));
+    app.server().setLatency(1500);
+    await page.reload();
     await page.waitForURL(`${app.url}search`);
     await page.getByText('Bỏ qua').waitFor({ timeout: 15_000 });
 

@@ -130,7 +130,7 @@ function total(files: ScriptFile[]): ScriptBytes {
 }
 
 /** The frame whose document shows the page images of `chapterPath` ("/pages/1001/1/"). */
-async function chapterFrame(page: Page, chapterPath: string): Promise<Frame> {
+export async function chapterFrame(page: Page, chapterPath: string): Promise<Frame> {
   for (let attempt = 0; attempt < 100; attempt++) {
     for (const frame of page.frames()) {
       const found = await frame
@@ -156,7 +156,10 @@ async function lastImageBottom(frame: Frame): Promise<number> {
 }
 
 /** Scrolls with wheel gestures at the middle of the screen until the chapter's last image is on screen. */
-async function scrollToEnd(b: BenchPage, frame: Frame): Promise<{ durationMs: number; reachedEnd: boolean }> {
+export async function scrollToEnd(
+  b: BenchPage,
+  frame: Frame,
+): Promise<{ durationMs: number; reachedEnd: boolean }> {
   const start = Date.now();
   let last = Number.POSITIVE_INFINITY;
   let stuck = 0;
@@ -214,7 +217,7 @@ export function sessionWindowScore(shifts: { time: number; value: number }[]): n
   return best;
 }
 
-async function screenshotOnFailure(page: Page, outDir: string, name: string): Promise<void> {
+export async function screenshotOnFailure(page: Page, outDir: string, name: string): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   await page.screenshot({ path: path.join(outDir, `${name}.png`) }).catch(() => undefined);
 }

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { withChannelShim } from '../../src/common/widgets/web_view/web_view_types';
+import { READER_CHANNEL_NAME, READER_SCRIPT } from '../../src/manga/widgets/reader_script';
 import { chooseEncoding, COMPRESSIBLE, compressed } from '../compression';
 import { CORS_HEADERS, safeDecode, sendJson, sendNotFound } from '../http';
 import { TAP_SCRIPT } from '../images';
@@ -55,9 +56,14 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * Scripts of documents the app writes into frames of its own page, which take the page's policy: the
- * channel the chapter page posts through, and the tap script of this server's chapters given inline.
+ * channel the chapter page posts through (alone, or with the reader's own channel and script), and the tap
+ * script of this server's chapters given inline.
  */
-const FRAME_SCRIPTS = inlineScriptHashes(withChannelShim('', 'MyJavaScriptChannel') + TAP_SCRIPT);
+const FRAME_SCRIPTS = inlineScriptHashes(
+  withChannelShim('', 'MyJavaScriptChannel') +
+    withChannelShim('', ['MyJavaScriptChannel', READER_CHANNEL_NAME], READER_SCRIPT) +
+    TAP_SCRIPT,
+);
 
 export function appPolicy(html: string, appOrigins: readonly string[]): string {
   const others = appOrigins.join(' ');

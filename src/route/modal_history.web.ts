@@ -85,6 +85,13 @@ function onPopState(event: PopStateEvent): void {
 
   // Between copies of one page's entry: ours alone.
   event.stopImmediatePropagation();
+  if (popsPending > 0 && depth < previousDepth) {
+    // The navigator is going back to the page below, and landed on an entry a modal of this page left
+    // behind. Closing a modal here would close one just opened over the page below (the login sheet after
+    // a password reset): go on back to the navigator's own entry and let it hear of that one.
+    window.history.back();
+    return;
+  }
   if (depth < previousDepth) {
     let closed = 0;
     for (let level = depth; level < previousDepth && target.closeTopBackDismissible(); level++) closed += 1;

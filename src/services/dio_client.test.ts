@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import type { AxiosAdapter } from 'axios';
 import { Platform } from 'react-native';
 
 import { SettingModel } from '@/common/models/setting_model';
@@ -16,10 +17,12 @@ import { Repository } from './repository';
 import {
   nodeHttpAdapter,
   onlyRequest,
+  shortTimeoutMs,
   signIn,
   signOut,
   startServer,
   testClient,
+  timeoutFaultMs,
 } from '../../test_utils/api_support';
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
@@ -275,6 +278,34 @@ describe('uploadFileImage', () => {
     expect(request.body).toEqual([['files', 'avatar.png']]);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(url).toMatch(new RegExp(`^${server.origin}/uploads/`));
+  });
+
+  it('counts the receive time-out from when the body has been sent, not while it is sent', async () => {
+    const login = await repository.login('demo@lumora.vn', 'lumora123');
+    signIn(login.id ?? '', login.uid ?? '');
+    Globals.shared.setting = new SettingModel({ server_upload_avatar: `${server.origin}/upload` });
+    // A slow link: two seconds to send an image, with a receive time-out of well under that.
+    const rate = 4_000;
+    const receiveTimeoutMs = 700;
+    const slowLink: AxiosAdapter = (config) => nodeHttpAdapter({ ...config, maxRate: [rate, Infinity] });
+    const big = Buffer.concat([Buffer.from(png.split(',')[1] ?? '', 'base64'), Buffer.alloc(2 * rate)]);
+    const started = Date.now();
+    const url = await uploadFileImage(
+      { uri: `data:image/png;base64,${big.toString('base64')}`, name: 'avatar.png' },
+      { adapter: slowLink, receiveTimeoutMs },
+    );
+    expect(Date.now() - started).toBeGreaterThan(2 * receiveTimeoutMs);
+    expect(url).toMatch(new RegExp(`^${server.origin}/uploads/`));
+  });
+
+  it('still times out an upload whose answer does not come', async () => {
+    Globals.shared.setting = new SettingModel({ server_upload_avatar: `${server.origin}/upload` });
+    server.setFault('upload', 'timeout');
+    const started = Date.now();
+    await expect(
+      uploadFileImage({ uri: png }, { adapter: nodeHttpAdapter, receiveTimeoutMs: shortTimeoutMs }),
+    ).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(timeoutFaultMs);
   });
 
   it.each([

@@ -42,31 +42,49 @@ export class ApiFailure extends Error {
 }
 
 interface Deadline {
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
   expired: boolean;
+  /** The answer or the failure has come: nothing starts the deadline again. */
+  ended: boolean;
 }
 
 // The HTTP client's own time-out is a total time on some platforms and an idle time on others; a deadline
 // of our own makes the receive time-out the same everywhere.
 const deadlines = new WeakMap<object, Deadline>();
 
-function startDeadline(config: InternalAxiosRequestConfig, ms: number): void {
+/**
+ * Arms the receive deadline. A request with a body must not spend its receive time on sending: each
+ * report of upload progress starts the deadline again, the last one when the whole body has gone, so the
+ * wait for the answer is counted from there (a body that stops moving still times out). The client's own
+ * time-out would count the upload on some platforms, so it is left off for these.
+ */
+function startDeadline(config: InternalAxiosRequestConfig, ms: number, hasBody: boolean): void {
   const controller = new AbortController();
-  const deadline: Deadline = {
-    timer: setTimeout(() => {
+  const deadline: Deadline = { timer: undefined, expired: false, ended: false };
+  const arm = () => {
+    if (deadline.ended || deadline.expired) return;
+    clearTimeout(deadline.timer);
+    deadline.timer = setTimeout(() => {
       deadline.expired = true;
       controller.abort();
-    }, ms),
-    expired: false,
+    }, ms);
   };
+  arm();
   deadlines.set(config, deadline);
   config.signal = controller.signal;
-  config.timeout = ms;
+  if (hasBody) {
+    config.timeout = 0;
+    config.onUploadProgress = arm;
+  } else {
+    config.timeout = ms;
+  }
 }
 
 function endDeadline(config: object | undefined): void {
   const deadline = config && deadlines.get(config);
-  if (deadline) clearTimeout(deadline.timer);
+  if (!deadline) return;
+  deadline.ended = true;
+  clearTimeout(deadline.timer);
 }
 
 /** Sorts a failure of the HTTP client into its kind, by codes and state, never by message text. */
@@ -116,7 +134,6 @@ export class HttpLogInterceptor {
     for (const [name, value] of deviceHeaders(userAgentInfo.toJson())) headers.set(name, value, true);
     if (canSetUserAgent() && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
     if (!headers.has('Token')) headers.set('Token', appConfig().apiToken);
-    startDeadline(config, this.receiveTimeoutMs);
 
     const query = decoratedQuery(asParams(config.params), ids);
     const method = (config.method ?? 'get').toUpperCase();
@@ -128,6 +145,8 @@ export class HttpLogInterceptor {
     } else if (bodyMethods.has(method)) {
       data = decoratedBody(asParams(config.data), ids, this.idsInQueryOnly);
     }
+
+    startDeadline(config, this.receiveTimeoutMs, data !== undefined);
 
     config.url = buildUrl(this.baseUrl, config.url ?? '', query);
     config.baseURL = undefined;

@@ -18,9 +18,11 @@ import type { DemoServer, Fault } from '../../server/demo_server';
 import { ApiFailure, type Failure } from './dio_client';
 import { DeleteAccountRequest } from './models_request/delete_account_request';
 import { EditAccountRequest } from './models_request/edit_account_request';
+import { isFailedRead } from './failed_reads';
 import { Repository } from './repository';
 import { _RestClient } from './rest_client';
 import { settle, signIn, signOut, startServer, testClient } from '../../test_utils/api_support';
+import { cannedRepository } from '../../test_utils/bloc_support';
 
 let server: DemoServer;
 let now: number;
@@ -148,8 +150,6 @@ describe('fallbacks', () => {
     ['updateHistory', (r) => r.updateHistory('1001', '200012', '12', '101'), undefined],
     ['getListSub', (r) => r.getListSub('0', '101'), { total: null, list: [] }],
     ['deleteItemSub', (r) => r.deleteItemSub('1004', '101'), { success: false }],
-    ['saveSubManga', (r) => r.saveSubManga('101', '1004'), undefined],
-    ['saveLikeManga', (r) => r.saveLikeManga('1001'), undefined],
     ['getMangaInfo', (r) => r.getMangaInfo('1001'), plain(new ItemListModel())],
     ['updateViewManga', (r) => r.updateViewManga('1001'), undefined],
     ['getMangaChapter', (r) => r.getMangaChapter('1001'), []],
@@ -215,6 +215,57 @@ describe('fallbacks', () => {
   });
 });
 
+describe('a reply with more rows than asked for', () => {
+  // Ten thousand rows, the sixteenth of which no reader would take: only the rows asked for are read.
+  const rows = Array.from({ length: 10_000 }, (_, i) => (i === 15 ? { id: 7 } : { id: String(i) }));
+
+  it.each([
+    ['the newest comics', 10, (r: Repository) => r.getListManga()],
+    ['the hot comics', 6, (r: Repository) => r.getListHot()],
+  ])('%s: the first %p', async (_, asked, call) => {
+    const { repository: generous } = cannedRepository(() => rows);
+    const list = (await call(generous)) as readonly { id?: string }[];
+    expect(list.map((c) => c.id)).toEqual(rows.slice(0, asked).map((c) => c.id));
+  });
+
+  it.each([
+    ['a category page', (r: Repository) => r.getCategoryDetail(undefined, undefined, undefined, '0'), 15],
+    ['the followed comics', (r: Repository) => r.getListSub('0', '101'), 10],
+    ['the reading history', (r: Repository) => r.getListHistory('0', '101'), 15],
+    ['a search', (r: Repository) => r.searchManga('Kiếm'), 10],
+  ])('%s: the first rows, with the total', async (_, call, asked) => {
+    const { repository: generous } = cannedRepository(() => ({ total: '10000', list: rows }));
+    const page = await call(generous);
+    expect([page.total, page.list.length]).toEqual(['10000', asked]);
+  });
+});
+
+describe('a follow or a like', () => {
+  it.each([['timeout'], ['500'], ['malformed'], ['drop']] as [Fault][])(
+    'is not taken when the server answers with the fault %p',
+    async (fault) => {
+      const who = await signInDemo();
+      server.setFault('book/', fault, 'POST');
+      expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual(
+        [false, false],
+      );
+    },
+  );
+
+  it('is taken when the server takes it, and refused when its reply says "success" false', async () => {
+    const who = await signInDemo();
+    expect([await repository.saveSubManga(who.id, '1004'), await repository.saveLikeManga('1001')]).toEqual([
+      true,
+      true,
+    ]);
+    const { repository: refusing } = cannedRepository(() => ({ success: false }));
+    expect([await refusing.saveSubManga(who.id, '1004'), await refusing.saveLikeManga('1001')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('caches', () => {
   const requestsTo = (path: string) => server.requests().filter((r) => r.path === path).length;
 
@@ -269,9 +320,10 @@ describe('caches', () => {
   });
 
   it.each([
-    ['taken by the page', null, 1],
-    ['asked again by the page when it failed', '500' as Fault, 2],
-  ])('a chapter read started with the tap is %s', async (_, fault, requests) => {
+    ['taken by the page', null, '2'],
+    // Its failure is the page's answer; the reader's "Thử lại" asks again.
+    ['taken by the page when it failed, as the failure', '500' as Fault, undefined],
+  ])('a chapter read started with the tap is %s', async (_, fault, order) => {
     const contentRequests = () => server.requests().filter((r) => r.path === 'book/manga').length;
     if (fault !== null) server.setFault('book/manga', fault);
     repository.preloadMangaContent('1001', '200002', '2');
@@ -279,11 +331,11 @@ describe('caches', () => {
     server.clearFaults();
     // Another repository over the same client, as the reader page's holder has.
     const page = new Repository(repository.dio, { clock });
-    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe('2');
-    expect(contentRequests()).toBe(requests);
+    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe(order);
+    expect(contentRequests()).toBe(1);
     // Taken once: opening the same chapter again asks the server.
-    await page.getMangaContent('1001', '200002', '2');
-    expect(contentRequests()).toBe(requests + 1);
+    expect((await page.getMangaContent('1001', '200002', '2')).order).toBe('2');
+    expect(contentRequests()).toBe(2);
   });
 
   it('store a category query without list and filter under a key with "null" twice', async () => {
@@ -355,5 +407,28 @@ describe('caches', () => {
         overrideAppConfig({ apiBaseUrl: server.apiBaseUrl });
       }
     });
+  });
+});
+
+describe('failed reads', () => {
+  it('marks the fallback of a failed read, and never a real answer that happens to be empty', async () => {
+    // A page past the last comic is a real, empty answer.
+    const pastTheEnd = await repository.getCategoryDetail(undefined, undefined, undefined, '9000');
+    expect(pastTheEnd.list).toEqual([]);
+    expect(isFailedRead(pastTheEnd.list)).toBe(false);
+    const real = await repository.getListManga();
+    expect(isFailedRead(real)).toBe(false);
+
+    for (const fault of ['500', 'malformed', 'drop'] as const) {
+      server.setFault('book/book', fault);
+      const page = await repository.getCategoryDetail(undefined, undefined, undefined, '0');
+      expect([fault, page.list, isFailedRead(page.list), isFailedRead(page)]).toEqual([
+        fault,
+        [],
+        true,
+        true,
+      ]);
+      expect(isFailedRead(await repository.getListManga())).toBe(true);
+    }
   });
 });

@@ -20,6 +20,7 @@ import type { DeleteAccountRequest } from './models_request/delete_account_reque
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
+import { asFailedRead } from './failed_reads';
 import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
 
@@ -80,7 +81,7 @@ export class Repository {
     try {
       return await operation(this.rest());
     } catch {
-      return fallback();
+      return asFailedRead(fallback());
     }
   }
 
@@ -117,7 +118,7 @@ export class Repository {
         try {
           result = await operation(this.rest());
         } catch {
-          return fallback();
+          return asFailedRead(fallback());
         }
         if (keep(result)) {
           // Not waited for: the caller has its answer, the store catches up. Until it has, a caller of
@@ -270,18 +271,24 @@ export class Repository {
     );
   }
 
-  /** Follows or unfollows: the server toggles. */
-  saveSubManga(userId: string, bookId: string): Promise<void> {
-    return this.quietly((rest) =>
-      rest.updateSubManga([
-        ['user_id', userId],
-        ['book_id', bookId],
-      ]),
+  /** Follows or unfollows: the server toggles. Whether it took the change; false on any failure. */
+  saveSubManga(userId: string, bookId: string): Promise<boolean> {
+    return this.orFallback(
+      (rest) =>
+        rest.updateSubManga([
+          ['user_id', userId],
+          ['book_id', bookId],
+        ]),
+      () => false,
     );
   }
 
-  saveLikeManga(bookId: string): Promise<void> {
-    return this.quietly((rest) => rest.updateLikeManga([['book_id', bookId]]));
+  /** Whether the server took the like; false on any failure. */
+  saveLikeManga(bookId: string): Promise<boolean> {
+    return this.orFallback(
+      (rest) => rest.updateLikeManga([['book_id', bookId]]),
+      () => false,
+    );
   }
 
   /** Cached for three minutes, but only a complete comic (one with "info"). */
@@ -345,9 +352,8 @@ export class Repository {
     if (entry !== undefined) {
       ahead.delete(key);
       const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
-      const content = fresh ? await entry.read : undefined;
-      // A read that failed is not the page's last word: it asks for itself.
-      if (content?.id !== undefined && content.id !== '') return content;
+      // A failed read is the page's answer too: its "Thử lại" asks again, not a second request unasked.
+      if (fresh) return entry.read;
     }
     return this.readMangaContent(bookId, chapterId, chapterOrder);
   }

@@ -9,7 +9,7 @@ import { ItemCategory } from '@/common/models/item_category_tab_model';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
-import { FormatError, isJsonObject, type JsonRecord, readList } from '@/common/models/json_record';
+import { FormatError, isJsonObject, type JsonRecord, ownValue, readList } from '@/common/models/json_record';
 import { MangaContentModel } from '@/common/models/manga_content_model';
 import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
@@ -18,6 +18,7 @@ import type { EditAccountRequest } from './models_request/edit_account_request';
 import type { LoginRequest } from './models_request/login_request';
 import type { RegisterRequest } from './models_request/register_request';
 import { type Endpoint, Endpoints, presentPairs, type Query } from './endpoints';
+import { decodeReply } from './reply_decoding';
 import { pathValue, type WireParams } from './wire';
 
 export type { Query } from './endpoints';
@@ -34,8 +35,9 @@ export interface RestClient {
   updateHistory(bookId: string, query: Query): Promise<void>;
   getListSub(query: Query): Promise<CategoryDetailModel>;
   deleteItemSub(query: Query): Promise<ReadonlyMap<string, boolean>>;
-  updateSubManga(query: Query): Promise<void>;
-  updateLikeManga(query: Query): Promise<void>;
+  /** Whether the server took the change (see `accepted`). */
+  updateSubManga(query: Query): Promise<boolean>;
+  updateLikeManga(query: Query): Promise<boolean>;
   getMangaInfo(query: Query): Promise<ItemListModel>;
   updateViewManga(id: string): Promise<void>;
   getMangaChapter(query: Query): Promise<readonly ItemChapterModel[]>;
@@ -69,6 +71,27 @@ function readBoolMap(json: unknown): ReadonlyMap<string, boolean> {
     map.set(key, value);
   }
   return map;
+}
+
+/** The number of rows the request asked for, when it names one. */
+function limitOf(query: Query): number | undefined {
+  const limit = Number(query.find(([name]) => name === 'limit')?.[1]);
+  return Number.isSafeInteger(limit) && limit > 0 ? limit : undefined;
+}
+
+/**
+ * A reply never counts for more rows than were asked for: a list (or a page's "list") longer than the
+ * request's limit is cut before its rows are read, so an oversized reply costs no more than a full one.
+ */
+function askedRows(json: unknown, query: Query): unknown {
+  const limit = limitOf(query);
+  if (limit === undefined) return json;
+  if (Array.isArray(json)) return json.length > limit ? json.slice(0, limit) : json;
+  if (!isJsonObject(json)) return json;
+  const list = ownValue(json, 'list');
+  if (!Array.isArray(list) || list.length <= limit) return json;
+  // Spread defines keys rather than assigning them, so a "__proto__" key stays a plain key.
+  return { ...json, list: list.slice(0, limit) };
 }
 
 interface Call {
@@ -106,7 +129,7 @@ export class _RestClient implements RestClient {
   private async fetch<T>(call: Call, read: (json: unknown) => T): Promise<T> {
     const data = await this.send(call);
     try {
-      return read(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
+      return read(decodeReply(data, call.query === undefined ? undefined : limitOf(call.query)));
     } catch (error) {
       throw new ApiFailure('format', error);
     }
@@ -116,19 +139,39 @@ export class _RestClient implements RestClient {
     await this.send(call);
   }
 
+  /**
+   * Sends a change whose reply is not read into a record: taken unless the request fails, the reply is not
+   * JSON, or it has a "success" that is not true.
+   */
+  private async accepted(call: Call): Promise<boolean> {
+    const data = await this.send(call);
+    let json: unknown;
+    try {
+      json = decodeReply(data, undefined);
+    } catch {
+      return false;
+    }
+    const success = isJsonObject(json) ? ownValue(json, 'success') : undefined;
+    return success === undefined || success === true;
+  }
+
   getListManga = (query: Query) =>
-    this.fetch({ ...Endpoints.newList, query }, (json) => readList(ItemListModel, json));
+    this.fetch({ ...Endpoints.newList, query }, (json) => readList(ItemListModel, askedRows(json, query)));
   getListHot = (query: Query) =>
-    this.fetch({ ...Endpoints.hotList, query }, (json) => readList(ItemDateModel, json));
+    this.fetch({ ...Endpoints.hotList, query }, (json) => readList(ItemDateModel, askedRows(json, query)));
   getCategoryDetail = (query: Query) =>
-    this.fetch({ method: 'GET', path: 'book/book', query }, (json) => CategoryDetailModel.fromJson(json));
+    this.fetch({ method: 'GET', path: 'book/book', query }, (json) =>
+      CategoryDetailModel.fromJson(askedRows(json, query)),
+    );
   getCategoryTabs = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/category', query }, (json) => readList(ItemCategory, json));
   searchManga = (query: Query) =>
-    this.fetch({ method: 'GET', path: 'book/search', query }, (json) => CategoryDetailModel.fromJson(json));
+    this.fetch({ method: 'GET', path: 'book/search', query }, (json) =>
+      CategoryDetailModel.fromJson(askedRows(json, query)),
+    );
   getListHistory = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/history-read', query }, (json) =>
-      CategoryDetailModel.fromJson(json),
+      CategoryDetailModel.fromJson(askedRows(json, query)),
     );
   getDetailHistory = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/history-read', query }, (json) =>
@@ -138,12 +181,12 @@ export class _RestClient implements RestClient {
     this.fire({ method: 'PUT', path: `book/history-read?id=${pathValue(bookId)}`, query });
   getListSub = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/subscribe', query }, (json) =>
-      CategoryDetailModel.fromJson(json),
+      CategoryDetailModel.fromJson(askedRows(json, query)),
     );
   deleteItemSub = (query: Query) =>
     this.fetch({ method: 'DELETE', path: 'book/subscribe', query }, readBoolMap);
-  updateSubManga = (query: Query) => this.fire({ method: 'POST', path: 'book/subscribe', query });
-  updateLikeManga = (query: Query) => this.fire({ method: 'POST', path: 'book/rating', query });
+  updateSubManga = (query: Query) => this.accepted({ method: 'POST', path: 'book/subscribe', query });
+  updateLikeManga = (query: Query) => this.accepted({ method: 'POST', path: 'book/rating', query });
   getMangaInfo = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/book', query }, (json) => ItemListModel.fromJson(json));
   updateViewManga = (id: string) => this.fire({ method: 'PUT', path: `book/view?id=${pathValue(id)}` });

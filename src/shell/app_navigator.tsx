@@ -9,6 +9,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { appScheme } from '@/common/utils/app_config';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
@@ -39,23 +43,75 @@ function RoutePage({ route }: PageProps) {
 
 type LinkState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
 
-/** The pages a browser address opens: the tab shell, with the page of the path above it. */
+// Ids and chapter numbers as the server writes them; anything else in an address is not a page.
+const ADDRESS_VALUE = /^[A-Za-z0-9_.-]{1,64}$/;
+
+function queryValue(query: URLSearchParams, name: string): string | undefined {
+  const value = query.get(name);
+  return value !== null && ADDRESS_VALUE.test(value) ? value : undefined;
+}
+
+/**
+ * The argument a page's address carries, for the pages that need one: the comic page its comic's id, the
+ * reader the comic, the chapter and its number. Null when the address lacks what the page needs.
+ */
+export function argumentOfAddress(name: StackRouteName, query: URLSearchParams): unknown {
+  if (name === '/manga') {
+    const id = queryValue(query, 'id');
+    return id === undefined ? null : new ItemListModel({ id });
+  }
+  if (name === '/manga_content') {
+    const id = queryValue(query, 'id');
+    const chapId = queryValue(query, 'chap_id');
+    const order = queryValue(query, 'order');
+    if (id === undefined || chapId === undefined || order === undefined) return null;
+    return new MangaInfoArgumentsModel(
+      new ItemListModel({ id }),
+      new ItemChapterModel({ id: chapId, book_id: id, order }),
+    );
+  }
+  return undefined;
+}
+
+/** The query of a page's address: what opens the same page again. */
+function addressQuery(name: string, argument: unknown): string {
+  const pairs: [string, string | undefined][] = [];
+  if (name === '/manga' && argument instanceof ItemListModel) pairs.push(['id', argument.id]);
+  if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
+    const chapter = argument.itemChapterModel;
+    pairs.push(
+      ['id', chapter.book_id ?? argument.itemListModel.id],
+      ['chap_id', chapter.id],
+      ['order', chapter.order],
+    );
+  }
+  if (pairs.length === 0 || pairs.some(([, value]) => value === undefined || value === '')) return '';
+  return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')}`;
+}
+
+/**
+ * The pages an address opens: the tab shell, with the page of the path above it. Addresses of the browser
+ * and of the app's own scheme on phones (whose path comes without its leading "/") read alike.
+ */
 export function stateFromPath(path: string): LinkState {
-  const bare = path.split(/[?#]/)[0] ?? '';
-  let pathname = bare;
+  const [bare = '', search = ''] = path.split('#')[0]!.split('?');
+  let pathname = bare.startsWith('/') || bare === '' ? bare : `/${bare}`;
   try {
-    pathname = decodeURIComponent(bare);
+    pathname = decodeURIComponent(pathname);
   } catch {
     // A malformed escape is simply an unknown page.
   }
   const name = routeOfPath(pathname);
   if (name === '/') return { routes: [{ name: '/' }] };
+  const argument = name === undefined ? null : argumentOfAddress(name, new URLSearchParams(search));
   const page =
-    name === undefined ? { name: ERROR_ROUTE, params: { requested: pathname } } : { name, params: undefined };
+    name === undefined || argument === null
+      ? { name: ERROR_ROUTE, params: { requested: pathname } }
+      : { name, params: argument === undefined ? undefined : { argument } };
   return { index: 1, routes: [{ name: '/' }, page] };
 }
 
-/** The browser address of the page on top. Arguments stay out of it: they are records, not text. */
+/** The address of the page on top, with what its argument needs to open it again. */
 export function pathFromState(state: {
   index?: number;
   routes: readonly { name: string; params?: object }[];
@@ -66,12 +122,13 @@ export function pathFromState(state: {
     const requested = (top.params as { requested?: unknown } | undefined)?.requested;
     return typeof requested === 'string' ? pathOfRoute(requested) : '/';
   }
-  return pathOfRoute(top.name);
+  const argument = (top.params as { argument?: unknown } | undefined)?.argument;
+  return pathOfRoute(top.name) + addressQuery(top.name, argument);
 }
 
 const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  enabled: Platform.OS === 'web',
+  // On phones the same addresses open through the app's own scheme ("lumora://manga?id=1001").
+  prefixes: Platform.OS === 'web' ? [] : [`${appScheme}://`],
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,
 };

@@ -71,7 +71,13 @@ export const AccountScreen = fetched(() => import('@/account/screens/account').t
  * Its fetches wait until every page's code is in, so they never compete with the reader's first minutes.
  */
 function keepBuild(): void {
-  navigator.serviceWorker?.register('/sw.js').catch(() => undefined);
+  if (!navigator.serviceWorker) return;
+  // Offline the worker's script cannot be fetched (and the browser logs it): register once back online.
+  if (!navigator.onLine) {
+    window.addEventListener('online', keepBuild, { once: true });
+    return;
+  }
+  navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 }
 
 function prefetchPages(): void {

@@ -137,13 +137,40 @@ describe('browser addresses', () => {
     ['/Search', ['/', 'ErrorScreen']],
     ['/login/', ['/', 'ErrorScreen']],
     ['/%E0%A4%A', ['/', 'ErrorScreen']],
+    ['/manga?id=1001', ['/', '/manga']],
+    // The app's scheme on phones hands over the path without its leading "/".
+    ['manga_content?id=1001&chap_id=200003&order=3', ['/', '/manga_content']],
+    ['/manga', ['/', 'ErrorScreen']],
+    ['/manga?id=', ['/', 'ErrorScreen']],
+    ['/manga?id=1%3Cscript%3E', ['/', 'ErrorScreen']],
+    ['/manga_content?id=1001&chap_id=200003', ['/', 'ErrorScreen']],
   ])('%s opens %p', (path, names) => {
     expect(stateFromPath(path)?.routes.map((r) => r.name)).toEqual(names);
   });
 
+  it('gives the comic page and the reader what their address names, and nothing more', () => {
+    const page = (path: string) => stateFromPath(path)?.routes[1]?.params as { argument?: unknown };
+    expect(page('/manga?id=1001').argument).toEqual(new ItemListModel({ id: '1001' }));
+    expect(page('/manga_content?order=3&chap_id=200003&id=1001&x=1').argument).toEqual(
+      new MangaInfoArgumentsModel(
+        new ItemListModel({ id: '1001' }),
+        new ItemChapterModel({ id: '200003', book_id: '1001', order: '3' }),
+      ),
+    );
+  });
+
+  const chapter = new ItemChapterModel({ id: '200003', book_id: '1001', order: '3', name: 'Chương 3' });
   it.each([
     [[{ name: '/' }], '/'],
-    [[{ name: '/' }, { name: '/manga', params: { argument: comic } }], '/manga'],
+    [[{ name: '/' }, { name: '/manga', params: { argument: comic } }], `/manga?id=${comic.id}`],
+    [[{ name: '/' }, { name: '/manga', params: { argument: new ItemListModel({ name: 'x' }) } }], '/manga'],
+    [
+      [
+        { name: '/' },
+        { name: '/manga_content', params: { argument: new MangaInfoArgumentsModel(comic, chapter) } },
+      ],
+      '/manga_content?id=1001&chap_id=200003&order=3',
+    ],
     [[{ name: '/' }, { name: 'login' }], '/login'],
     [[{ name: '/' }, { name: 'ErrorScreen', params: { requested: 'Search' } }], '/Search'],
   ])('the pages %p show the address %p', (routes, path) => {

@@ -11,7 +11,11 @@ import { pageNames, renderWithShell } from '../../../test_utils/render';
 import { signInDemo, startSignedOut, setUpDemoServer } from '../../../test_utils/account_screens';
 import { AccountScreen } from './account';
 
-setUpDemoServer();
+const server = setUpDemoServer();
+const profileRequests = () =>
+  server()
+    .requests()
+    .filter((r) => r.method === 'GET' && r.path === 'user/user').length;
 
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockClear();
@@ -87,6 +91,24 @@ describe('the account tab', () => {
     await openSignedIn();
     act(() => fireEvent.press(screen.getByTestId(testID)));
     await waitFor(() => expect(pageNames()).toEqual(['/', route]));
+  });
+
+  it('signed in while the profile could not be fetched: what is known, and a new request when shown again', async () => {
+    const shell = await renderWithShell(<AccountScreen />);
+    server().setFault('user/user', '500', 'GET');
+    await signInDemo(shell);
+    expect(shell.authenticationBloc.state).toMatchObject({ profileMissing: true });
+    // The sign-in's own reply is the profile shown, not an empty one.
+    expect(await screen.findByTestId('profile-email')).toHaveProp('value', DEFAULT_DEMO_ACCOUNT.email);
+    server().setFault('user/user', null, 'GET');
+    server().clearRequests();
+
+    act(() => fireEvent.press(screen.getByTestId('setting-history')));
+    await waitFor(() => expect(pageNames()).toEqual(['/', '/historyScreen']));
+    expect(profileRequests()).toBe(0);
+    act(() => shell.navigator.pop());
+    await waitFor(() => expect(shell.authenticationBloc.state).toMatchObject({ profileMissing: false }));
+    expect(profileRequests()).toBe(1);
   });
 
   it('"Darkmode" switches the theme at once and keeps the choice', async () => {

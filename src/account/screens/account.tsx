@@ -1,7 +1,8 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LoggedOut } from '@/common/authentication/bloc/authentication_event';
+import { LoggedOut, RefreshAuthenticationBloc } from '@/common/authentication/bloc/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnknown,
@@ -60,6 +61,17 @@ export function AccountScreen() {
   const settingModel = (): SettingModel => Globals.shared.setting;
 
   const profile = state instanceof AuthenticationAuthenticated ? state.profile : undefined;
+
+  // Signed in while the profile could not be fetched: each time the tab is shown it asks again.
+  const focused = useIsFocused();
+  const askForMissingProfile = useEffectEvent(() => {
+    if (state instanceof AuthenticationAuthenticated && state.profileMissing) {
+      void authenticationBloc.add(new RefreshAuthenticationBloc());
+    }
+  });
+  useEffect(() => {
+    if (focused) askForMissingProfile();
+  }, [focused]);
 
   // Refilled whenever the state holder publishes a profile, so an edit shows at once.
   useLayoutEffect(() => {

@@ -1,4 +1,3 @@
-import { Bloc, BlocObserver, type AnyBloc } from '@/common/bloc/bloc';
 import { ListCategoryTab } from '@/common/models/item_category_tab_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Repository } from '@/services/repository';
@@ -74,7 +73,8 @@ describe('CategoryLoadDetail', () => {
 
   it.each([
     ['comics without a total count as total 0', { list: [{ id: '5' }] }, [new ItemListModel({ id: '5' })], 0],
-    ['an empty page is total 0 whatever the server counts', { total: '40', list: [] }, [], 0],
+    // The screen needs the count of a page past the last to show the last page there is.
+    ['an empty page keeps the count of the comics', { total: '40', list: [] }, [], 40],
     ['a failed request is an empty page', undefined, [], 0],
   ])('%s', async (_case, reply, list, total) => {
     const { repository } = cannedRepository(() => reply);
@@ -85,26 +85,24 @@ describe('CategoryLoadDetail', () => {
     expect(states).toStrictEqual([new CategoryDetailLoading(), new CategoryLoadDetailSuccess(list, total)]);
   });
 
-  it('stops after the loading state when the total is not a whole number', async () => {
-    const errors: unknown[] = [];
-    const saved = Bloc.observer;
-    Bloc.observer = new (class extends BlocObserver {
-      override onError(_bloc: AnyBloc, error: unknown) {
-        errors.push(error);
-      }
-    })();
-    try {
-      const { repository } = cannedRepository(() => ({ total: 'nhiều', list: [{ id: '5' }] }));
+  it.each([['nhiều'], ['-5'], ['1.5'], [37], [true], ['99999999999999999999']])(
+    'takes a total of %p for one page of the comics that came',
+    async (total) => {
+      const comics = [{ id: '5' }, { id: '6' }];
+      const { repository } = cannedRepository(() => ({ total, list: comics }));
       const states = await statesOf(
         new CategoryBloc(repository),
         new CategoryLoadDetail({ offset: '0', arrayCategory: '-1' }),
       );
-      expect(states).toStrictEqual([new CategoryDetailLoading()]);
-      expect(errors).toHaveLength(1);
-    } finally {
-      Bloc.observer = saved;
-    }
-  });
+      expect(states).toStrictEqual([
+        new CategoryDetailLoading(),
+        new CategoryLoadDetailSuccess(
+          comics.map((c) => new ItemListModel(c)),
+          2,
+        ),
+      ]);
+    },
+  );
 
   it('emits overlapping pages in the order their answers arrive, without repeating equal states', async () => {
     const answers = new Map([

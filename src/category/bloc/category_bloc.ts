@@ -49,10 +49,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
       event.col,
       event.offset,
     );
-    emit(
-      page.list.length > 0
-        ? new CategoryLoadDetailSuccess(page.list, pageTotal(page.total ?? '0'))
-        : new CategoryLoadDetailSuccess([], 0),
-    );
+    // An empty page keeps its count too: the screen needs it to find the last page when its page has gone.
+    emit(new CategoryLoadDetailSuccess(page.list, pageTotal(page.total, page.list.length)));
   }
 }

@@ -97,12 +97,17 @@ describe('CategoryScreen', () => {
     expect(pageRequests()).toHaveLength(sent);
   });
 
-  it('shows the empty view and no pager when a page cannot be loaded', async () => {
+  it('offers "Thử lại" in place of the empty view when a page cannot be loaded, and the retry shows it', async () => {
     server.setFault('book/book', '500');
     await renderWithShell(<CategoryScreen />);
-    await waitFor(() => expect(screen.getAllByText('Danh sách trống').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByText('Không tải được danh sách.').length).toBeGreaterThan(0));
+    expect(screen.queryByText('Danh sách trống')).toBeNull();
     expect(screen.queryByTestId('pager')).toBeNull();
     expect(screen.queryByTestId('pager-loading')).toBeNull();
+    server.setFault('book/book', null);
+    fireEvent.press(screen.getAllByText('Thử lại')[0]!);
+    await waitFor(() => expect(screen.getAllByTestId('comic-row').length).toBeGreaterThan(0));
+    expect(screen.getByTestId('pager')).toBeOnTheScreen();
   });
 
   it('follows a change of the theme mode', async () => {
@@ -116,13 +121,16 @@ describe('CategoryScreen', () => {
     expect(outline()).toMatchObject({ borderColor: Palette.grey, backgroundColor: darkTheme.background });
   });
 
-  it('keeps the pager spinning and shows no tab when the categories cannot be loaded', async () => {
+  it('offers "Thử lại" when the categories cannot be loaded, and the retry loads them and the first page', async () => {
     server.setFault('book/category', '500');
     await renderWithShell(<CategoryScreen />);
-    await waitFor(() => expect(server.requests().filter((r) => r.path === 'book/category')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await screen.findByTestId('category-tabs-failed');
     expect(within(screen.getByTestId('category-tabs')).queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.getByTestId('pager-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pager-loading')).toBeNull();
     expect(pageRequests()).toHaveLength(0);
+    server.setFault('book/category', null);
+    fireEvent.press(screen.getByText('Thử lại'));
+    await waitFor(() => expect(screen.getAllByTestId('comic-row').length).toBeGreaterThan(0));
+    expect(within(screen.getByTestId('category-tabs')).getAllByRole('tab').length).toBeGreaterThan(1);
   });
 });

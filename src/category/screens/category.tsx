@@ -6,15 +6,18 @@ import type { ItemCategory } from '@/common/models/item_category_tab_model';
 import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
-import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
+import { comicTabPages, LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { offsetOfPage } from '@/common/utils/paging';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
+import { RetryView } from '@/common/widgets/layout/retry_view';
+import { isFailedRead } from '@/services/failed_reads';
 import { CategoryBloc } from '../bloc/category_bloc';
 import { CategoryLoadDetail, CategoryLoadTabs } from '../bloc/category_event';
 import {
   type CategoryState,
   CategoryLoadDetailSuccess,
+  CategoryLoadTabsFailed,
   CategoryLoadTabsSuccess,
 } from '../bloc/category_state';
 import { ButtonStatusCategory } from '../widgets/button_tab_status_category';
@@ -100,6 +103,11 @@ export function CategoryScreen() {
 
   // Only a loaded page is shown; every other state counts as loading.
   const result = state instanceof CategoryLoadDetailSuccess ? state : null;
+  const failed = result !== null && isFailedRead(result.list);
+  const retry = () => {
+    // The page, category and status in force are those of the last page asked for.
+    _loadDetailCategory({ page, categoryId, status });
+  };
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="category-screen">
       {baseAppBar('Xếp hạng', { showBackButton: false, toolbarHeight: 0 })}
@@ -122,14 +130,25 @@ export function CategoryScreen() {
             />
           ))}
         </View>
-        {comicTabPages({
-          tabCount: _listItemCategory.length,
-          index: tabIndex,
-          onIndexChange: onSelectTab,
-          result,
-          testID: 'category-pages',
-        })}
-        {buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}
+        {state instanceof CategoryLoadTabsFailed ? (
+          <RetryView
+            message={LIST_FAILED}
+            onRetry={() => void bloc.add(new CategoryLoadTabs())}
+            testID="category-tabs-failed"
+          />
+        ) : (
+          comicTabPages({
+            tabCount: _listItemCategory.length,
+            index: tabIndex,
+            onIndexChange: onSelectTab,
+            result,
+            onRetry: failed ? retry : undefined,
+            testID: 'category-pages',
+          })
+        )}
+        {state instanceof CategoryLoadTabsFailed
+          ? null
+          : buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}
       </SafeAreaWidget>
     </View>
   );

@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 
-import { type AppSettings, checkSettings, demoSettings } from '../../../config/app_settings';
+import { APP_SCHEME, type AppSettings, checkSettings, demoSettings } from '../../../config/app_settings';
+
+/** The app's own URL scheme on phones. */
+export const appScheme: string = APP_SCHEME;
 
 function embedded(): AppSettings {
   const extra = Constants.expoConfig?.extra as { settings?: AppSettings } | undefined;

@@ -4,10 +4,12 @@ export interface Clock {
   nowMicros(): number;
 }
 
+export const MICROS_PER_MINUTE = 60_000_000;
+
 export const systemClock: Clock = { nowMicros: () => Date.now() * 1000 };
 
 /** Whole minutes from the time stamp (microseconds) to now, truncated toward zero; negative in the future. */
 export function compareTimeMinutes(stampMicros: number, nowMicros: number = systemClock.nowMicros()): number {
   // `+ 0` turns the -0 of a stamp just in the future into 0.
-  return Math.trunc((nowMicros - stampMicros) / 60_000_000) + 0;
+  return Math.trunc((nowMicros - stampMicros) / MICROS_PER_MINUTE) + 0;
 }

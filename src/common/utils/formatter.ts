@@ -66,3 +66,18 @@ export function changeUnit(x: number): string {
   if (x > 1_000) return `${Math.trunc(x / 1_000)}k`;
   return String(Math.trunc(x) + 0);
 }
+
+/** Longer than any name or title a line or two can show. */
+export const SHOWN_TEXT_MAX = 200;
+
+/**
+ * A text from the server cut to `max` characters (with an ellipsis) before it is laid out: the views clamp
+ * their lines, but laying out a name of a hundred thousand characters to clamp it held the page for
+ * seconds. A character made of two code units is never split.
+ */
+export function shownText(text: string | undefined, max: number = SHOWN_TEXT_MAX): string {
+  if (text === undefined) return '';
+  if (text.length <= max) return text;
+  const cut = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return `${text.slice(0, cut)}…`;
+}

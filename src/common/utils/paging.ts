@@ -14,6 +14,20 @@ export function pageCountOf(total: number, pageSize: number = PAGE_SIZE): number
   return Math.ceil(total / pageSize);
 }
 
+/**
+ * The page to load instead of `page` when a new total leaves it past the last one: the last page that
+ * exists, or page 1 when there is none. Undefined while `page` exists, which keeps it.
+ */
+export function pageWithinTotal(
+  page: number,
+  total: number,
+  pageSize: number = PAGE_SIZE,
+): number | undefined {
+  if (page <= 1) return undefined;
+  const count = pageCountOf(total, pageSize);
+  return page <= count ? undefined : Math.max(count, 1);
+}
+
 /** One loaded page as the list views show it; `null` in their props means the page is still loading. */
 export interface PageResult {
   readonly list: readonly ItemListModel[];

@@ -92,10 +92,17 @@ describe('cache protocol', () => {
     expect(await pref.readCache(entry, decodeComic, at(t0 + stale))).toBeUndefined();
   });
 
-  it('counts a stamp in the future as fresh', async () => {
+  // A clock moved back by a day must not keep a three-minute entry fresh for a day.
+  it.each([
+    ['a minute ahead', minute, true],
+    ['exactly its limit ahead', 3 * minute, true],
+    ['a second past its limit ahead', 3 * minute + 1_000_000, false],
+    ['a day ahead', 24 * 60 * minute, false],
+  ])('counts a stamp %s of the clock as fresh: %p', async (_, ahead, fresh) => {
     const entry = CacheEntries.mangaInfo('1');
-    await pref.writeCache(entry, comic.toJson(), at(t0));
-    expect(await pref.readCache(entry, decodeComic, at(t0 - 10 * minute))).toBeDefined();
+    await pref.writeCache(entry, comic.toJson(), at(t0 + ahead));
+    const read = await pref.readCache(entry, decodeComic, at(t0));
+    expect(read !== undefined).toBe(fresh);
   });
 
   it.each([

@@ -118,8 +118,10 @@ export class LocalPref {
   }
 
   /**
-   * The cached value when the entry is fresh, else undefined (ask the server). A time stamp in the future
-   * counts as fresh; one that is not an integer, and data that does not decode, count as stale.
+   * The cached value when the entry is fresh, else undefined (ask the server). A time stamp a little in the
+   * future (clocks that disagree) counts as fresh; one further ahead than the entry's own limit means the
+   * device clock was moved back, and would keep the entry fresh for as long, so it counts as stale. A stamp
+   * that is not an integer, and data that does not decode, count as stale too.
    */
   async readCache<T>(
     entry: CacheEntry,

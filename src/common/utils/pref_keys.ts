@@ -1,6 +1,6 @@
 // The preference store's keys and the freshness rule of its short-lived caches, apart from the store itself
 // so that the web page's boot script reads the same keys by the same rule.
-import { compareTimeMinutes } from './clock';
+import { compareTimeMinutes, MICROS_PER_MINUTE } from './clock';
 
 /** The fixed keys of the preference store. */
 export const PrefKey = {
@@ -15,6 +15,10 @@ export const PrefKey = {
   homeListTime: 'homeListTime',
   homeSlide: 'homeSlide',
   homeSlideTime: 'homeSlideTime',
+  /** The device's reading history, for every reader (see reading_store). */
+  readingHistory: 'readingHistory',
+  /** Where each chapter was left. */
+  readingPlaces: 'readingPlaces',
 } as const;
 
 // No other key starts with either prefix, and neither starts with the other, so a marker never shares a key
@@ -71,9 +75,13 @@ export const CacheEntries = {
 } satisfies Record<string, CacheEntry | ((...args: never[]) => CacheEntry)>;
 
 /**
- * Whether a cache entry's time stamp (the stored text) is fresh now. A stamp in the future counts as fresh;
- * one that is not an integer counts as stale.
+ * Whether a cache entry's time stamp (the stored text) is fresh now. A stamp a little in the future (clock
+ * skew within the entry's limit) counts as fresh; one further ahead, as from a clock set back, is stale, and
+ * so is one that is not an integer.
  */
 export function isFresh(entry: CacheEntry, stamp: string, nowMicros: number): boolean {
-  return /^-?\d+$/.test(stamp) && compareTimeMinutes(Number(stamp), nowMicros) < entry.freshMinutes;
+  if (!/^-?\d+$/.test(stamp)) return false;
+  const at = Number(stamp);
+  if (at - nowMicros > entry.freshMinutes * MICROS_PER_MINUTE) return false;
+  return compareTimeMinutes(at, nowMicros) < entry.freshMinutes;
 }

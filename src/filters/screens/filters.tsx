@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import { LibraryImage } from '@/common/widgets/layout/library_image';
-import { useBloc, useBlocState } from '@/common/bloc/bloc_hooks';
 import { CategoryBloc } from '@/category/bloc/category_bloc';
 import { CategoryLoadDetail } from '@/category/bloc/category_event';
 import { CategoryLoadDetailSuccess } from '@/category/bloc/category_state';
@@ -12,9 +12,10 @@ import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
-import { offsetOfPage } from '@/common/utils/paging';
+import { offsetOfPage, pageWithinTotal } from '@/common/utils/paging';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
+import { isFailedRead } from '@/services/failed_reads';
 import { loadModalFilterWidget } from '../widgets/modal_filter_loader';
 
 const filterIcon = require('../../../assets/images/ic_filter.png') as number;
@@ -67,6 +68,17 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
       }),
     );
   };
+
+  // A page past the last (the kept page of a new, shorter type) is not shown: the last page there is, is.
+  const [passedOver, setPassedOver] = useState<CategoryLoadDetailSuccess | null>(null);
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof CategoryLoadDetailSuccess)) return;
+    const instead = pageWithinTotal(page, next.total);
+    if (instead === undefined) return;
+    setPassedOver(next);
+    setPage(instead);
+    _loadDetailCategory({ page: instead, filter: current });
+  });
 
   const _initLoad = useEffectEvent(() => _loadDetailCategory({ page, filter: current }));
   useEffect(() => {
@@ -132,7 +144,12 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
     </Pressable>
   );
 
-  const result = state instanceof CategoryLoadDetailSuccess ? state : null;
+  const result = state instanceof CategoryLoadDetailSuccess && state !== passedOver ? state : null;
+  const failed = result !== null && isFailedRead(result.list);
+  const retry = () => {
+    // The page and type in force are those of the last page asked for.
+    _loadDetailCategory({ page, filter: current });
+  };
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="filters-screen">
       {baseAppBar('Xếp hạng', { actions: [filterButton] })}
@@ -149,6 +166,7 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
           index: tabIndex,
           onIndexChange: _tabListener(shown),
           result,
+          onRetry: failed ? retry : undefined,
           testID: 'filters-pages',
         })}
         {buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}

@@ -1,10 +1,12 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
-import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
+import { pageTotal } from '@/common/bloc/page_total';
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
@@ -15,9 +17,11 @@ import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { emptyPage } from '@/common/widgets/lists/empty_page';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
-import { offsetOfPage } from '@/common/utils/paging';
+import { offsetOfPage, pageWithinTotal } from '@/common/utils/paging';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { RequiredLogin } from '@/common/widgets/layout/required_login';
+import { RetryView } from '@/common/widgets/layout/retry_view';
+import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { FollowBloc } from '../bloc/follow_bloc';
@@ -33,6 +37,8 @@ import { containerList } from '../widgets/follow_list';
 /** Followed comics on one page. */
 export const FOLLOW_PAGE_SIZE = 10;
 
+const totalOf = (page: CategoryDetailModel): number => pageTotal(page.total, page.list.length);
+
 /**
  * The pager under the followed comics. A refused removal leaves the last page in force, so the bar keeps
  * showing it rather than a spinner that would never stop.
@@ -45,9 +51,16 @@ function _buttonPage(
   onPrevPage: () => void,
   currentPage: number,
 ): React.ReactElement {
+  // A page past the last is not shown: another one is on its way.
   const page =
-    state instanceof LoadListSubSuccess ? state.page : state instanceof DeleteItemSubFailed ? lastPage : null;
-  const result = page === null ? null : { list: page.list, total: Number.parseInt(page.total ?? '', 10) };
+    state instanceof LoadListSubSuccess
+      ? state.page === lastPage
+        ? lastPage
+        : null
+      : state instanceof DeleteItemSubFailed
+        ? lastPage
+        : null;
+  const result = page === null ? null : { list: page.list, total: totalOf(page) };
   return buttonPage({ result, mode, onNextPage, onPrevPage, page: currentPage, pageSize: FOLLOW_PAGE_SIZE });
 }
 
@@ -59,27 +72,40 @@ export function FollowScreen() {
   const followBloc = useBloc(() => new FollowBloc());
   const followState = useBlocState(followBloc);
   const authenticationBloc = useAuthenticationBloc();
-  // The last page received, shown until the next one arrives; none before the first.
-  const lastSuccess = useBlocLatest(followBloc, LoadListSubSuccess);
+  // The last page shown, until the next one arrives; none before the first.
+  const [shownList, setShownList] = useState<CategoryDetailModel | undefined>(undefined);
   const [currentPage, setCurrentPage] = useState(1);
   // The pager shows the number of the page on screen: a new number only once its page has arrived.
   const [shownPage, setShownPage] = useState(1);
   const [scrollController] = useState(() => new ScrollController());
 
+  const loadFailure = useLoadFailure();
+  const track = (event: LoadListSub) =>
+    loadFailure.track(followBloc.add(event), () => followBloc.state instanceof LoadListSubSuccess);
+
   // Each request carries the reader's id as the authentication holder last wrote it.
   const loadPage = (pageNumber: number) => {
-    void followBloc.add(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), Globals.shared.userId));
+    track(new LoadListSub(offsetOfPage(pageNumber, FOLLOW_PAGE_SIZE), Globals.shared.userId));
   };
 
   // Only the first page, and only for a reader known when the tab is built; a later sign-in refreshes.
   const [firstUserId] = useState(() => Globals.shared.userId);
+  const loadFirst = useEffectEvent(() => track(new LoadListSub('0', firstUserId)));
   useEffect(() => {
-    if (firstUserId !== '') void followBloc.add(new LoadListSub('0', firstUserId));
+    if (firstUserId !== '') loadFirst();
   }, [followBloc, firstUserId]);
 
   useBlocListener(followBloc, (state) => {
     if (state instanceof LoadListSubSuccess) {
+      // The list got shorter (the only comic of the last page removed): show the last page there is.
+      const instead = pageWithinTotal(currentPage, totalOf(state.page), FOLLOW_PAGE_SIZE);
+      if (instead !== undefined) {
+        setCurrentPage(instead);
+        loadPage(instead);
+        return;
+      }
       Singleton.loadingDialog.hideLoadingDialog();
+      setShownList(state.page);
       setShownPage(currentPage);
     } else if (state instanceof DeleteItemSubSuccess) {
       loadPage(currentPage);
@@ -112,14 +138,18 @@ export function FollowScreen() {
   if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
 
   let listArea: React.ReactElement;
-  if (lastSuccess === undefined) {
+  if (loadFailure.failed) {
+    listArea = (
+      <RetryView message={LIST_FAILED} onRetry={() => loadPage(currentPage)} testID="follow-failed" />
+    );
+  } else if (shownList === undefined) {
     listArea = (
       <View style={styles.centre} testID="follow-loading">
         <LoadingWidget showText size={40} />
       </View>
     );
-  } else if (lastSuccess.page.list.length > 0) {
-    listArea = containerList(mode, lastSuccess.page, onDeleteItem);
+  } else if (shownList.list.length > 0) {
+    listArea = containerList(mode, shownList, onDeleteItem);
   } else {
     listArea = emptyPage();
   }
@@ -144,7 +174,9 @@ export function FollowScreen() {
             </ScrollView>
           }
         />
-        {_buttonPage(followState, lastSuccess?.page ?? null, mode, onNextPage, onPrevPage, shownPage)}
+        {loadFailure.failed
+          ? null
+          : _buttonPage(followState, shownList ?? null, mode, onNextPage, onPrevPage, shownPage)}
       </SafeAreaWidget>
     </View>
   );

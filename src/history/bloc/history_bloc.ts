@@ -16,6 +16,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     // The previous page stays on screen until the answer is there.
     const page = await this.repository.getListHistory(event.offset, event.userId);
     emit(new HistoryLoading());
-    if (page.total !== undefined) emit(new HistoryLoadSuccess(page.list, pageTotal(page.total)));
+    if (page.total !== undefined)
+      emit(new HistoryLoadSuccess(page.list, pageTotal(page.total, page.list.length)));
   }
 }

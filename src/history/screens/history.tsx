@@ -1,8 +1,9 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
@@ -15,6 +16,8 @@ import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { offsetOfPage } from '@/common/utils/paging';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { RetryView } from '@/common/widgets/layout/retry_view';
+import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { HistoryBloc } from '../bloc/history_bloc';
 import { HistoryLoadList } from '../bloc/history_event';
@@ -56,14 +59,22 @@ export function HistoryScreen() {
   const [userId] = useState(() => Globals.shared.userId);
   const [scrollController] = useState(() => new ScrollController());
 
+  const loadFailure = useLoadFailure();
+  const load = (pageNumber: number) =>
+    loadFailure.track(
+      historyBloc.add(new HistoryLoadList(offsetOfPage(pageNumber, HISTORY_PAGE_SIZE), userId)),
+      () => historyBloc.state instanceof HistoryLoadSuccess,
+    );
+  const loadFirst = useEffectEvent(() => load(1));
+
   useEffect(() => {
-    void historyBloc.add(new HistoryLoadList('0', userId));
+    loadFirst();
   }, [historyBloc, userId]);
 
   const goToPage = (next: number) => {
     setCurrentPage(next);
     scrollController.jumpTo(0);
-    void historyBloc.add(new HistoryLoadList(offsetOfPage(next, HISTORY_PAGE_SIZE), userId));
+    load(next);
   };
 
   const onNextPage = () => goToPage(currentPage + 1);
@@ -71,11 +82,13 @@ export function HistoryScreen() {
 
   const onRefresh = () => {
     setCurrentPage(1);
-    void historyBloc.add(new HistoryLoadList('0', userId));
+    load(1);
   };
 
   let listArea: React.ReactElement;
-  if (state instanceof HistoryLoadSuccess) {
+  if (loadFailure.failed) {
+    listArea = <RetryView message={LIST_FAILED} onRetry={() => load(currentPage)} testID="history-failed" />;
+  } else if (state instanceof HistoryLoadSuccess) {
     listArea =
       state.list.length > 0 ? (
         <View testID="history-list">
@@ -112,7 +125,7 @@ export function HistoryScreen() {
             </ScrollView>
           }
         />
-        {_buttonPage(state, mode, onNextPage, onPrevPage, currentPage)}
+        {loadFailure.failed ? null : _buttonPage(state, mode, onNextPage, onPrevPage, currentPage)}
       </SafeAreaWidget>
     </View>
   );

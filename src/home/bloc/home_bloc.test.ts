@@ -47,7 +47,8 @@ describe('HomeBloc', () => {
   it.each([
     [119, false],
     [120, true],
-    [-600, false],
+    [-60, false],
+    [-600, true],
   ])('a carousel list stored %p seconds ago is fetched again: %p', async (age, fetched) => {
     await pref.saveString('homeSlide', JSON.stringify(storedHot.map((i) => i.toJson())));
     await pref.saveString('homeSlideTime', stampAgo(age));

@@ -50,8 +50,6 @@ async function startSignedOut(): Promise<Shell> {
   return shell;
 }
 
-const autoplay = () => screen.UNSAFE_getByType(Carousel).props.autoplay as boolean;
-
 describe('HomeScreen', () => {
   it('waits for the sign-in state, then loads the hot list and after it the newest comics', async () => {
     const shell = await renderWithShell(<HomeScreen />);
@@ -130,19 +128,47 @@ describe('HomeScreen', () => {
     const listen = jest.spyOn(AppState, 'addEventListener');
     const onAppState = (state: AppStateStatus) =>
       listen.mock.calls.forEach(([type, handler]) => type === 'change' && handler(state));
+    // The carousel's timer starts with it, so the clock is the test's from the start.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const shell = await startSignedOut();
-    expect(autoplay()).toBe(true);
+    const activeDot = () =>
+      screen
+        .getAllByTestId(/^carousel-dot(-active)?$/, { includeHiddenElements: true })
+        .findIndex((dot) => dot.props.testID === 'carousel-dot-active');
+    // One period and its move, on the clock the carousel's own timer runs on.
+    const aPeriod = async () => {
+      await act(async () => {
+        jest.advanceTimersByTime(5000 + 1000);
+      });
+    };
+    try {
+      const first = activeDot();
+      await aPeriod();
+      expect(activeDot()).not.toBe(first);
 
-    fireEvent.press(screen.getByTestId('home-search'));
-    await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/search']));
-    expect(autoplay()).toBe(false);
-    act(() => shell.navigator.pop());
-    await waitFor(() => expect(autoplay()).toBe(true));
+      fireEvent.press(screen.getByTestId('home-search'));
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(pageNames()).toStrictEqual(['/', '/search']);
+      const covered = activeDot();
+      await aPeriod();
+      await aPeriod();
+      expect(activeDot()).toBe(covered);
+      act(() => shell.navigator.pop());
+      await aPeriod();
+      expect(activeDot()).not.toBe(covered);
 
-    act(() => onAppState('background'));
-    expect(autoplay()).toBe(false);
-    act(() => onAppState('active'));
-    expect(autoplay()).toBe(true);
+      act(() => onAppState('background'));
+      const away = activeDot();
+      await aPeriod();
+      expect(activeDot()).toBe(away);
+      act(() => onAppState('active'));
+      await aPeriod();
+      expect(activeDot()).not.toBe(away);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reloads the hot list and then the newest comics on a pull', async () => {

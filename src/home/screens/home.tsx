@@ -9,6 +9,7 @@ import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
+import { ContinueReading } from '../widgets/continue_reading';
 import { HomeContent } from '../widgets/home_content';
 import { HomePage } from '../widgets/home_page';
 import { HomeSlider } from '../widgets/home_slider';
@@ -40,6 +41,7 @@ export function HomeScreen() {
     <HomePage
       onRefresh={onRefresh}
       slider={<HomeSlider homeBloc={homeBloc} />}
+      continueReading={<ContinueReading />}
       content={<HomeContent homeBloc={homeBloc} />}
     />
   );

@@ -1,7 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import { Palette } from '@/common/utils/dark_mode';
 import { CoverImage, placeHolderImage } from '@/common/widgets/lists/container_item_list';
@@ -15,6 +16,10 @@ const ANIMATION_MS = 800;
 /** How much smaller the pages beside the centre one are drawn. */
 const ENLARGE_FACTOR = 0.3;
 
+// "unknown" (before the platform has said anything) counts as in front; "inactive" is iOS on its way out.
+const inFront = (state: AppStateStatus | null | undefined): boolean =>
+  state !== 'background' && state !== 'inactive';
+
 /** Whether the app is in the foreground; the caller rebuilds when that changes. */
 function useAppInForeground(): boolean {
   const [state, setState] = useState<AppStateStatus | null>(
@@ -24,8 +29,93 @@ function useAppInForeground(): boolean {
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription.remove();
   }, []);
-  // "unknown" (before the platform has said anything) counts as in front; "inactive" is iOS on its way out.
-  return state !== 'background' && state !== 'inactive';
+  return inFront(state);
+}
+
+/** What the carousel needs to hear from its pages and from the reader's finger. */
+interface AutoPlay {
+  /** A finger came down on the carousel, or lifted. */
+  onHold(held: boolean): void;
+  /** The carousel started moving; a move the auto-play did not start is the reader's drag. */
+  onScrollStart(): void;
+  /** A move came to rest. */
+  onSnapToItem(): void;
+}
+
+/**
+ * Turns the carousel one page every `AUTOPLAY_INTERVAL_MS`, counted from the start of one move to the start
+ * of the next. It stands still while the page is not on screen (another page over it, another tab), while
+ * the app is not in front, and while the reader holds or drags it. Whether it may move is asked again when
+ * each move is due, not only on a new render: a page that is not on screen is not always drawn again to be
+ * told so.
+ */
+function useAutoPlay(carousel: RefObject<CarouselRef | null>, playing: boolean): AutoPlay {
+  const navigation = useNavigation();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const finger = useRef(false);
+  const dragging = useRef(false);
+  const turning = useRef(false);
+
+  const canPlay = useCallback(
+    () =>
+      !finger.current &&
+      !dragging.current &&
+      navigation.isFocused() &&
+      inFront(AppState.currentState as AppStateStatus | null | undefined),
+    [navigation],
+  );
+  const stop = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  const start = useCallback(() => {
+    stop();
+    if (!canPlay()) return;
+    const tick = () => {
+      timer.current = undefined;
+      if (!canPlay()) return;
+      timer.current = setTimeout(tick, AUTOPLAY_INTERVAL_MS);
+      turning.current = true;
+      carousel.current?.next({ animated: true });
+      turning.current = false;
+    };
+    timer.current = setTimeout(tick, AUTOPLAY_INTERVAL_MS);
+  }, [canPlay, carousel, stop]);
+
+  useEffect(() => {
+    if (playing) start();
+    else stop();
+  }, [playing, start, stop]);
+
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', start);
+    const offBlur = navigation.addListener('blur', stop);
+    const app = AppState.addEventListener('change', (next) => (inFront(next) ? start() : stop()));
+    return () => {
+      offFocus();
+      offBlur();
+      app.remove();
+      stop();
+    };
+  }, [navigation, start, stop]);
+
+  return {
+    onHold(held) {
+      finger.current = held;
+      if (held) stop();
+      else start();
+    },
+    onScrollStart() {
+      if (turning.current) return;
+      dragging.current = true;
+      stop();
+    },
+    onSnapToItem() {
+      if (!dragging.current) return;
+      dragging.current = false;
+      start();
+    },
+  };
 }
 
 /** The placeholder of a carousel page, also shown when no image server is known. */
@@ -88,6 +178,8 @@ function makeCarousel({ Carousel, Easing }: MotionKit) {
     const shown = useIsFocused();
     const foreground = useAppInForeground();
     const playing = shown && foreground;
+    const carousel = useRef<CarouselRef>(null);
+    const autoPlay = useAutoPlay(carousel, playing);
 
     const itemAnimation = useCallback(
       (progress: number) => {
@@ -112,21 +204,28 @@ function makeCarousel({ Carousel, Easing }: MotionKit) {
     );
 
     return (
-      <View style={[styles.box, { width }]} testID="home-carousel">
+      <View
+        style={[styles.box, { width }]}
+        testID="home-carousel"
+        onTouchStart={() => autoPlay.onHold(true)}
+        onTouchEnd={() => autoPlay.onHold(false)}
+        onTouchCancel={() => autoPlay.onHold(false)}
+      >
         <Carousel
+          ref={carousel}
           data={[...images]}
           style={{ width, height: CAROUSEL_HEIGHT }}
           itemSize={pageWidth}
           defaultIndex={Math.min(currentIndex, images.length - 1)}
           loop
-          autoplay={playing}
-          autoplayInterval={AUTOPLAY_INTERVAL_MS}
           animation={{ type: 'timing', duration: ANIMATION_MS, easing: fastOutSlowIn }}
           itemAnimation={itemAnimation}
           snapMode="page"
           orientation="horizontal"
           keyExtractor={(path, index) => `${index}:${path}`}
           onProgressChange={onPageChanged}
+          onScrollStart={autoPlay.onScrollStart}
+          onSnapToItem={autoPlay.onSnapToItem}
           onConfigurePanGesture={(gesture) => {
             // Vertical drags belong to the page around the carousel.
             gesture.activeOffsetX([-10, 10]);

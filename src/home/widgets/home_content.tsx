@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
@@ -9,9 +9,13 @@ import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { RetryView } from '@/common/widgets/layout/retry_view';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import type { HomeBloc } from '../bloc/home_bloc';
-import { HomeStateLoading, HomeStateNewListSuccess } from '../bloc/home_state';
+import { HomeLoadSlider } from '../bloc/home_event';
+import { HomeStateLoading, HomeStateNewListSuccess, HomeStateSliderSuccess } from '../bloc/home_state';
+
+export const HOME_FAILED = 'Không tải được danh sách truyện.';
 
 function MoreButton() {
   const theme = useAppTheme();
@@ -34,8 +38,14 @@ function MoreButton() {
   );
 }
 
-/** The newest comics under their heading, all on the page, with the way to the full list under them. */
-export function contentList(items: readonly ItemListModel[]): React.ReactElement {
+/**
+ * The newest comics under their heading, all on the page, with the way to the full list under them.
+ * `emptyRow` stands in for the rows when there are none.
+ */
+export function contentList(
+  items: readonly ItemListModel[],
+  emptyRow?: React.ReactElement,
+): React.ReactElement {
   return (
     <View testID="home-new-list">
       <AppText style={styles.heading} accessibilityRole="header">
@@ -44,6 +54,7 @@ export function contentList(items: readonly ItemListModel[]): React.ReactElement
       {items.map((item, index) => (
         <ContainerItemList key={`${item.book_id ?? ''}${index}`} itemListModel={item} />
       ))}
+      {items.length === 0 ? emptyRow : null}
       <MoreButton />
     </View>
   );
@@ -61,6 +72,7 @@ export function NewListLoading() {
 /** The newest comics; the last list stays while a reload is under way. */
 export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   const state = useBlocState(homeBloc);
+  const slider = useBlocLatest(homeBloc, HomeStateSliderSuccess);
   const [newItems, setNewItems] = useState<readonly ItemListModel[]>([]);
 
   useBlocListener(homeBloc, (next) => {
@@ -75,7 +87,21 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   }, [listShown]);
 
   if (state instanceof HomeStateLoading) return <NewListLoading />;
-  if (state instanceof HomeStateNewListSuccess) return contentList(state.list);
+  if (state instanceof HomeStateNewListSuccess) {
+    // Both lists empty is what failed loads leave: the reader gets a way to ask again.
+    const nothing = state.list.length === 0 && (slider?.list.length ?? 0) === 0;
+    return contentList(
+      state.list,
+      nothing ? (
+        <RetryView
+          row
+          message={HOME_FAILED}
+          onRetry={() => void homeBloc.add(new HomeLoadSlider('6'))}
+          testID="home-failed"
+        />
+      ) : undefined,
+    );
+  }
   return newItems.length > 0 ? contentList(newItems) : <View />;
 }
 

@@ -17,10 +17,13 @@ import { SearchInputWidget } from './search_input_widget';
  */
 export function HomePage({
   slider,
+  continueReading,
   content,
   onRefresh,
 }: {
   slider: React.ReactNode;
+  /** The row of comics read on this device, above the newest comics; none in the drawing made at build time. */
+  continueReading?: React.ReactNode;
   content: React.ReactNode;
   onRefresh: () => void;
 }) {
@@ -61,6 +64,7 @@ export function HomePage({
               </Pressable>
               {slider}
               <ButtonTypeComic />
+              {continueReading}
               {content}
             </ScrollView>
           }

@@ -18,6 +18,7 @@ import {
   MangaLoadChapter,
   MangaLoadContent,
   MangaLoadInfo,
+  MangaPrefetchContent,
   SaveLikeManga,
   SaveSubscribeManga,
   UpdateHistoryManga,
@@ -25,10 +26,12 @@ import {
 import {
   MangaStateCheckHistoryFinished,
   MangaStateCheckHistoryLoading,
+  MangaStateLikeFailed,
   MangaStateLoadChapterSuccess,
   MangaStateLoadContentFinish,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
+  MangaStateSubscribeFailed,
 } from './manga_state';
 
 const bookId = demoFacts.sixtyChapterComicId;
@@ -147,6 +150,32 @@ describe('likes and follows', () => {
     expect(states).toStrictEqual([]);
   });
 
+  it('a like the server does not take is not kept on the device, and is told', async () => {
+    demoApi.server.setFault('book/rating', '500');
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new SaveLikeManga(bookId));
+    await settle();
+    expect(await getLike(bookId)).toBe(false);
+    expect(states).toStrictEqual([new MangaStateLikeFailed(1)]);
+  });
+
+  it('a follow or unfollow the server does not take tells what the server still has, every time', async () => {
+    await signInDemoReader();
+    const userId = Globals.shared.userId;
+    demoApi.server.setFault('book/subscribe', 'drop', 'POST');
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    await bloc.add(new DeleteSubscribeManga(bookId, userId));
+    expect(states).toStrictEqual([
+      new MangaStateSubscribeFailed(false, 1),
+      new MangaStateSubscribeFailed(false, 2),
+      new MangaStateSubscribeFailed(true, 3),
+    ]);
+  });
+
   it('following and unfollowing send the same request, which the server toggles', async () => {
     await signInDemoReader();
     const userId = Globals.shared.userId;
@@ -168,5 +197,50 @@ describe('likes and follows', () => {
     expect(follow?.method).toBe('POST');
     expect([afterFollow, await following()]).toStrictEqual([!before, before]);
     expect(bloc.state).toStrictEqual(new MangaStateLoading());
+  });
+});
+
+describe('MangaPrefetchContent', () => {
+  const contentAsks = () =>
+    demoApi.server
+      .requests()
+      .filter((r) => r.path === 'book/manga' && r.rawQuery.includes('typeDetail=detail'));
+
+  it('fetches a chapter ahead without a state; its load then asks nothing and shows it in the same turn', async () => {
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new MangaPrefetchContent(bookId, '200001', '2'));
+    expect(states).toStrictEqual([]);
+    expect(bloc.prefetchedContent(bookId, '200001', '2')?.order).toBe('2');
+    expect(contentAsks()).toHaveLength(1);
+
+    const load = bloc.add(new MangaLoadContent(bookId, '200001', '2'));
+    // The handler starts on the next microtask and emits the chapter before it yields (the loading state
+    // equals the first state, so it is not emitted again).
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(states.map((s) => s.constructor)).toStrictEqual([MangaStateLoadContentFinish]);
+    await load;
+    expect(contentAsks()).toHaveLength(1);
+    // Taken once: the same chapter asked for again is a new request.
+    expect(bloc.prefetchedContent(bookId, '200001', '2')).toBeUndefined();
+  });
+
+  it.each([
+    ['joins a fetch ahead still under way', null, 1],
+    ['asks again when the fetch ahead failed', '500', 2],
+  ] as const)('a load %s', async (_case, fault, asks) => {
+    if (fault) demoApi.server.setFault('book/manga', fault);
+    const bloc = newBloc();
+    const ahead = bloc.add(new MangaPrefetchContent(bookId, '200001', '3'));
+    await Promise.resolve();
+    await Promise.resolve();
+    if (fault) {
+      await ahead;
+      demoApi.server.setFault('book/manga', null);
+    }
+    const shown = (await statesOf(bloc, new MangaLoadContent(bookId, '200001', '3'))).pop();
+    expect((shown as MangaStateLoadContentFinish).content.order).toBe('3');
+    expect(contentAsks()).toHaveLength(asks);
   });
 });

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ItemReadModel } from '@/common/models/like_read_model';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
@@ -10,6 +11,7 @@ import {
   MangaLoadContent,
   MangaLoadInfo,
   type MangaEvent,
+  MangaPrefetchContent,
   SaveLikeManga,
   SaveSubscribeManga,
   UpdateHistoryManga,
@@ -19,25 +21,36 @@ import {
   MangaStateCheckHistoryLoading,
   MangaStateLoadChapterSuccess,
   MangaStateLoadContentFinish,
+  MangaStateLikeFailed,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
   type MangaState,
+  MangaStateSubscribeFailed,
 } from './manga_state';
 
 const hasId = (record: { id?: string }): boolean => record.id !== undefined && record.id !== '';
 
+const contentKey = (bookId: string, chapId: string, order: string): string =>
+  JSON.stringify([bookId, chapId, order]);
+
 /** A comic's summary, chapters and chapter content, the reading mark, and likes and follows. */
 export class MangaBloc extends Bloc<MangaEvent, MangaState> {
+  private failures = 0;
+  // Chapters fetched ahead: under way, and arrived (each taken once, by the load that shows it).
+  private readonly prefetching = new Map<string, Promise<MangaContentModel>>();
+  private readonly prefetched = new Map<string, MangaContentModel>();
+
   constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
     super(new MangaStateLoading());
     this.on(MangaLoadInfo, (event, emit) => this._mangaLoadInfo(event, emit));
     this.on(MangaLoadChapter, (event, emit) => this._mangaLoadChapter(event, emit));
     this.on(MangaLoadContent, (event, emit) => this._mangaLoadContent(event, emit));
+    this.on(MangaPrefetchContent, (event) => this._mangaPrefetchContent(event));
     this.on(UpdateHistoryManga, (event) => this._updateHistoryManga(event));
     this.on(CheckHistoryManga, (event, emit) => this._checkHistoryManga(event, emit));
-    this.on(SaveLikeManga, (event) => this._saveLikeManga(event));
-    this.on(SaveSubscribeManga, (event) => this._saveSubscribeManga(event));
-    this.on(DeleteSubscribeManga, (event) => this._deleteSubscribeManga(event));
+    this.on(SaveLikeManga, (event, emit) => this._saveLikeManga(event, emit));
+    this.on(SaveSubscribeManga, (event, emit) => this._saveSubscribeManga(event, emit));
+    this.on(DeleteSubscribeManga, (event, emit) => this._deleteSubscribeManga(event, emit));
   }
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
@@ -54,8 +67,40 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
 
   private async _mangaLoadContent(event: MangaLoadContent, emit: Emitter<MangaState>): Promise<void> {
     emit(new MangaStateLoading());
-    const content = await this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    const key = contentKey(event.bookId, event.chapId, event.order);
+    const ready = this.prefetched.get(key);
+    if (ready !== undefined) {
+      // Already here: shown in the same turn, so the screen never draws the wait in between.
+      this.prefetched.delete(key);
+      emit(new MangaStateLoadContentFinish(ready));
+      return;
+    }
+    // A fetch ahead still under way is joined; one that failed is asked again.
+    const ahead = this.prefetching.get(key);
+    let content = ahead === undefined ? undefined : await ahead;
+    this.prefetched.delete(key);
+    if (content === undefined || !hasId(content)) {
+      content = await this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    }
     emit(hasId(content) ? new MangaStateLoadContentFinish(content) : new MangaStateLoading());
+  }
+
+  private async _mangaPrefetchContent(event: MangaPrefetchContent): Promise<void> {
+    const key = contentKey(event.bookId, event.chapId, event.order);
+    if (this.prefetched.has(key) || this.prefetching.has(key)) return;
+    const fetching = this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    this.prefetching.set(key, fetching);
+    try {
+      const content = await fetching;
+      if (hasId(content)) this.prefetched.set(key, content);
+    } finally {
+      this.prefetching.delete(key);
+    }
+  }
+
+  /** The chapter fetched ahead for these fields, once it has arrived; undefined before or when it failed. */
+  prefetchedContent(bookId: string, chapId: string, order: string): MangaContentModel | undefined {
+    return this.prefetched.get(contentKey(bookId, chapId, order));
   }
 
   private async _updateHistoryManga(event: UpdateHistoryManga): Promise<void> {
@@ -72,21 +117,30 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     emit(new MangaStateCheckHistoryFinished(mark));
   }
 
-  private async _saveLikeManga(event: SaveLikeManga): Promise<void> {
-    void saveLikeManga(event.bookId);
-    await this.repository.saveLikeManga(event.bookId);
+  // The device keeps the like only once the server has it: a like that failed must not show as given.
+  private async _saveLikeManga(event: SaveLikeManga, emit: Emitter<MangaState>): Promise<void> {
+    if (await this.repository.saveLikeManga(event.bookId)) void saveLikeManga(event.bookId);
+    else emit(new MangaStateLikeFailed(++this.failures));
   }
 
-  private _saveSubscribeManga(event: SaveSubscribeManga): Promise<void> {
-    return this.toggleFollow(event.userId, event.bookId);
+  private _saveSubscribeManga(event: SaveSubscribeManga, emit: Emitter<MangaState>): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId, true, emit);
   }
 
-  private _deleteSubscribeManga(event: DeleteSubscribeManga): Promise<void> {
-    return this.toggleFollow(event.userId, event.bookId);
+  private _deleteSubscribeManga(event: DeleteSubscribeManga, emit: Emitter<MangaState>): Promise<void> {
+    return this.toggleFollow(event.userId, event.bookId, false, emit);
   }
 
-  // The server flips the follow state, so following and unfollowing send the same request.
-  private toggleFollow(userId: string, bookId: string): Promise<void> {
-    return this.repository.saveSubManga(userId, bookId);
+  // The server flips the follow state, so following and unfollowing send the same request. Only a change
+  // the server did not take is told, with what it still has.
+  private async toggleFollow(
+    userId: string,
+    bookId: string,
+    following: boolean,
+    emit: Emitter<MangaState>,
+  ): Promise<void> {
+    if (!(await this.repository.saveSubManga(userId, bookId))) {
+      emit(new MangaStateSubscribeFailed(!following, ++this.failures));
+    }
   }
 }

@@ -25,6 +25,20 @@ export class MangaLoadContent extends MangaEvent {
   }
 }
 
+/**
+ * Fetches a chapter ahead of a move to it, through the same request as its load: a later `MangaLoadContent`
+ * with the same fields takes the record without asking again. Emits nothing.
+ */
+export class MangaPrefetchContent extends MangaEvent {
+  constructor(
+    readonly bookId: string,
+    readonly chapId: string,
+    readonly order: string,
+  ) {
+    super();
+  }
+}
+
 /** Reports the chapter just shown to the signed-in user's reading history. */
 export class UpdateHistoryManga extends MangaEvent {
   constructor(

@@ -36,3 +36,23 @@ export class MangaStateCheckHistoryFinished extends MangaState {
     super();
   }
 }
+
+/**
+ * A follow or an unfollow the server did not take: `subscribed` is what the server still has. `attempt`
+ * counts the failures of the holder, so that a second failure in a row is a new state too.
+ */
+export class MangaStateSubscribeFailed extends MangaState {
+  constructor(
+    readonly subscribed: boolean,
+    readonly attempt: number,
+  ) {
+    super();
+  }
+}
+
+/** A like the server did not take; nothing was stored on the device. */
+export class MangaStateLikeFailed extends MangaState {
+  constructor(readonly attempt: number) {
+    super();
+  }
+}

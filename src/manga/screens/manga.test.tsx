@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
@@ -252,4 +252,26 @@ it('shows the loaded summary in the header and, on its tab, its description with
   expect(page.props.source.html).toMatch(
     /^<html><head><style>p \{width: 100%;height:auto;color:#536872;font-size:45\}<\/style><\/head><body><p>.*<\/body><\/html>$/,
   );
+});
+
+it('offers "Thử lại" for a summary and a chapter list that could not be loaded, and each retry fills its part', async () => {
+  server.setFault('book/book', '500', 'GET');
+  server.setFault('book/manga', 'malformed');
+  await renderWithShell(<View />);
+  act(() =>
+    Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
+  );
+  await screen.findByText('Không tải được thông tin truyện.', {}, { timeout: 5000 });
+  await screen.findByText('Không tải được danh sách chương.');
+  expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+
+  server.setFault('book/book', null, 'GET');
+  fireEvent.press(within(screen.getByTestId('manga-info-failed')).getByText('Thử lại'));
+  await screen.findByTestId('manga-header', {}, { timeout: 5000 });
+  // The chapter list still failed, and says so; its own retry brings the rows.
+  expect(screen.getByTestId('chapter-list-failed')).toBeTruthy();
+  server.setFault('book/manga', null);
+  fireEvent.press(within(screen.getByTestId('chapter-list-failed')).getByText('Thử lại'));
+  await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+  expect(screen.getByTestId('manga-header')).toBeTruthy();
 });

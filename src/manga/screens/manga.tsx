@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
+import { useLoadFailure } from '@/common/bloc/load_failure';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
@@ -21,6 +22,8 @@ import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
+import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
 import {
   CheckHistoryManga,
@@ -32,18 +35,23 @@ import {
 } from '../bloc/manga_event';
 import {
   MangaStateCheckHistoryFinished,
+  MangaStateLikeFailed,
   MangaStateLoadChapterSuccess,
   MangaStateLoadInfoSuccess,
   MangaStateLoading,
+  MangaStateSubscribeFailed,
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
 import { InteractiveButton } from '../widgets/interactive_button';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
-import { MangaHeader } from '../widgets/manga_header';
+import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
 import { MangaTabBar } from '../widgets/manga_tab_bar';
 import { ReadButton } from '../widgets/read_button';
 
 const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
+
+export const INFO_FAILED = 'Không tải được thông tin truyện.';
+export const CHAPTERS_FAILED = 'Không tải được danh sách chương.';
 
 /** The server's time of a mark ("yyyy-MM-dd HH:mm", local time) in milliseconds, or undefined. */
 function serverTime(text: string | undefined): number | undefined {
@@ -70,6 +78,11 @@ export function isSubscribed(subscribe: unknown): boolean {
   if (typeof subscribe !== 'number' && typeof subscribe !== 'string') return false;
   const text = String(subscribe).trim();
   return /^[+-]?\d+$/.test(text) && Number(text) >= 1;
+}
+
+/** Tells the reader that a change did not go through, unless an alert (no connection) already says why. */
+function failed(what: string): void {
+  if (!alertState.alertShowing) AlertWidget.alertDefault(`${what}, vui lòng thử lại.`, 'Thất bại');
 }
 
 /** Runs `onVisible` each time the screen is focused with the app in the foreground. */
@@ -131,9 +144,28 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [isSub, setIsSub] = useState(false);
   const [isLike, setIsLike] = useState(false);
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
+  // The chapter read last, as the marks tell (taps on rows do not move it).
+  const [lastReadId, setLastReadId] = useState('0');
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
+
+  const infoFailure = useLoadFailure();
+  const chapterFailure = useLoadFailure();
+  const loadInfo = () =>
+    infoFailure.track(
+      mangaBloc.add(new MangaLoadInfo(bookId)),
+      () => mangaBloc.latest(MangaStateLoadInfoSuccess) !== undefined,
+    );
+  const loadChapters = () =>
+    chapterFailure.track(
+      mangaBloc.add(new MangaLoadChapter(bookId)),
+      () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
+    );
+  const loadOnOpen = useEffectEvent(() => {
+    loadInfo();
+    loadChapters();
+  });
 
   useEffect(() => {
     let alive = true;
@@ -142,8 +174,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       liked.current = liked.current || value;
       setIsLike((current) => current || value);
     });
-    void mangaBloc.add(new MangaLoadInfo(bookId));
-    void mangaBloc.add(new MangaLoadChapter(bookId));
+    loadOnOpen();
     AdsHelper.shared.createInterstitialAd();
     return () => {
       alive = false;
@@ -158,11 +189,22 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     if (next instanceof MangaStateLoadInfoSuccess) {
       // The follow button starts from the summary; the reader's taps change it from there.
       if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
+    } else if (next instanceof MangaStateSubscribeFailed) {
+      // Back to what the server has.
+      setIsSub(next.subscribed);
+      failed(next.subscribed ? 'Không bỏ theo dõi được truyện' : 'Không theo dõi được truyện');
+    } else if (next instanceof MangaStateLikeFailed) {
+      liked.current = false;
+      setIsLike(false);
+      failed('Không thích được truyện');
     } else if (next instanceof MangaStateCheckHistoryFinished) {
       const ticket = ++historyTicket.current;
       getRead(bookId).then((local) => {
         // Only the latest answer counts: an older one finishing late must not move the mark back.
-        if (ticket === historyTicket.current) setChapterIDContinue(chooseResumeChapter(next.mark, local));
+        if (ticket !== historyTicket.current) return;
+        const resume = chooseResumeChapter(next.mark, local);
+        setChapterIDContinue(resume);
+        setLastReadId(resume);
       });
     }
   });
@@ -245,21 +287,33 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
       {baseAppBar('Thông tin truyện', { actions })}
       <SafeAreaWidget bottom>
-        <MangaHeader
-          itemListModel={shownModel}
-          loading={state instanceof MangaStateLoading}
-          width={safeWidth}
-        />
+        {infoFailure.failed && info === undefined ? (
+          <View style={styles.headerFailed}>
+            <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
+          </View>
+        ) : (
+          <MangaHeader
+            itemListModel={shownModel}
+            // Once the summary is there it stays, also when a later load of the page fails.
+            loading={state instanceof MangaStateLoading && info === undefined}
+            width={safeWidth}
+          />
+        )}
         <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
         <View style={styles.pages}>
           <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            <ChapterList
-              chapters={chapters}
-              loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
-              chapterIdContinue={chapterIDContinue}
-              onPressItem={onPressItemChapter}
-              controller={chapterScrollController}
-            />
+            {chapterFailure.failed && chapters.length === 0 ? (
+              <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+            ) : (
+              <ChapterList
+                chapters={chapters}
+                loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
+                chapterIdContinue={chapterIDContinue}
+                lastReadId={lastReadId}
+                onPressItem={onPressItemChapter}
+                controller={chapterScrollController}
+              />
+            )}
           </View>
           <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
             {/* The description's page is a document of its own: made when its tab is first opened, not
@@ -277,5 +331,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pages: { flex: 1 },
   tabPage: StyleSheet.absoluteFill,
+  headerFailed: { height: HEADER_HEIGHT },
   hidden: { display: 'none' },
 });

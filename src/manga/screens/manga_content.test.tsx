@@ -17,6 +17,11 @@ import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../..
 import { renderWithShell } from '../../../test_utils/render';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
+// The phone's screen lock cannot run here; the reader's calls to it are what is checked.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../../../test_utils/fake_web_view_module'),
 );
@@ -98,14 +103,57 @@ it('asks for a neighbour by its number, always with the id of the chapter it was
   await screen.findByText(/^Chương 4\b/);
   fireEvent.press(await screen.findByTestId('reader-prev'));
   await screen.findByText(/^Chương 3\b/);
+  // Each chapter shown also fetches its next one ahead (these are short), which "Sau" then takes: 3 and 4
+  // were asked for once on the way forward; 3 again on the way back, and 4 ahead of it again.
+  await waitFor(() =>
+    expect(contentRequests()).toEqual(
+      [2, 3, 4, 5, 3, 4].map((order) => ({ chap_id: '200002', order: String(order) })),
+    ),
+  );
+  // Each chapter shown becomes the device's reading mark.
+  await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200003'));
+});
+
+it('shows the chapter fetched ahead at once on "Sau", without asking again, and marks it only then', async () => {
+  const profile = await new Repository(DioClient.instance()).login(
+    DEFAULT_DEMO_ACCOUNT.email,
+    DEFAULT_DEMO_ACCOUNT.password,
+  );
+  Globals.shared.userId = profile.id ?? '';
+  Globals.shared.uid = profile.uid ?? '';
+  const historyPuts = () =>
+    server
+      .requests()
+      .filter((r) => r.method === 'PUT' && r.path === 'book/history-read')
+      .map((r) => new URLSearchParams(r.rawQuery).get('chap_order'));
+  await openReader(chapter(COMIC, 2));
+  // Made ready out of sight, but not read: no mark, no history for it.
+  // Out of sight, it is also out of reach of screen readers.
+  const ahead = await screen.findByTestId(
+    'chapter-page-ahead',
+    { includeHiddenElements: true },
+    { timeout: 5000 },
+  );
+  expect(screen.queryByTestId('chapter-page-ahead')).toBeNull();
+  expect(ahead.props.source).toEqual({
+    uri: `${server.origin}/read/${COMIC}/3`,
+  });
+  await waitFor(() => expect(historyPuts()).toEqual(['2']));
+  expect((await getRead(COMIC)).chap_id).toBe('200002');
   expect(contentRequests()).toEqual([
     { chap_id: '200002', order: '2' },
     { chap_id: '200002', order: '3' },
-    { chap_id: '200002', order: '4' },
-    { chap_id: '200002', order: '3' },
   ]);
-  // Each chapter shown becomes the device's reading mark.
+
+  await act(async () => fireEvent.press(screen.getByTestId('reader-next')));
+  // No wait in between, and the page made ahead is the very one shown.
+  expect(screen.queryByTestId('reader-loading')).toBeNull();
+  expect(screen.getByTestId('reader-title').props.children).toMatch(/^Chương 3\b/);
+  expect(screen.getByTestId('chapter-page')).toBe(ahead);
   await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200003'));
+  await waitFor(() => expect(historyPuts()).toEqual(['2', '3']));
+  // No second request for chapter 3; chapter 4 is fetched ahead in its turn.
+  await waitFor(() => expect(contentRequests().map((r) => r.order)).toEqual(['2', '3', '4']));
 });
 
 it('shows a chapter without a page of its own from its body, with "Sau" alone on the first chapter', async () => {
@@ -158,4 +206,64 @@ it('titles a chapter without a name "Chương"', async () => {
   } finally {
     await new Promise((resolve) => bare.close(resolve));
   }
+});
+
+describe('a chapter that cannot be loaded', () => {
+  it.each(['500', 'malformed', 'drop'] as const)(
+    'under %s shows the title bar, the message and "Thử lại", which reads it once the fault is gone',
+    async (fault) => {
+      server.setFault('book/manga', fault);
+      await renderWithShell(<View />);
+      const comic = new ItemListModel({ id: COMIC, name: 'Truyện' });
+      act(() =>
+        Singleton.navigatorService.pushNamed(
+          '/manga_content',
+          new MangaInfoArgumentsModel(comic, chapter(COMIC, 5)),
+        ),
+      );
+      await screen.findByText('Không tải được chương.', {}, { timeout: 5000 });
+      expect(screen.getByTestId('reader-back')).toBeTruthy();
+      expect(screen.getByTestId('reader-title').props.children).toBe('Chương 5');
+      // Nothing was shown, so nothing was marked as read.
+      expect((await getRead(COMIC)).chap_id).toBe('0');
+
+      server.setFault('book/manga', null);
+      fireEvent.press(screen.getByText('Thử lại'));
+      await screen.findByTestId('chapter-page', {}, { timeout: 5000 });
+      expect(screen.queryByText('Không tải được chương.')).toBeNull();
+      expect(contentRequests().filter((r) => r.order === '5')).toEqual([
+        { chap_id: '200005', order: '5' },
+        { chap_id: '200005', order: '5' },
+      ]);
+      await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200005'));
+    },
+  );
+
+  it('after a move offers to ask for that chapter again, not the one opened', async () => {
+    await openReader(chapter(COMIC, 3));
+    // "Trước" has nothing fetched ahead: its chapter comes through the fault.
+    server.setFault('book/manga', '500');
+    fireEvent.press(await screen.findByTestId('reader-prev'));
+    await screen.findByText('Không tải được chương.', {}, { timeout: 5000 });
+    server.setFault('book/manga', null);
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByText(/^Chương 2\b/, {}, { timeout: 5000 });
+    expect(contentRequests().filter((r) => r.order === '2')).toEqual([
+      { chap_id: '200003', order: '2' },
+      { chap_id: '200003', order: '2' },
+    ]);
+  });
+});
+
+it('keeps the screen awake while a chapter is shown, and lets it sleep once the reader leaves', async () => {
+  const keepAwake = jest.requireMock<{ activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock }>(
+    'expo-keep-awake',
+  );
+  keepAwake.activateKeepAwakeAsync.mockClear();
+  keepAwake.deactivateKeepAwake.mockClear();
+  await openReader(chapter(COMIC, 2));
+  expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('reader');
+  expect(keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+  act(() => Singleton.navigatorService.pop());
+  await waitFor(() => expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledWith('reader'));
 });

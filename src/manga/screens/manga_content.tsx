@@ -1,26 +1,81 @@
-import { useEffect, useRef, useState } from 'react';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
-import { useAppTheme } from '@/common/utils/dark_mode';
+import { useLoadFailure } from '@/common/bloc/load_failure';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { useScreenAwake } from '@/common/utils/keep_awake';
+import {
+  flushReadingPlaces,
+  loadReadingPlaces,
+  readingPlace,
+  recordReading,
+  saveReadingPlace,
+} from '@/common/utils/reading_store';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_controller';
 import { ValueNotifier } from '@/common/utils/value_notifier';
-import type { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import type { RootStackParamList } from '@/route/route_names';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
+import { RetryView } from '@/common/widgets/layout/retry_view';
 import { ScrollToHideWidget } from '../widgets/scroll_to_hide_widget';
 import { MangaBloc } from '../bloc/manga_bloc';
-import { MangaLoadContent, UpdateHistoryManga } from '../bloc/manga_event';
+import { MangaLoadContent, MangaPrefetchContent, UpdateHistoryManga } from '../bloc/manga_event';
 import { MangaStateLoadContentFinish } from '../bloc/manga_state';
+import { ChapterEndCard, END_CARD_HEIGHT } from '../widgets/chapter_end_card';
 import { MangaAppBar, READER_BAR_HEIGHT } from '../widgets/manga_app_bar';
 import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '../widgets/manga_bottom_sheet';
-import { MangaListWidget } from '../widgets/manga_list_widget';
+import { MangaListWidget, type PageReport, showBars } from '../widgets/manga_list_widget';
 
 const BARS_MS = 300;
+
+export const CHAPTER_FAILED = 'Không tải được chương.';
+
+/** A chapter of at most this many pages is short: the next one is fetched as soon as it shows. */
+const SHORT_CHAPTER_PAGES = 10;
+/** Past this share of the page the next chapter is fetched. */
+const PREFETCH_AT = 2 / 3;
+/** A page that never reports (its script could not run) still gets the next chapter fetched, this late. */
+const UNREPORTED_PREFETCH_MS = 8000;
+
+function pageCount(content: MangaContentModel): number {
+  if (content.listPhoto !== undefined) return content.listPhoto.length;
+  return (content.content ?? '').match(/<img\b/gi)?.length ?? 0;
+}
+
+/** Runs `work` once the next frame has been drawn. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
+
+/** Where a report puts the reader: how far through the page (0 to 1), and whether its end is on screen. */
+export function readingProgress(report: PageReport): { share: number; end: boolean; seen: number } {
+  const room = report.height - report.viewport;
+  const share = room <= 0 ? 1 : Math.min(1, Math.max(0, report.y / room));
+  return {
+    share,
+    end: report.y + report.viewport >= report.height - 8,
+    seen: Math.min(1, (report.y + report.viewport) / report.height),
+  };
+}
+
+/** The place to keep for a report: none at the top or at the end, so the chapter opens at its top then. */
+export function placeOf(report: PageReport): number | undefined {
+  const { end } = readingProgress(report);
+  if (end || report.y < 24) return undefined;
+  return report.y / report.height;
+}
 
 /** The chapter reader: the chapter's pages, a title bar and a previous/next bar that any page message hides or shows. */
 export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoArgumentsModel }) {
@@ -35,87 +90,265 @@ export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoA
   return <MangaContentScreenState args={args} />;
 }
 
-function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
+function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsModel }) {
+  // What the reader was opened with; the address it shows follows the chapter on screen, the reader does not
+  // start again for it.
+  const [args] = useState(given);
   const opened = args.itemChapterModel;
-  const bookId = opened.book_id ?? '';
+  const navigation = useNavigation<NavigationProp<RootStackParamList, '/manga_content'>>();
+  const focused = useIsFocused();
+  const bookId = opened.book_id ?? args.itemListModel.id ?? '';
   const chapId = opened.id ?? '';
   const theme = useAppTheme();
   const mangaBloc = useBloc(() => new MangaBloc());
   const state = useBlocState(mangaBloc);
   // The bars watch this controller, but no scrollable of the reader is attached: only the page's messages
-  // move them.
+  // (and the end of a chapter) move them.
   const [scrollController] = useState(() => new ScrollController());
   const [directionNotifier] = useState(() => new ValueNotifier<ScrollDirection>('forward'));
   const nextChap = useRef('');
   const prevChap = useRef('');
+  const loadFailure = useLoadFailure();
+  // The title the bar shows until a chapter has arrived: the opened chapter's name, then "Chương" for a
+  // neighbour. (Only the first move changes it, so a move to a chapter made ready ahead costs one rebuild.)
+  const [moved, setMoved] = useState(false);
+  const pendingTitle = moved ? 'Chương' : (opened.name ?? 'Chương');
+  // Where each chapter was left is read once; a page is made only once it is known.
+  const [placesReady, setPlacesReady] = useState(false);
+  const [report, setReport] = useState<PageReport | undefined>(undefined);
+  // The next chapter, fetched ahead and made ready out of sight.
+  const [ahead, setAhead] = useState<MangaContentModel | undefined>(undefined);
+  const prefetchAsked = useRef('');
+  const wasAtEnd = useRef(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void loadReadingPlaces().then(() => mounted.current && setPlacesReady(true));
+    return () => {
+      mounted.current = false;
+      void flushReadingPlaces();
+    };
+  }, []);
+
+  // The load on screen (sent again by "Thử lại"), the number of the chapter asked for last, and the one the
+  // page's address names.
+  const requestedOrder = useRef(opened.order ?? '');
+  const lastEvent = useRef<MangaLoadContent | null>(null);
+  const addressOrder = useRef(opened.order ?? '');
+
+  const load = (event: MangaLoadContent) => {
+    lastEvent.current = event;
+    requestedOrder.current = event.order;
+    // A reader waiting for a chapter, or looking at one that failed, always has the bars to leave by.
+    showBars(directionNotifier);
+    loadFailure.track(mangaBloc.add(event), () => mangaBloc.state instanceof MangaStateLoadContentFinish);
+  };
+  const loadOnOpen = useEffectEvent(() => load(new MangaLoadContent(bookId, chapId, opened.order ?? '')));
 
   useEffect(() => {
-    void mangaBloc.add(new MangaLoadContent(bookId, chapId, opened.order ?? ''));
+    loadOnOpen();
   }, [mangaBloc, bookId, chapId, opened.order]);
+
+  // The next chapter comes through the same request "Sau" would send; it is only shown (and only then
+  // marked as read) when the reader moves to it.
+  const prefetchNext = () => {
+    const next = nextChap.current;
+    if (next === '' || prefetchAsked.current === next) return;
+    prefetchAsked.current = next;
+    void mangaBloc.add(new MangaPrefetchContent(bookId, chapId, next)).then(() => {
+      if (prefetchAsked.current !== next) return;
+      const record = mangaBloc.prefetchedContent(bookId, chapId, next);
+      if (record !== undefined) setAhead(record);
+    });
+  };
 
   useBlocListener(mangaBloc, (next) => {
     if (!(next instanceof MangaStateLoadContentFinish)) return;
     const content = next.content;
     const contentBookId = content.book_id ?? bookId;
-    void saveRead(contentBookId, content.id ?? '');
     nextChap.current = content.next ?? '';
     prevChap.current = content.prev ?? '';
-    const userId = Globals.shared.userId;
-    if (userId !== '') {
-      void mangaBloc.add(
-        new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+    prefetchAsked.current = '';
+    wasAtEnd.current = false;
+    setAhead(undefined);
+    setReport(undefined);
+    const shownOrder = requestedOrder.current;
+    // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
+    // frame after the tap, and the writes follow it.
+    afterPaint(() => {
+      // A reader gone before its chapter reached the screen records nothing.
+      if (!mounted.current) return;
+      void saveRead(contentBookId, content.id ?? '');
+      void recordReading(
+        new ItemListModel({
+          id: contentBookId,
+          name: content.nameBook ?? args.itemListModel.name,
+          image: content.image ?? args.itemListModel.image,
+        }),
+        new ItemChapterModel({
+          id: content.id,
+          book_id: contentBookId,
+          name: content.name,
+          order: content.order,
+        }),
       );
-    }
+      const userId = Globals.shared.userId;
+      if (userId !== '') {
+        void mangaBloc.add(
+          new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+        );
+      }
+      // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
+      if (shownOrder !== addressOrder.current) {
+        addressOrder.current = shownOrder;
+        navigation.setParams({
+          argument: new MangaInfoArgumentsModel(
+            args.itemListModel,
+            new ItemChapterModel({ id: chapId, book_id: bookId, order: shownOrder }),
+          ),
+        });
+      }
+      if (pageCount(content) <= SHORT_CHAPTER_PAGES) prefetchNext();
+    });
   });
+
+  const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  // A phone stays awake while a chapter is on screen, and may sleep again once the reader leaves it.
+  useScreenAwake('reader', content !== undefined && focused);
+  const contentBookId = content?.book_id ?? bookId;
+  const contentId = content?.id ?? '';
+
+  // A page whose script never reports is not left without the next chapter.
+  const prefetchUnreported = useEffectEvent(() => {
+    if (report === undefined) prefetchNext();
+  });
+  useEffect(() => {
+    if (content === undefined) return undefined;
+    const timer = setTimeout(prefetchUnreported, UNREPORTED_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [content]);
+
+  const atEnd = report !== undefined && readingProgress(report).end;
+  const onReport = useCallback(
+    (next: PageReport) => {
+      setReport(next);
+      saveReadingPlace(contentBookId, contentId, placeOf(next));
+    },
+    [contentBookId, contentId],
+  );
+  const onReportEvent = useEffectEvent((next: PageReport) => {
+    const { seen, end } = readingProgress(next);
+    if (seen >= PREFETCH_AT) prefetchNext();
+    // Arriving at the end of the chapter brings the bars back, with the way on.
+    if (end && !wasAtEnd.current) showBars(directionNotifier);
+    wasAtEnd.current = end;
+  });
+  useEffect(() => {
+    if (report !== undefined) onReportEvent(report);
+  }, [report]);
 
   // A neighbour is asked for by its number, always with the id of the chapter the reader was opened on.
   const moveTo = (order: string) => {
     if (order === '') return;
-    void mangaBloc.add(new MangaLoadContent(bookId, chapId, order));
+    setMoved(true);
+    load(new MangaLoadContent(bookId, chapId, order));
   };
+  const retry = () => load(lastEvent.current ?? new MangaLoadContent(bookId, chapId, opened.order ?? ''));
 
-  const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  const topHeight = READER_BAR_HEIGHT + dimension.paddingTop;
+  const bottomHeight = READER_BOTTOM_HEIGHT + bottomInset();
+  const insets = { top: topHeight, bottom: bottomHeight + END_CARD_HEIGHT };
+  // The chapter shown and, out of sight, the next one made ready ahead.
+  const pages: MangaContentModel[] = [];
+  if (placesReady && content !== undefined) pages.push(content);
+  if (placesReady && ahead !== undefined && (content === undefined || pageKey(ahead) !== pageKey(content))) {
+    pages.push(ahead);
+  }
+  const progress = report === undefined ? 0 : readingProgress(report).share;
+  const nextName =
+    content?.next !== undefined && content.next !== ''
+      ? (ahead?.name ?? `Chương ${content.next}`)
+      : undefined;
+
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-content-screen">
       <SafeAreaWidget bottom>
         <View style={styles.body}>
-          {content === undefined ? (
+          {pages.map((page) => (
+            <MangaListWidget
+              key={pageKey(page)}
+              active={page === content}
+              urlContent={page.url_content ?? ''}
+              content={page.content ?? ''}
+              directionNotifier={directionNotifier}
+              insets={insets}
+              place={readingPlace(page.book_id ?? bookId, page.id ?? '')}
+              onReport={onReport}
+            />
+          ))}
+          {content !== undefined ? null : loadFailure.failed ? (
+            <View style={[styles.loading, { paddingTop: topHeight, paddingBottom: bottomHeight }]}>
+              <RetryView message={CHAPTER_FAILED} onRetry={retry} testID="reader-failed" />
+            </View>
+          ) : (
             <View style={styles.loading} testID="reader-loading">
               <LoadingWidget size={40} />
             </View>
-          ) : (
-            <>
-              <MangaListWidget
-                key={`${content.id ?? ''}:${content.order ?? ''}`}
-                urlContent={content.url_content ?? ''}
-                content={content.content ?? ''}
-                directionNotifier={directionNotifier}
-              />
-              <View style={styles.top}>
-                <ScrollToHideWidget
-                  visibleHeight={READER_BAR_HEIGHT + dimension.paddingTop}
-                  controller={scrollController}
-                  directionNotifier={directionNotifier}
-                  duration={BARS_MS}
-                  child={<MangaAppBar title={content.name ?? 'Chương'} />}
+          )}
+          {content !== undefined && atEnd ? (
+            <View style={[styles.endCard, { bottom: bottomHeight }]}>
+              <ChapterEndCard nextName={nextName} onNext={() => moveTo(nextChap.current)} />
+            </View>
+          ) : null}
+          <View style={styles.top}>
+            <ScrollToHideWidget
+              visibleHeight={topHeight}
+              controller={scrollController}
+              directionNotifier={directionNotifier}
+              duration={BARS_MS}
+              child={
+                <MangaAppBar title={content === undefined ? pendingTitle : (content.name ?? 'Chương')} />
+              }
+            />
+            {content !== undefined ? (
+              <View
+                style={[styles.progressTrack, { backgroundColor: theme.divider }]}
+                accessibilityRole="progressbar"
+                accessibilityLabel="Đã đọc"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(progress * 100)}
+                testID="reader-progress"
+              >
+                <View
+                  style={[
+                    styles.progressBar,
+                    {
+                      width: `${progress * 100}%`,
+                      backgroundColor: theme.isDark ? Palette.orangeAccent : Palette.deepOrange,
+                    },
+                  ]}
                 />
               </View>
-            </>
-          )}
-        </View>
-        <ScrollToHideWidget
-          visibleHeight={READER_BOTTOM_HEIGHT + bottomInset()}
-          controller={scrollController}
-          directionNotifier={directionNotifier}
-          duration={BARS_MS}
-          child={
-            <MangaBottomSheet
-              mangaBloc={mangaBloc}
-              onNext={() => moveTo(nextChap.current)}
-              onPrev={() => moveTo(prevChap.current)}
+            ) : null}
+          </View>
+          <View style={styles.bottom}>
+            <ScrollToHideWidget
+              visibleHeight={bottomHeight}
+              controller={scrollController}
+              directionNotifier={directionNotifier}
+              duration={BARS_MS}
+              child={
+                <MangaBottomSheet
+                  mangaBloc={mangaBloc}
+                  onNext={() => moveTo(nextChap.current)}
+                  onPrev={() => moveTo(prevChap.current)}
+                />
+              }
             />
-          }
-        />
+          </View>
+        </View>
       </SafeAreaWidget>
     </View>
   );
@@ -123,7 +356,11 @@ function MangaContentScreenState({ args }: { args: MangaInfoArgumentsModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  endCard: { position: 'absolute', left: 0, right: 0 },
+  progressTrack: { height: 3, width: '100%' },
+  progressBar: { height: 3 },
 });

@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { toDateString } from '@/common/utils/formatter';
-import { AppText } from '@/common/widgets/layout/app_text';
+import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
 
@@ -20,18 +21,36 @@ export function chapterKey(chapter: ItemChapterModel, index: number): string {
   return `${chapter.id ?? '@!@0'}${index}`;
 }
 
+export const ROW_HEIGHT = 48;
+/** From this many chapters on, the list has a field to go to a chapter by its number. */
+export const GO_TO_FROM = 20;
+export const LAST_READ_LABEL = 'Đọc gần nhất';
+
+/**
+ * The row of chapter number `number` (counted from the oldest, as the rows show it) in a list of `count`
+ * shown newest first, or undefined when there is no such chapter.
+ */
+export function rowOfNumber(text: string, count: number): number | undefined {
+  if (!/^\s*\d{1,6}\s*$/.test(text)) return undefined;
+  const number = Number(text);
+  return number >= 1 && number <= count ? count - number : undefined;
+}
+
 /** One chapter row: its number counted from the bottom, its name and its date; the resume row stands out. */
 export function ItemChapter({
   chapter,
   index,
   count,
   highlighted,
+  lastRead = false,
   onPress,
 }: {
   chapter: ItemChapterModel;
   index: number;
   count: number;
   highlighted: boolean;
+  /** The chapter the reader read last: it carries a mark of its own. */
+  lastRead?: boolean;
   onPress(index: number): void;
 }) {
   const theme = useAppTheme();
@@ -55,39 +74,39 @@ export function ItemChapter({
       <AppText style={[styles.name, textStyle]} numberOfLines={1}>
         {name}
       </AppText>
+      {lastRead ? (
+        <AppText style={[styles.badge, { color: accent, borderColor: accent }]} testID="chapter-last-read">
+          {LAST_READ_LABEL}
+        </AppText>
+      ) : null}
       <AppText style={[styles.date, { color: theme.textSecondary }, textStyle]}>{date}</AppText>
     </Pressable>
   );
 }
 
-/** The chapter tab: a spinner until the chapters are known, then one row per chapter in the given order. */
+/**
+ * The chapter tab: a spinner until the chapters are known, then one row per chapter, newest first or, at the
+ * reader's choice, oldest first; a long list also takes a chapter number to jump to. Rows keep their place
+ * in `chapters` as their index whatever the order shown.
+ */
 export function ChapterList({
   chapters,
   loading,
   chapterIdContinue,
+  lastReadId = '0',
   onPressItem,
   controller,
 }: {
   chapters: readonly ItemChapterModel[];
   loading: boolean;
   chapterIdContinue: string;
+  lastReadId?: string;
   onPressItem(index: number): void;
   controller: ScrollController;
 }) {
-  const count = chapters.length;
-  // Kept while its inputs stay, so a redraw of the page around the list redraws no row.
-  const renderItem = useCallback<ListRenderItem<ItemChapterModel>>(
-    ({ item, index }) => (
-      <ItemChapter
-        chapter={item}
-        index={index}
-        count={count}
-        highlighted={item.id === chapterIdContinue}
-        onPress={onPressItem}
-      />
-    ),
-    [count, chapterIdContinue, onPressItem],
-  );
+  const theme = useAppTheme();
+  const [oldestFirst, setOldestFirst] = useState(false);
+  const [wanted, setWanted] = useState('');
   if (loading) {
     return (
       <View style={styles.loading} testID="chapter-list-loading">
@@ -95,27 +114,132 @@ export function ChapterList({
       </View>
     );
   }
+  const count = chapters.length;
+  const indexAt = (position: number) => (oldestFirst ? count - 1 - position : position);
+  const shown = oldestFirst ? [...chapters].reverse() : chapters;
+  const toggle = () => {
+    setOldestFirst(!oldestFirst);
+    controller.jumpTo(0);
+  };
+  const goTo = () => {
+    const row = rowOfNumber(wanted, count);
+    if (row === undefined) return;
+    const position = oldestFirst ? count - 1 - row : row;
+    controller.jumpTo(position * ROW_HEIGHT);
+  };
+  const ink = theme.isDark ? Palette.white : Palette.black87;
   return (
-    <FlatList
-      {...controller.scrollProps}
-      data={chapters}
-      keyExtractor={chapterKey}
-      extraData={chapterIdContinue}
-      renderItem={renderItem}
-      bounces
-      alwaysBounceVertical
-      // Room below the last row, so the floating button never covers it.
-      contentContainerStyle={styles.content}
-      testID="chapter-list"
-    />
+    <View style={styles.fill}>
+      <View style={[styles.tools, { borderBottomColor: theme.divider }]}>
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityLabel={oldestFirst ? 'Xếp chương mới nhất trước' : 'Xếp chương cũ nhất trước'}
+          style={styles.tool}
+          testID="chapter-order"
+        >
+          <AppText style={[styles.toolText, { color: ink }]}>
+            {oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước'}
+          </AppText>
+          <AppIcon name="arrow_drop_down" size={20} color={ink} />
+        </Pressable>
+        {count >= GO_TO_FROM ? (
+          <View style={styles.goTo}>
+            <TextInput
+              value={wanted}
+              onChangeText={(text) => setWanted(text.replace(/\D/g, '').slice(0, 6))}
+              onSubmitEditing={goTo}
+              keyboardType="number-pad"
+              returnKeyType="go"
+              placeholder={`Chương 1–${count}`}
+              placeholderTextColor={theme.textSecondary}
+              accessibilityLabel="Đến chương số"
+              style={[
+                styles.goToInput,
+                { color: ink, borderColor: theme.divider, fontFamily: quicksandFamily('normal') },
+              ]}
+              testID="chapter-go-to-input"
+            />
+            <Pressable
+              onPress={goTo}
+              accessibilityRole="button"
+              accessibilityLabel="Đến chương"
+              hitSlop={6}
+              style={[styles.goToButton, { backgroundColor: theme.isDark ? Palette.white : Palette.orange }]}
+              testID="chapter-go-to"
+            >
+              <AppText style={[styles.toolText, { color: theme.isDark ? Palette.black : Palette.white }]}>
+                Đến
+              </AppText>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <FlatList
+        {...controller.scrollProps}
+        data={shown}
+        keyExtractor={(item, position) => chapterKey(item, indexAt(position))}
+        extraData={`${chapterIdContinue}/${lastReadId}/${oldestFirst}`}
+        getItemLayout={(_data, position) => ({
+          length: ROW_HEIGHT,
+          offset: ROW_HEIGHT * position,
+          index: position,
+        })}
+        renderItem={({ item, index: position }) => (
+          <ItemChapter
+            chapter={item}
+            index={indexAt(position)}
+            count={count}
+            highlighted={item.id === chapterIdContinue}
+            lastRead={lastReadId !== '0' && item.id === lastReadId}
+            onPress={onPressItem}
+          />
+        )}
+        bounces
+        alwaysBounceVertical
+        // Room below the last row, so the floating button never covers it.
+        contentContainerStyle={styles.content}
+        testID="chapter-list"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 88 },
+  fill: { flex: 1 },
+  tools: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  tool: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  toolText: { fontSize: 13, fontWeight: '600' },
+  goTo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  goToInput: {
+    width: 118,
+    height: 34,
+    borderWidth: 1,
+    borderRadius: 17,
+    paddingHorizontal: 12,
+    fontSize: 13,
+  },
+  goToButton: { height: 34, minWidth: 44, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },
+  badge: {
+    fontSize: 11,
+    fontWeight: '600',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    marginLeft: 6,
+    overflow: 'hidden',
+  },
   row: {
-    minHeight: 48,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette } from '@/common/utils/dark_mode';
+import { shownText } from '@/common/utils/formatter';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { AppText } from '@/common/widgets/layout/app_text';
 import {
@@ -60,16 +61,16 @@ export function MangaHeader({
   return (
     <View style={styles.header} testID="manga-header">
       <AppText style={styles.name} numberOfLines={1} accessibilityRole="header" testID="manga-name">
-        {itemListModel?.name ?? ''}
+        {shownText(itemListModel?.name)}
       </AppText>
       <View style={styles.row}>
         <ImageLeft image={itemListModel?.image} width={coverWidth} height={coverHeight} />
         <View style={styles.details}>
           <AppText style={styles.line} numberOfLines={1} testID="manga-author">
-            {`Tác giả: ${itemListModel?.name_author ?? NOT_UPDATED}`}
+            {`Tác giả: ${shownText(itemListModel?.name_author ?? NOT_UPDATED)}`}
           </AppText>
           <AppText style={styles.line} numberOfLines={1} testID="manga-status">
-            {`Trạng thái: ${itemListModel?.strStatus ?? NOT_UPDATED}`}
+            {`Trạng thái: ${shownText(itemListModel?.strStatus ?? NOT_UPDATED)}`}
           </AppText>
           {listButtonInteractive(
             itemListModel?.like_book ?? '0',

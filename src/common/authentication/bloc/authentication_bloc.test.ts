@@ -161,6 +161,14 @@ describe('AppStarted', () => {
     expect(mockPushEmails).toStrictEqual(['doc.gia@example.vn']);
   });
 
+  it('signed in with no profile stored and none fetched: says the profile is missing', async () => {
+    await storeSignIn(new ProfileModel());
+    demoApi.server.setFault('user/user', '500');
+    expect(await statesOf(newBloc(), new AppStarted())).toStrictEqual([
+      new AuthenticationAuthenticated(new ProfileModel(), true),
+    ]);
+  });
+
   it('offline on a first start stores the empty settings and reports signed out', async () => {
     demoApi.server.setFault('book/setting', 'timeout');
     expect(await statesOf(newBloc(), new AppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
@@ -183,6 +191,16 @@ describe('LoggedIn', () => {
     expect([await pref.getUserID(), await pref.getUid()]).toStrictEqual([profile.id, profile.uid]);
     expect([Globals.shared.userId, Globals.shared.uid]).toStrictEqual([profile.id, profile.uid]);
     expect((await pref.getProfileModel()).equals(profile)).toBe(true);
+  });
+
+  it('whose profile request fails keeps what the sign-in said, stores no empty profile, and says so', async () => {
+    const reply = await new Repository(testClient()).login(demo.email, demo.password);
+    demoApi.server.setFault('user/user', '500', 'GET');
+    const states = await statesOf(newBloc(), new LoggedIn(demo.email, demo.password));
+    expect(states).toStrictEqual([new AuthenticationAuthenticated(reply, true)]);
+    expect(reply.id).toBe('101');
+    expect((await pref.getProfileModel()).equals(reply)).toBe(true);
+    expect(await pref.getSigned()).toBe(true);
   });
 
   it.each([
@@ -245,5 +263,24 @@ describe('LoggedOut and RefreshAuthenticationBloc', () => {
     expect(asked).toStrictEqual([['user/user', profile.id, profile.uid]]);
     expect(bloc.state).toStrictEqual(new AuthenticationAuthenticated(profile));
     expect(await pref.getProfileModel()).toStrictEqual(new ProfileModel());
+  });
+
+  it('refresh that fails keeps the profile shown; one that fills in a missing profile stores it', async () => {
+    const profile = await demoProfile();
+    const bloc = newBloc();
+    demoApi.server.setFault('user/user', '500', 'GET');
+    await bloc.add(new LoggedIn(demo.email, demo.password));
+    const missing = bloc.state;
+    expect(missing).toStrictEqual(new AuthenticationAuthenticated(profile, true));
+
+    expect(await statesOf(bloc, new RefreshAuthenticationBloc())).toStrictEqual([]);
+    expect(bloc.state).toBe(missing);
+
+    await pref.saveProfileModel(new ProfileModel({ id: profile.id }));
+    demoApi.server.setFault('user/user', null, 'GET');
+    expect(await statesOf(bloc, new RefreshAuthenticationBloc())).toStrictEqual([
+      new AuthenticationAuthenticated(profile),
+    ]);
+    expect((await pref.getProfileModel()).equals(profile)).toBe(true);
   });
 });

@@ -62,14 +62,16 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
     this.signInAs(await this.localPref.getUserID(), await this.localPref.getUid());
     let profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
-    if (hasId(profile)) {
+    const fetched = hasId(profile);
+    if (fetched) {
       await this.localPref.saveProfileModel(profile);
     } else {
       // Offline or refused: the reader stays signed in with the profile stored last time.
       profile = await this.localPref.getProfileModel();
     }
     AppNotifications.shared.setUserLogin(profile.email);
-    emit(new AuthenticationAuthenticated(profile));
+    // Only with no profile at all (none stored either) is the account tab to ask again.
+    emit(new AuthenticationAuthenticated(profile, !fetched && !hasId(profile)));
   }
 
   private async _getSettingAndCheckUpgradeVersion(): Promise<void> {
@@ -109,9 +111,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       this.signInAs(id, uid);
       await this.localPref.saveUid(uid);
       await this.localPref.saveUserID(id);
-      const profile = await this.repository.getProfile(id, uid);
+      const fetched = await this.repository.getProfile(id, uid);
+      // The sign-in's reply is a profile too: when the profile request fails it is what is known, and
+      // an empty profile is never stored.
+      const profile = hasId(fetched) ? fetched : reply;
       await this.localPref.saveProfileModel(profile);
-      next = new AuthenticationAuthenticated(profile);
+      next = new AuthenticationAuthenticated(profile, !hasId(fetched));
     } else {
       const message = reply.error?.email;
       requestFeedback().notice(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
@@ -130,8 +135,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit(new AuthenticationUnauthenticated());
   }
 
+  /** A failed request leaves the profile shown as it is; one that fills in a missing profile stores it. */
   private async _refresh(emit: Emitter<AuthenticationState>): Promise<void> {
     const profile = await this.repository.getProfile(this.signedIn.userId, this.signedIn.uid);
+    if (!hasId(profile)) return;
+    const before = this.state;
+    if (before instanceof AuthenticationAuthenticated && before.profileMissing) {
+      await this.localPref.saveProfileModel(profile);
+    }
     emit(new AuthenticationAuthenticated(profile));
   }
 

@@ -6,9 +6,15 @@ export abstract class AuthenticationState extends Value {}
 /** Start-up has not decided yet, or a sign-in or sign-out is in progress. */
 export class AuthenticationUnknown extends AuthenticationState {}
 
-/** A user is signed in. */
+/**
+ * A user is signed in. `profileMissing`: the server could not be asked for the profile, so `profile` is what
+ * is known (the sign-in's own reply, or the one stored last time) and the account tab asks again.
+ */
 export class AuthenticationAuthenticated extends AuthenticationState {
-  constructor(readonly profile: ProfileModel) {
+  constructor(
+    readonly profile: ProfileModel,
+    readonly profileMissing: boolean = false,
+  ) {
     super();
   }
 

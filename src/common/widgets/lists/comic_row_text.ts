@@ -1,7 +1,7 @@
 // The texts of a comic row, apart from its views, so that the web page's boot script writes the same texts
 // into its pre-painted rows.
 import type { ItemListModel } from '@/common/models/item_list_model';
-import { changeUnit } from '@/common/utils/formatter';
+import { changeUnit, shownText } from '@/common/utils/formatter';
 
 /** A count sent as decimal text, abbreviated; anything that is not a number counts as 0. */
 export function countText(value: string | undefined): string {
@@ -9,13 +9,25 @@ export function countText(value: string | undefined): string {
   return changeUnit(Number.isFinite(parsed) ? parsed : 0);
 }
 
-/** The category names of a comic, split at every ","; none when the value is missing or empty. */
+/** More chips than a row has room for; a list of thousands is a broken reply. */
+const MAX_CHIPS = 10;
+export const CHIP_TEXT_MAX = 40;
+
+/**
+ * The category names of a comic, split at every ","; none when the value is missing or empty. At most
+ * `MAX_CHIPS` of them, each cut to a length a chip can show.
+ */
 export function categoryNames(nameCategory: string | undefined): string[] {
-  return nameCategory ? nameCategory.split(',') : [];
+  if (!nameCategory) return [];
+  return nameCategory
+    .slice(0, MAX_CHIPS * (CHIP_TEXT_MAX + 1))
+    .split(',', MAX_CHIPS)
+    .map((name) => shownText(name, CHIP_TEXT_MAX));
 }
 
 /** What a screen reader says for a comic row: its name and latest chapter. */
 export function rowLabel(itemListModel: ItemListModel): string {
-  const name = itemListModel.name || 'Truyện';
-  return itemListModel.current_episode ? `${name}, chương ${itemListModel.current_episode}` : name;
+  const name = shownText(itemListModel.name) || 'Truyện';
+  const chapter = shownText(itemListModel.current_episode, CHIP_TEXT_MAX);
+  return chapter ? `${name}, chương ${chapter}` : name;
 }

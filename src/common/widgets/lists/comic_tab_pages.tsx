@@ -15,6 +15,7 @@ import type { PageResult } from '@/common/utils/paging';
 import { ContainerItemList } from './container_item_list';
 import { emptyPage } from './empty_page';
 import { LoadingWidget } from '../layout/loading_widget';
+import { RetryView } from '../layout/retry_view';
 import { useSafeWidth } from '../layout/safe_size';
 
 export interface ComicTabPagesProps {
@@ -25,8 +26,12 @@ export interface ComicTabPagesProps {
   onIndexChange(index: number): void;
   /** The one current page of comics, shown on every tab; null while it loads. */
   result: PageResult | null;
+  /** Set when the page could not be loaded: each tab then offers to ask again instead of the empty view. */
+  onRetry?: () => void;
   testID?: string;
 }
+
+export const LIST_FAILED = 'Không tải được danh sách.';
 
 // A scroll that has had no event for this long has come to rest. Settling on the last event rather
 // than on momentum events works the same on the web, where those events do not exist, and lets an
@@ -37,7 +42,9 @@ function rowKey(item: ItemListModel, index: number): string {
   return `${item.book_id ?? ''}${index}`;
 }
 
-function PageList({ result }: { result: PageResult | null }) {
+function PageList({ result, onRetry }: { result: PageResult | null; onRetry?: () => void }) {
+  if (onRetry !== undefined)
+    return <RetryView message={LIST_FAILED} onRetry={onRetry} testID="list-failed" />;
   if (result === null) {
     return (
       <View style={styles.loading}>
@@ -58,7 +65,14 @@ function PageList({ result }: { result: PageResult | null }) {
   );
 }
 
-function ComicTabPages({ tabCount, index, onIndexChange, result, testID = 'tab-pages' }: ComicTabPagesProps) {
+function ComicTabPages({
+  tabCount,
+  index,
+  onIndexChange,
+  result,
+  onRetry,
+  testID = 'tab-pages',
+}: ComicTabPagesProps) {
   const safeWidth = useSafeWidth();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const width = size?.width ?? safeWidth;
@@ -124,7 +138,9 @@ function ComicTabPages({ tabCount, index, onIndexChange, result, testID = 'tab-p
       >
         {Array.from({ length: tabCount }, (_, i) => (
           <View key={i} style={pageStyle} testID={`${testID}-${i}`}>
-            {Math.abs(i - index) <= 1 || Math.abs(i - restIndex) <= 1 ? <PageList result={result} /> : null}
+            {Math.abs(i - index) <= 1 || Math.abs(i - restIndex) <= 1 ? (
+              <PageList result={result} onRetry={onRetry} />
+            ) : null}
           </View>
         ))}
       </ScrollView>

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { shownText } from '@/common/utils/formatter';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
 import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
-import { categoryNames, countText, rowLabel } from './comic_row_text';
+import { CHIP_TEXT_MAX, categoryNames, countText, rowLabel } from './comic_row_text';
 
 export { categoryNames, countText } from './comic_row_text';
 
@@ -103,7 +104,9 @@ function CategoryChips({ names }: { names: readonly string[] }) {
           key={`${name}${i}`}
           style={[styles.chip, { backgroundColor: theme.isDark ? Palette.blueGrey800 : Palette.blueGrey50 }]}
         >
-          <AppText style={styles.chipText}>{name}</AppText>
+          <AppText style={styles.chipText} numberOfLines={1}>
+            {name}
+          </AppText>
         </View>
       ))}
     </View>
@@ -175,10 +178,12 @@ export function ContainerItemList({ itemListModel }: { itemListModel: ItemListMo
       {_imageLeft(itemListModel.image)}
       <View style={styles.right}>
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {itemListModel.name ?? ''}
+          {shownText(itemListModel.name)}
         </AppText>
         {names.length > 0 ? listButtonType(names) : <View style={styles.noChips} />}
-        <AppText style={styles.chapter}>{`Chương ${itemListModel.current_episode ?? ''}`}</AppText>
+        <AppText style={styles.chapter} numberOfLines={1}>
+          {`Chương ${shownText(itemListModel.current_episode, CHIP_TEXT_MAX)}`}
+        </AppText>
         {listButtonInteractive(
           itemListModel.like_book,
           itemListModel.total_subscribe,

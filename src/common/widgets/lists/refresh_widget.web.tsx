@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  type GestureResponderEvent,
   type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -29,6 +28,25 @@ type Scrollable = React.ReactElement<ScrollableProps>;
 interface PointerLike {
   nativeEvent: { pointerType?: string; clientY?: number; pageY?: number };
   preventDefault?: () => void;
+}
+
+interface TouchLike {
+  nativeEvent: {
+    touches?: ArrayLike<{ clientY: number }>;
+    changedTouches?: ArrayLike<{ clientY: number }>;
+    pageY?: number;
+  };
+}
+
+/**
+ * Where the finger is. A browser's touch event carries its coordinates on each touch, not on the event; the
+ * first finger down leads the pull.
+ */
+export function touchY(event: TouchLike): number | undefined {
+  const { touches, changedTouches, pageY } = event.nativeEvent;
+  const touch = touches?.[0] ?? changedTouches?.[0];
+  if (touch !== undefined && Number.isFinite(touch.clientY)) return touch.clientY;
+  return typeof pageY === 'number' && Number.isFinite(pageY) ? pageY : undefined;
 }
 
 /** Where a pull stands: the list's scroll position, where the drag began, how far the disc has come. */
@@ -134,9 +152,9 @@ export function RefreshWidget({
     onPointerCancel: (event: PointerLike) => {
       if (isMouse(event)) end();
     },
-    onTouchStart: (event: GestureResponderEvent) => gesture.begin(event.nativeEvent.pageY, refreshing),
-    onTouchMove: (event: GestureResponderEvent) => {
-      move(event.nativeEvent.pageY);
+    onTouchStart: (event: TouchLike) => gesture.begin(touchY(event), refreshing),
+    onTouchMove: (event: TouchLike) => {
+      move(touchY(event));
     },
     onTouchEnd: end,
     onTouchCancel: end,

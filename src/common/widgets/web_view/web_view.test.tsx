@@ -135,3 +135,25 @@ describe('the browser frame document', () => {
     expect(envelopeMessage({ channel: 'Other', message: 'tap' }, 'MyJavaScriptChannel')).toBeUndefined();
   });
 });
+
+describe("the app's own channel and script", () => {
+  it('keep the page channel and the app channel apart, and run the script once both exist', () => {
+    const page: string[] = [];
+    const own: string[] = [];
+    const view = render(
+      <AppWebView
+        testID="page"
+        source={{ uri: CHAPTER_URL }}
+        javaScriptEnabled
+        channel={{ name: 'MyJavaScriptChannel', onMessage: (m) => page.push(m) }}
+        appChannel={{ name: 'AppChannel', onMessage: (m) => own.push(m) }}
+        appScript="window.AppChannel.postMessage(typeof window.MyJavaScriptChannel)"
+      />,
+    ).getByTestId('page');
+    const { page: win, posted } = runInjected(view.props.injectedJavaScriptBeforeContentLoaded);
+    (win.MyJavaScriptChannel as { postMessage(m: string): void }).postMessage('tap');
+    for (const data of posted) fireEvent(view, 'message', { nativeEvent: { data } });
+    expect(own).toStrictEqual(['object']);
+    expect(page).toStrictEqual(['tap']);
+  });
+});

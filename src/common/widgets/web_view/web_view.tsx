@@ -56,8 +56,8 @@ export function nativeChannelScript(name: string, nonce: string): string {
   return `${channelDefinition(name, post)}true;`;
 }
 
-/** The message of a bridge posting, or undefined when it did not come through our channel object. */
-export function nativeChannelMessage(data: string, name: string, nonce: string): string | undefined {
+/** The envelope of a bridge posting, or undefined when it did not come through one of our channel objects. */
+function nativeEnvelope(data: string, nonce: string): object | undefined {
   let envelope: unknown;
   try {
     envelope = JSON.parse(data);
@@ -71,13 +71,22 @@ export function nativeChannelMessage(data: string, name: string, nonce: string):
   ) {
     return undefined;
   }
-  return envelopeMessage(envelope, name);
+  return envelope;
+}
+
+/** The message of a bridge posting, or undefined when it did not come through our channel object. */
+export function nativeChannelMessage(data: string, name: string, nonce: string): string | undefined {
+  const envelope = nativeEnvelope(data, nonce);
+  return envelope === undefined ? undefined : envelopeMessage(envelope, name);
 }
 
 export function AppWebView({
   source,
   javaScriptEnabled,
   channel,
+  appChannel,
+  appScript,
+  appData,
   backgroundColor = 'transparent',
   style,
   testID,
@@ -87,12 +96,21 @@ export function AppWebView({
   const scripted = javaScriptEnabled && channel !== undefined;
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      if (!channel) return;
-      const message = nativeChannelMessage(event.nativeEvent.data, channel.name, nonce);
-      if (message !== undefined) channel.onMessage(message);
+      const envelope = nativeEnvelope(event.nativeEvent.data, nonce);
+      if (envelope === undefined) return;
+      for (const each of [channel, appChannel]) {
+        const message = each && envelopeMessage(envelope, each.name);
+        if (each && message !== undefined) each.onMessage(message);
+      }
     },
-    [channel, nonce],
+    [channel, appChannel, nonce],
   );
+  const injected = scripted
+    ? nativeChannelScript(channel.name, nonce) +
+      (appChannel ? nativeChannelScript(appChannel.name, nonce) : '') +
+      (appData === undefined ? '' : `window.appData=${JSON.stringify(appData)};`) +
+      (appScript === undefined ? '' : `${appScript};true;`)
+    : undefined;
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => allowsNavigation(source, request),
     [source],
@@ -107,7 +125,7 @@ export function AppWebView({
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       javaScriptEnabled={javaScriptEnabled}
-      injectedJavaScriptBeforeContentLoaded={scripted ? nativeChannelScript(channel.name, nonce) : undefined}
+      injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={scripted ? onMessage : undefined}
       javaScriptCanOpenWindowsAutomatically={false}

@@ -1,9 +1,16 @@
 // The web view of the browser build: a sandboxed frame. Without "allow-same-origin" the page gets an
 // opaque origin of its own, so server HTML can never read the app's storage or reach into its document.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type AppWebViewProps, envelopeMessage, withChannelShim } from './web_view_types';
+import {
+  type AppWebViewProps,
+  atHeadStart,
+  channelShim,
+  envelopeMessage,
+  htmlAttribute,
+  withChannelShim,
+} from './web_view_types';
 
 export type { AppWebViewProps, WebPageChannel, WebPageSource } from './web_view_types';
 
@@ -20,10 +27,93 @@ const FRAME_STYLE: React.CSSProperties = {
   colorScheme: 'normal',
 };
 
+const attribute = htmlAttribute;
+
+// What a policy delivered in the document itself cannot carry (and the browser would warn about).
+const HEADER_ONLY_DIRECTIVES = /^(frame-ancestors|report-uri|report-to|sandbox)\b/i;
+
+/**
+ * A page fetched by address, made a document the app can add its script to: its address as the base of its
+ * links and images, the channels and the app's script first, then the page's own security policy, so the
+ * page keeps what it was allowed and what not.
+ */
+export function fetchedPageDocument(
+  html: string,
+  url: string,
+  names: readonly string[],
+  appScript: string,
+  policy: string | null,
+  appData?: string,
+): string {
+  const directives = (policy ?? '')
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !HEADER_ONLY_DIRECTIVES.test(d));
+  const meta =
+    directives.length > 0
+      ? `<meta http-equiv="Content-Security-Policy" content="${attribute(directives.join('; '))}">`
+      : '';
+  return atHeadStart(html, `<base href="${attribute(url)}">${channelShim(names, appScript, appData)}${meta}`);
+}
+
+interface FetchedPage {
+  readonly html: string;
+  readonly url: string;
+  readonly policy: string | null;
+}
+
+type Fetched = FetchedPage | 'failed' | 'waiting';
+
+const FETCH_TIMEOUT_MS = 15_000;
+
+/**
+ * The page of an address as text, when the app has a script for it: a frame that loads an address itself
+ * cannot be given one. Without an answer (another site that does not allow it, no connection, a time-out)
+ * the frame loads the address as before.
+ */
+function useFetchedPage(uri: string | undefined, wanted: boolean): Fetched {
+  const [fetched, setFetched] = useState<Fetched>('waiting');
+  useEffect(() => {
+    if (uri === undefined || !wanted) return undefined;
+    let cancelled = false;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
+    const read = async (): Promise<FetchedPage> => {
+      const reply = await fetch(uri, {
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: abort.signal,
+      });
+      if (!reply.ok || !/text\/html/i.test(reply.headers.get('content-type') ?? ''))
+        throw new Error('not a page');
+      return {
+        html: await reply.text(),
+        url: reply.url || uri,
+        policy: reply.headers.get('content-security-policy'),
+      };
+    };
+    read()
+      .then(
+        (page) => !cancelled && setFetched(page),
+        () => !cancelled && setFetched('failed'),
+      )
+      .finally(() => clearTimeout(timer));
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      abort.abort();
+    };
+  }, [uri, wanted]);
+  return fetched;
+}
+
 export function AppWebView({
   source,
   javaScriptEnabled,
   channel,
+  appChannel,
+  appScript,
+  appData,
   backgroundColor = 'transparent',
   style,
   testID,
@@ -31,34 +121,56 @@ export function AppWebView({
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const scripted = javaScriptEnabled && channel !== undefined;
+  const channels = useMemo(
+    () => (scripted ? [channel, ...(appChannel ? [appChannel] : [])] : []),
+    [scripted, channel, appChannel],
+  );
+  const uri = 'uri' in source ? source.uri : undefined;
+  const fetched = useFetchedPage(uri, scripted && appScript !== undefined);
 
   useEffect(() => {
-    if (!scripted) return undefined;
+    if (channels.length === 0) return undefined;
     const listener = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       // Only the frame's own top document speaks on the channel; frames inside it and other windows do not.
       if (!own || event.source !== own) return;
-      const message = envelopeMessage(event.data, channel.name);
-      if (message !== undefined) channel.onMessage(message);
+      for (const each of channels) {
+        const message = envelopeMessage(event.data, each.name);
+        if (message !== undefined) each.onMessage(message);
+      }
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [scripted, channel]);
+  }, [channels]);
 
-  const html = 'html' in source ? source.html : undefined;
+  const names = channels.map((each) => each.name);
+  let srcDoc: string | undefined;
+  let src: string | undefined;
+  if ('html' in source) {
+    srcDoc = scripted ? withChannelShim(source.html, names, appScript, appData) : source.html;
+  } else if (scripted && appScript !== undefined && fetched !== 'failed') {
+    if (fetched !== 'waiting') {
+      srcDoc = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
+    }
+  } else {
+    src = source.uri;
+  }
+  const waiting = srcDoc === undefined && src === undefined;
 
   return (
     <View testID={testID} style={[styles.page, { backgroundColor }, style]}>
-      {React.createElement('iframe', {
-        ref: frame,
-        title: accessibilityLabel ?? '',
-        sandbox: javaScriptEnabled ? 'allow-scripts' : '',
-        referrerPolicy: 'no-referrer',
-        srcDoc: html === undefined ? undefined : scripted ? withChannelShim(html, channel.name) : html,
-        src: 'uri' in source ? source.uri : undefined,
-        style: { ...FRAME_STYLE, backgroundColor },
-        'data-testid': testID ? `${testID}-frame` : undefined,
-      })}
+      {waiting
+        ? null
+        : React.createElement('iframe', {
+            ref: frame,
+            title: accessibilityLabel ?? '',
+            sandbox: javaScriptEnabled ? 'allow-scripts' : '',
+            referrerPolicy: 'no-referrer',
+            srcDoc,
+            src,
+            style: { ...FRAME_STYLE, backgroundColor },
+            'data-testid': testID ? `${testID}-frame` : undefined,
+          })}
     </View>
   );
 }

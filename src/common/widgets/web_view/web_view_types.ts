@@ -15,6 +15,18 @@ export interface AppWebViewProps {
   javaScriptEnabled: boolean;
   /** Only meaningful with scripts on. */
   channel?: WebPageChannel;
+  /** A second channel, the app's own, for what `appScript` reports; a page's message on one never reaches the other. */
+  appChannel?: WebPageChannel;
+  /**
+   * The app's own script, run in the page's top document once the channels are defined and before the page's
+   * own scripts (only with scripts on and a channel).
+   */
+  appScript?: string;
+  /**
+   * Settings for `appScript`, as text: `window.appData` on phones, a `<meta name="app-data">` in a browser
+   * frame, so the script's own text stays the same and a page policy can allow it by its hash.
+   */
+  appData?: string;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -60,17 +72,41 @@ export function envelopeMessage(envelope: unknown, name: string): string | undef
 const POST_TO_PARENT =
   '(function(){var p=window.parent;return function(envelope){p.postMessage(envelope,"*");};})()';
 
-/** For the browser frame: the document with the channel defined ahead of everything the page itself runs. */
-export function withChannelShim(html: string, name: string): string {
-  const shim = `<script>${channelDefinition(name, POST_TO_PARENT)}</script>`;
+/** Puts `markup` at the start of the document's head (or where a head would begin). */
+export function atHeadStart(html: string, markup: string): string {
   // Right after <head> (or <html>, or the doctype) keeps the document's mode: a script before the doctype
   // would put the page into quirks mode.
   for (const tag of [/<head\b[^>]*>/i, /<html\b[^>]*>/i, /<!doctype\b[^>]*>/i]) {
     const match = tag.exec(html);
     if (match) {
       const end = match.index + match[0].length;
-      return html.slice(0, end) + shim + html.slice(end);
+      return html.slice(0, end) + markup + html.slice(end);
     }
   }
-  return shim + html;
+  return markup + html;
+}
+
+/** The script element that defines the channels (and runs the app's own script) in a browser frame. */
+export function channelShim(names: string | readonly string[], appScript = '', appData?: string): string {
+  const definitions = (typeof names === 'string' ? [names] : names)
+    .map((name) => channelDefinition(name, POST_TO_PARENT))
+    .join('');
+  const data = appData === undefined ? '' : `<meta name="app-data" content="${htmlAttribute(appData)}">`;
+  // The app's own script is text of the app's making; kept out of a closing tag all the same.
+  return `${data}<script>${definitions}${appScript.replace(/<\/script/gi, '<\\/script')}</script>`;
+}
+
+/** For the browser frame: the document with the channel defined ahead of everything the page itself runs. */
+export function withChannelShim(
+  html: string,
+  names: string | readonly string[],
+  appScript = '',
+  appData?: string,
+): string {
+  return atHeadStart(html, channelShim(names, appScript, appData));
+}
+
+/** Text made safe inside a double-quoted attribute. */
+export function htmlAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -1,0 +1,42 @@
+// The reader's own script in the chapter page, as plain text with no imports: the demo server hashes it for
+// the web app's script policy.
+
+/** The app's own channel: only its own script's reports travel on it, and they never move the bars. */
+export const READER_CHANNEL_NAME = 'LumoraReaderChannel';
+
+/**
+ * The app's own script in the chapter page: room above and below the pages for the bars, the place the
+ * chapter was left at (a share of the page's height, when there is one), and a report of where the page
+ * stands after each scroll and change of size. It only reports: it reads nothing of the app and takes no
+ * orders from it.
+ */
+export const READER_SCRIPT =
+  '(function(){' +
+  `var c=window[${JSON.stringify(READER_CHANNEL_NAME)}];if(!c||typeof c.postMessage!=="function")return;` +
+  // Its settings come as data (window.appData on phones, a meta element in a browser frame), so the
+  // script's text never changes and a page policy can allow it by its hash.
+  'var a=window.appData;if(typeof a!=="string"){var m=document.querySelector(\'meta[name="app-data"]\');' +
+  'a=m?m.getAttribute("content")||"":"";}' +
+  'var p=a.split(","),T=+p[0]||0,B=+p[1]||0,R=+p[2];if(!(R>0&&R<1))R=-1;' +
+  'var d=window.document,moved=false,last="",t=null;if(!d)return;' +
+  'function pad(){var e=d.documentElement;if(!e)return;' +
+  'e.style.setProperty("padding-top",T+"px","important");' +
+  'e.style.setProperty("padding-bottom",B+"px","important");}' +
+  'function height(){var e=d.documentElement,b=d.body;' +
+  'return Math.max(e?e.scrollHeight:0,b?b.scrollHeight:0);}' +
+  'function report(){t=null;var e=d.documentElement;' +
+  'var y=window.pageYOffset||(e?e.scrollTop:0)||0;' +
+  'var m=JSON.stringify({y:Math.round(y),h:Math.round(height()),v:Math.round(window.innerHeight)});' +
+  'if(m!==last){last=m;c.postMessage(m);}}' +
+  'function soon(){if(t===null)t=setTimeout(report,120);}' +
+  'function back(){if(R>0&&!moved)window.scrollTo(0,Math.round(R*height()));}' +
+  // Once the reader has moved the page, the saved place no longer applies.
+  '["touchstart","wheel","keydown","mousedown"].forEach(function(n){' +
+  'window.addEventListener(n,function(){moved=true;},{capture:true,passive:true});});' +
+  'pad();' +
+  'd.addEventListener("DOMContentLoaded",function(){pad();back();report();' +
+  'if(typeof ResizeObserver==="function"&&d.body)new ResizeObserver(soon).observe(d.body);});' +
+  'window.addEventListener("load",function(){back();report();});' +
+  'window.addEventListener("scroll",soon,{passive:true});' +
+  'window.addEventListener("resize",soon);' +
+  '})();';
