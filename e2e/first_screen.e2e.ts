@@ -220,9 +220,12 @@ describe('the first screen drawn before the app', () => {
     const page = app.page();
     await page.goto(app.url);
     await takenOver(page);
-    // The app has the worker kept once every page's code is in, a few seconds after the start.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
+    // The app has the worker keep the build once every page's code is in, a few seconds after the start.
+    await page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
     });
     app.server().setStaticFiles(false);
     expect((await fetch(app.url)).status).toBe(503);

@@ -177,9 +177,9 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   const deviceUrl = `/_expo/static/js/web/${deviceName}`;
   fs.writeFileSync(path.join(dist, deviceUrl), device);
 
-  // The app's scripts are fetched from the start but run once the boot script has drawn the first screen
-  // (it starts them), so that on a repeat visit, with the scripts at hand, their running does not hold
-  // back the first screen's requests.
+  // The app's scripts are fetched from the start and started by the boot script: on a repeat visit, with
+  // the scripts at hand, once it has drawn the first screen, so their running does not hold back the first
+  // screen's requests.
   let html = fs.readFileSync(indexFile, 'utf8');
   const appScripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error(`${indexFile} has no app scripts`);

@@ -1,8 +1,9 @@
 // After the web export: writes its service worker, sw.js, from the export's own file list. The worker keeps
 // every file of this build (the hashed scripts, the pictures, the fonts, the page) in a cache named after
 // the build, answers the app's own files and its page from there, and never touches anything else: the API,
-// the covers and chapter pages always go to the network. A new build has a new list, so a new worker, which
-// the browser finds on the next visit; it fetches the new files, takes over and drops the old build's cache.
+// the covers and chapter pages always go to the network. It serves from the next visit on (a page open when
+// it arrives goes on as it started). A new build has a new list, so a new worker, which the browser finds on
+// the next visit; it fetches the new files, takes over from the visit after and drops the old build's cache.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -63,7 +64,6 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(names.filter((name) => name.startsWith('lumora-') && name !== CACHE).map((name) => caches.delete(name))),
       )
-      .then(() => self.clients.claim()),
   );
 });
 

@@ -343,7 +343,7 @@ export interface RepeatRun {
 
 /**
  * A second visit in the same profile under the phone profile, after a first one at full speed: for the app
- * once its service worker has taken over the page, with its two-minute home cache still fresh or (`stale`)
+ * once its service worker is active (it serves from the next visit on), with its two-minute home cache still fresh or (`stale`)
  * run out; for the plain page with what the browser's own cache kept.
  */
 export async function runRepeatVisit(
@@ -356,9 +356,18 @@ export async function runRepeatVisit(
     await b.page.goto(subject.url);
     await b.paintOf('homeRow', 0);
     if (subject.kind === 'app') {
-      await b.page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-        timeout: 45_000,
+      // Kept by its service worker a few seconds after the start, once every page's code is in.
+      const active = b.page.evaluate(async () => {
+        const worker = (await navigator.serviceWorker.ready).active;
+        if (worker && worker.state !== 'activated') {
+          await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+        }
       });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no service worker within 45 s')), 45_000);
+      });
+      await Promise.race([active, late]).finally(() => clearTimeout(timer));
     }
     await b.page.waitForLoadState('networkidle');
     if (options.stale) {

@@ -11,11 +11,11 @@ import {
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/common/utils/app_config';
-import { bootHandoff } from '@/common/utils/boot_handoff';
+import { type BootHandoff, bootHandoff } from '@/common/utils/boot_handoff';
 import { Globals } from '@/common/utils/globals';
 import { isOffline } from './connectivity';
 import { describeDevice } from './device_description';
-import { adoptingTransport, defaultTransport } from './early_requests';
+import { adoptingTransport, heldEarly, transportOf } from './early_requests';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { requestFeedback } from './request_feedback';
 import { ACCEPT, buildUrl, decoratedBody, decoratedQuery, deviceHeaders, type WireParams } from './wire';
@@ -119,6 +119,8 @@ export class HttpLogInterceptor {
     readonly baseUrl: string,
     readonly idsInQueryOnly: boolean,
     private readonly receiveTimeoutMs: number = appConfig().receiveTimeoutMs,
+    /** True for a request whose answer the page's boot script already holds: it needs no connection. */
+    private readonly answeredEarly: (config: InternalAxiosRequestConfig) => boolean = () => false,
   ) {}
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
@@ -151,7 +153,7 @@ export class HttpLogInterceptor {
     config.params = undefined;
     config.data = data;
 
-    if (offline) requestFeedback().offline();
+    if (offline && !this.answeredEarly(config)) requestFeedback().offline();
     return config;
   };
 
@@ -177,14 +179,17 @@ export interface DioOptions {
   receiveTimeoutMs?: number;
   /** The HTTP client's transport; tests running outside an app pass one that exists there. */
   adapter?: AxiosRequestConfig['adapter'];
+  /** Requests a web page's boot script sent that this client takes over (the shared client: the page's). */
+  handoff?: BootHandoff;
 }
 
 const passThrough = (data: unknown): unknown => data;
 
 function createClient(options: DioOptions): AxiosInstance {
   const config = appConfig();
+  const handoff = options.handoff;
   const client = create({
-    adapter: options.adapter,
+    adapter: handoff ? adoptingTransport(handoff, transportOf(options.adapter)) : options.adapter,
     responseType: 'text',
     transformRequest: [passThrough],
     transformResponse: [passThrough],
@@ -197,6 +202,7 @@ function createClient(options: DioOptions): AxiosInstance {
     options.baseUrl ?? config.apiBaseUrl,
     options.idsInQueryOnly ?? false,
     options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+    handoff && ((request) => heldEarly(handoff, request)),
   );
   client.interceptors.request.use(interceptor.onRequest);
   client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
@@ -221,9 +227,7 @@ export const DioClient = {
     if (shared?.config !== config) {
       // In a browser the page's boot script may have sent the first screen's requests already: this
       // client takes them over.
-      const handoff = bootHandoff();
-      const adapter = handoff && adoptingTransport(handoff, defaultTransport());
-      shared = { config, client: createClient({ adapter }) };
+      shared = { config, client: createClient({ handoff: bootHandoff() }) };
     }
     return shared.client;
   },

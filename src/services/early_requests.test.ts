@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { request } from 'node:http';
 import { Platform } from 'react-native';
 
@@ -7,10 +8,10 @@ import type { BootHandoff, EarlyAnswer, EarlyRequest } from '@/common/utils/boot
 import { Globals } from '@/common/utils/globals';
 import type { DemoServer } from '../../server/demo_server';
 import { ApiFailure, DioClient } from './dio_client';
-import { adoptingTransport } from './early_requests';
 import { browserRequest, type Endpoint, Endpoints } from './endpoints';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
+import { requestFeedback } from './request_feedback';
 import { _RestClient } from './rest_client';
 import type { RequestIds } from './wire';
 import { nodeHttpAdapter, shortTimeoutMs, signIn, signOut, startServer } from '../../test_utils/api_support';
@@ -70,7 +71,7 @@ function handoff(requests: EarlyRequest[], told: string[] = []): BootHandoff {
 }
 
 function repositoryOver(boot: BootHandoff): Repository {
-  return new Repository(DioClient.instance({ adapter: adoptingTransport(boot, nodeHttpAdapter) }));
+  return new Repository(DioClient.instance({ adapter: nodeHttpAdapter, handoff: boot }));
 }
 
 const requestsTo = (path: string) => server.requests().filter((r) => r.path === path).length;
@@ -133,7 +134,7 @@ describe("the app's client takes over the boot script's requests", () => {
     await early.answer;
     server.clearFaults();
     const rest = new _RestClient(
-      DioClient.instance({ adapter: adoptingTransport(handoff([early]), nodeHttpAdapter) }),
+      DioClient.instance({ adapter: nodeHttpAdapter, handoff: handoff([early]) }),
       appConfig().apiBaseUrl,
     );
     const error: unknown = await rest.getSetting().catch((e: unknown) => e);
@@ -155,12 +156,33 @@ describe("the app's client takes over the boot script's requests", () => {
     };
     const rest = new _RestClient(
       DioClient.instance({
-        adapter: adoptingTransport(handoff([waiting]), nodeHttpAdapter),
+        adapter: nodeHttpAdapter,
+        handoff: handoff([waiting]),
         receiveTimeoutMs: shortTimeoutMs,
       }),
       appConfig().apiBaseUrl,
     );
     const error: unknown = await rest.getSetting().catch((e: unknown) => e);
     expect((error as ApiFailure).failure).toBe('timeout');
+  });
+
+  it('tells the reader of no connection only for a request that needs one', async () => {
+    const offline = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({
+      type: 'none',
+      isConnected: false,
+    } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    const notices = jest.spyOn(requestFeedback(), 'offline');
+    try {
+      const held = sent(Endpoints.setting, signedOut, {});
+      await held.answer;
+      const repository = repositoryOver(handoff([held]));
+      await repository.getSetting();
+      expect(notices).not.toHaveBeenCalled();
+      await repository.getSetting();
+      expect(notices).toHaveBeenCalledTimes(1);
+    } finally {
+      offline.mockRestore();
+      notices.mockRestore();
+    }
   });
 });

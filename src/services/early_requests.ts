@@ -1,6 +1,7 @@
 import axios, {
   type AxiosAdapter,
   AxiosError,
+  type AxiosRequestConfig,
   AxiosHeaders,
   type AxiosResponse,
   CanceledError,
@@ -9,6 +10,8 @@ import axios, {
 } from 'axios';
 
 import type { BootHandoff, EarlyAnswer, EarlyRequest } from '@/common/utils/boot_handoff';
+import { isOffline } from './connectivity';
+import { requestFeedback } from './request_feedback';
 
 const lowerPairs = (pairs: Iterable<readonly [string, unknown]>): Map<string, string> =>
   new Map([...pairs].map(([name, value]) => [name.toLowerCase(), String(value)]));
@@ -33,6 +36,11 @@ function isThisRequest(early: EarlyRequest, config: InternalAxiosRequestConfig):
     early.url === config.url &&
     sameHeaders(lowerPairs(early.headers), headersSent(config))
   );
+}
+
+/** Whether the boot script holds this very request, not taken yet: its answer needs no connection now. */
+export function heldEarly(handoff: BootHandoff, config: InternalAxiosRequestConfig): boolean {
+  return handoff.requests.some((request) => isThisRequest(request, config));
 }
 
 /** The early answer, or a cancellation when the request's own deadline ends the wait first. */
@@ -84,9 +92,13 @@ export function adoptingTransport(handoff: BootHandoff, base: AxiosAdapter): Axi
     }
     early.taken = true;
     const answer = await untilAborted(early.answer, config);
-    return answer === undefined ? base(config) : asResponse(answer, config);
+    if (answer !== undefined) return asResponse(answer, config);
+    // No answer came: the request goes out after all, and the reader hears if there is no connection.
+    if (await isOffline()) requestFeedback().offline();
+    return base(config);
   };
 }
 
-/** The transport the HTTP client would use by default. */
-export const defaultTransport = (): AxiosAdapter => getAdapter(axios.defaults.adapter);
+/** The transport of this setting, or the one the HTTP client would use by default. */
+export const transportOf = (adapter?: AxiosRequestConfig['adapter']): AxiosAdapter =>
+  getAdapter(adapter ?? axios.defaults.adapter);

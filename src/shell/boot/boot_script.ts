@@ -159,7 +159,10 @@ function boot(): void {
     // Rows the home shows from the device alone (none yet) would be filled here too, before the lists.
     await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => whenRead(startApp));
   };
-  setTimeout(() => whenRead(startApp), APP_SCRIPTS_BY_MS);
+  // On a first visit the app's scripts take longer to arrive than the first screen's answers: they run as
+  // soon as they are in. From the service worker they are in at once, and would hold the answers back.
+  if (navigator.serviceWorker?.controller) setTimeout(() => whenRead(startApp), APP_SCRIPTS_BY_MS);
+  else whenRead(startApp);
   void run()
     .catch(() => undefined)
     .finally(() => whenRead(startApp));
