@@ -79,13 +79,6 @@ export async function runNextChapter(
     const image = await b.paintOf('pageImage', 0, (e) => String(e.data.src).endsWith(wanted));
     const shown = await b.paintOf('pageFrame', from);
     out.nextMs = Math.max(num(image, 'time'), num(shown, 'time')) - num(tap, 'time');
-    console.log(mode, {
-      image: num(image, 'time') - num(tap, 'time'),
-      imageFound: Number(image.data.found) - num(tap, 'time'),
-      shown: num(shown, 'time') - num(tap, 'time'),
-      shownFound: Number(shown.data.found) - num(tap, 'time'),
-      url: String(image.data.url).slice(0, 40),
-    });
     return out;
   } catch (error) {
     out.error = `${mode}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;

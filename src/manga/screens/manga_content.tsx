@@ -22,7 +22,7 @@ import {
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_controller';
-import { ValueNotifier } from '@/common/utils/value_notifier';
+import { useValueListenable, ValueNotifier } from '@/common/utils/value_notifier';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RootStackParamList } from '@/route/route_names';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
@@ -34,7 +34,13 @@ import { MangaStateLoadContentFinish } from '../bloc/manga_state';
 import { ChapterEndCard, END_CARD_HEIGHT } from '../widgets/chapter_end_card';
 import { MangaAppBar, READER_BAR_HEIGHT } from '../widgets/manga_app_bar';
 import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '../widgets/manga_bottom_sheet';
-import { MangaListWidget, type PageReport, showBars } from '../widgets/manga_list_widget';
+import {
+  forgetReport,
+  MangaListWidget,
+  type PageReport,
+  showBars,
+  takeReport,
+} from '../widgets/manga_list_widget';
 
 const BARS_MS = 300;
 
@@ -77,6 +83,55 @@ export function placeOf(report: PageReport): number | undefined {
   return report.y / report.height;
 }
 
+/** A thin line under the title bar: how far into the chapter the reader is. */
+function ProgressLine({ reports }: { reports: ValueNotifier<PageReport | undefined> }) {
+  const theme = useAppTheme();
+  const report = useValueListenable(reports);
+  const progress = report === undefined ? 0 : readingProgress(report).share;
+  return (
+    <View
+      style={[styles.progressTrack, { backgroundColor: theme.divider }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Đã đọc"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+      testID="reader-progress"
+    >
+      <View
+        style={[
+          styles.progressBar,
+          {
+            width: `${progress * 100}%`,
+            backgroundColor: theme.isDark ? Palette.orangeAccent : Palette.deepOrange,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The end card, above the bottom bar, once the end of the chapter is on screen. */
+function ChapterEndSlot({
+  reports,
+  bottom,
+  nextName,
+  onNext,
+}: {
+  reports: ValueNotifier<PageReport | undefined>;
+  bottom: number;
+  nextName: string | undefined;
+  onNext(): void;
+}) {
+  const report = useValueListenable(reports);
+  if (report === undefined || !readingProgress(report).end) return null;
+  return (
+    <View style={[styles.endCard, { bottom }]}>
+      <ChapterEndCard nextName={nextName} onNext={onNext} />
+    </View>
+  );
+}
+
 /** The chapter reader: the chapter's pages, a title bar and a previous/next bar that any page message hides or shows. */
 export function MangaContentScreen({ arguments: args }: { arguments?: MangaInfoArgumentsModel }) {
   if (args === undefined) {
@@ -115,7 +170,8 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const pendingTitle = moved ? 'Chương' : (opened.name ?? 'Chương');
   // Where each chapter was left is read once; a page is made only once it is known.
   const [placesReady, setPlacesReady] = useState(false);
-  const [report, setReport] = useState<PageReport | undefined>(undefined);
+  // Where the page shown stands; only the views that show it follow each report, not the whole reader.
+  const [reports] = useState(() => new ValueNotifier<PageReport | undefined>(undefined));
   // The next chapter, fetched ahead and made ready out of sight.
   const [ahead, setAhead] = useState<MangaContentModel | undefined>(undefined);
   const prefetchAsked = useRef('');
@@ -172,7 +228,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     prefetchAsked.current = '';
     wasAtEnd.current = false;
     setAhead(undefined);
-    setReport(undefined);
+    forgetReport(reports);
     const shownOrder = requestedOrder.current;
     // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
     // frame after the tap, and the writes follow it.
@@ -221,7 +277,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
 
   // A page whose script never reports is not left without the next chapter.
   const prefetchUnreported = useEffectEvent(() => {
-    if (report === undefined) prefetchNext();
+    if (reports.value === undefined) prefetchNext();
   });
   useEffect(() => {
     if (content === undefined) return undefined;
@@ -229,24 +285,20 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     return () => clearTimeout(timer);
   }, [content]);
 
-  const atEnd = report !== undefined && readingProgress(report).end;
-  const onReport = useCallback(
-    (next: PageReport) => {
-      setReport(next);
-      saveReadingPlace(contentBookId, contentId, placeOf(next));
-    },
-    [contentBookId, contentId],
-  );
-  const onReportEvent = useEffectEvent((next: PageReport) => {
+  const handleReport = (next: PageReport) => {
+    takeReport(reports, next);
+    saveReadingPlace(contentBookId, contentId, placeOf(next));
     const { seen, end } = readingProgress(next);
     if (seen >= PREFETCH_AT) prefetchNext();
     // Arriving at the end of the chapter brings the bars back, with the way on.
     if (end && !wasAtEnd.current) showBars(directionNotifier);
     wasAtEnd.current = end;
-  });
+  };
+  const reportHandler = useRef(handleReport);
   useEffect(() => {
-    if (report !== undefined) onReportEvent(report);
-  }, [report]);
+    reportHandler.current = handleReport;
+  });
+  const onReport = useCallback((next: PageReport) => reportHandler.current(next), []);
 
   // A neighbour is asked for by its number, always with the id of the chapter the reader was opened on.
   const moveTo = (order: string) => {
@@ -265,7 +317,6 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   if (placesReady && ahead !== undefined && (content === undefined || pageKey(ahead) !== pageKey(content))) {
     pages.push(ahead);
   }
-  const progress = report === undefined ? 0 : readingProgress(report).share;
   const nextName =
     content?.next !== undefined && content.next !== ''
       ? (ahead?.name ?? `Chương ${content.next}`)
@@ -296,10 +347,13 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               <LoadingWidget size={40} />
             </View>
           )}
-          {content !== undefined && atEnd ? (
-            <View style={[styles.endCard, { bottom: bottomHeight }]}>
-              <ChapterEndCard nextName={nextName} onNext={() => moveTo(nextChap.current)} />
-            </View>
+          {content !== undefined ? (
+            <ChapterEndSlot
+              reports={reports}
+              bottom={bottomHeight}
+              nextName={nextName}
+              onNext={() => moveTo(nextChap.current)}
+            />
           ) : null}
           <View style={styles.top}>
             <ScrollToHideWidget
@@ -311,27 +365,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
                 <MangaAppBar title={content === undefined ? pendingTitle : (content.name ?? 'Chương')} />
               }
             />
-            {content !== undefined ? (
-              <View
-                style={[styles.progressTrack, { backgroundColor: theme.divider }]}
-                accessibilityRole="progressbar"
-                accessibilityLabel="Đã đọc"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(progress * 100)}
-                testID="reader-progress"
-              >
-                <View
-                  style={[
-                    styles.progressBar,
-                    {
-                      width: `${progress * 100}%`,
-                      backgroundColor: theme.isDark ? Palette.orangeAccent : Palette.deepOrange,
-                    },
-                  ]}
-                />
-              </View>
-            ) : null}
+            {content !== undefined ? <ProgressLine reports={reports} /> : null}
           </View>
           <View style={styles.bottom}>
             <ScrollToHideWidget

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { AppText } from '@/common/widgets/layout/app_text';
+import { PillButton } from '@/common/widgets/layout/pill_button';
 
 /** The room the card takes under the last page. */
 export const END_CARD_HEIGHT = 120;
@@ -35,26 +36,12 @@ export function ChapterEndCard({ nextName, onNext }: { nextName: string | undefi
           <AppText style={[styles.next, { color: theme.textSecondary }]} numberOfLines={1}>
             {nextName}
           </AppText>
-          <Pressable
+          <PillButton
+            label={READ_NEXT}
             onPress={onNext}
-            accessibilityRole="button"
-            accessibilityLabel={READ_NEXT}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: theme.isDark ? Palette.white : Palette.orange },
-              pressed && styles.pressed,
-            ]}
+            trailing={(color) => <AppIcon name="arrow_forward_ios" size={14} color={color} />}
             testID="chapter-end-next"
-          >
-            <AppText style={[styles.label, { color: theme.isDark ? Palette.black : Palette.white }]}>
-              {READ_NEXT}
-            </AppText>
-            <AppIcon
-              name="arrow_forward_ios"
-              size={14}
-              color={theme.isDark ? Palette.black : Palette.white}
-            />
-          </Pressable>
+          />
         </>
       )}
     </View>
@@ -74,15 +61,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: '700' },
   next: { fontSize: 14 },
-  button: {
-    marginTop: 4,
-    minHeight: 40,
-    paddingHorizontal: 18,
-    borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
-  pressed: { opacity: 0.8 },
-  label: { fontSize: 14, fontWeight: '600' },
 });

@@ -37,6 +37,16 @@ export interface PageReport {
   readonly viewport: number;
 }
 
+/** The page shown has reported where it stands. */
+export function takeReport(reports: ValueNotifier<PageReport | undefined>, report: PageReport): void {
+  reports.value = report;
+}
+
+/** A new chapter has not reported yet. */
+export function forgetReport(reports: ValueNotifier<PageReport | undefined>): void {
+  reports.value = undefined;
+}
+
 const LIMIT = 10_000_000;
 const inRange = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LIMIT;

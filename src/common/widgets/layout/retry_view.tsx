@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { PillButton } from './pill_button';
 
 export const RETRY_LABEL = 'Thử lại';
 
@@ -27,21 +28,7 @@ export function RetryView({
     <View style={row ? styles.row : styles.page} testID={testID} accessibilityRole="alert">
       {row ? null : <AppIcon name="error" size={48} color={ink} />}
       <AppText style={[row ? styles.rowText : styles.text, { color: theme.text }]}>{message}</AppText>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: theme.isDark ? Palette.white : Palette.orange },
-          pressed && styles.pressed,
-        ]}
-        testID="retry-button"
-      >
-        <AppText style={[styles.label, { color: theme.isDark ? Palette.black : Palette.white }]}>
-          {RETRY_LABEL}
-        </AppText>
-      </Pressable>
+      <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" />
     </View>
   );
 }
@@ -58,14 +45,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   rowText: { flex: 1, fontSize: 14 },
-  button: {
-    minHeight: 40,
-    minWidth: 96,
-    paddingHorizontal: 18,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  label: { fontSize: 14, fontWeight: '600' },
 });

@@ -66,44 +66,46 @@ type Fetched = FetchedPage | 'failed' | 'waiting';
 
 const FETCH_TIMEOUT_MS = 15_000;
 
+async function readPage(uri: string): Promise<FetchedPage> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
+  try {
+    const reply = await fetch(uri, {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: abort.signal,
+    });
+    if (!reply.ok || !/text\/html/i.test(reply.headers.get('content-type') ?? ''))
+      throw new Error('not a page');
+    return {
+      html: await reply.text(),
+      url: reply.url || uri,
+      policy: reply.headers.get('content-security-policy'),
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * The page of an address as text, when the app has a script for it: a frame that loads an address itself
- * cannot be given one. Without an answer (another site that does not allow it, no connection, a time-out)
- * the frame loads the address as before.
+ * cannot be given one. The request leaves as the view is made, not a frame later. Without an answer
+ * (another site that does not allow it, no connection, a time-out) the frame loads the address as before.
  */
 function useFetchedPage(uri: string | undefined, wanted: boolean): Fetched {
+  const [reading] = useState(() => (uri !== undefined && wanted ? readPage(uri) : undefined));
   const [fetched, setFetched] = useState<Fetched>('waiting');
   useEffect(() => {
-    if (uri === undefined || !wanted) return undefined;
+    if (reading === undefined) return undefined;
     let cancelled = false;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
-    const read = async (): Promise<FetchedPage> => {
-      const reply = await fetch(uri, {
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-        signal: abort.signal,
-      });
-      if (!reply.ok || !/text\/html/i.test(reply.headers.get('content-type') ?? ''))
-        throw new Error('not a page');
-      return {
-        html: await reply.text(),
-        url: reply.url || uri,
-        policy: reply.headers.get('content-security-policy'),
-      };
-    };
-    read()
-      .then(
-        (page) => !cancelled && setFetched(page),
-        () => !cancelled && setFetched('failed'),
-      )
-      .finally(() => clearTimeout(timer));
+    reading.then(
+      (page) => !cancelled && setFetched(page),
+      () => !cancelled && setFetched('failed'),
+    );
     return () => {
       cancelled = true;
-      clearTimeout(timer);
-      abort.abort();
     };
-  }, [uri, wanted]);
+  }, [reading]);
   return fetched;
 }
 
