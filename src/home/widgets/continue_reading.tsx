@@ -1,23 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { type HistoryEntry, readingHistory } from '@/common/utils/reading_store';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
+import { continueEntries, continueLabel } from './continue_rule';
 
 export const CONTINUE_TITLE = 'Đọc tiếp';
-/** Comics the row shows at most; the history itself keeps more. */
-const SHOWN = 20;
 const CARD_WIDTH = 104;
-
-/** The entries the row shows, newest first (the same comic never twice). */
-export function continueEntries(history: readonly HistoryEntry[]): readonly HistoryEntry[] {
-  return history.slice(0, SHOWN);
-}
 
 /**
  * The comics read on this device, newest first, each opening its chapter where it was left: it comes from
@@ -25,9 +20,8 @@ export function continueEntries(history: readonly HistoryEntry[]): readonly Hist
  * Nothing at all when nothing has been read.
  */
 export function ContinueReading() {
-  const theme = useAppTheme();
   const focused = useIsFocused();
-  const [entries, setEntries] = useState<readonly HistoryEntry[]>([]);
+  const [entries, setEntries] = useState<readonly HistoryEntry[] | undefined>(undefined);
 
   // Read again each time home comes back into view: the reader may have just read something.
   useEffect(() => {
@@ -39,6 +33,18 @@ export function ContinueReading() {
     };
   }, [focused]);
 
+  // The web page's drawing of home has this row too: it gives way only once the app's row is in place.
+  const read = entries !== undefined;
+  useLayoutEffect(() => {
+    if (read) firstScreenPartShown('continue');
+  }, [read]);
+
+  return <ContinueReadingRow entries={entries ?? []} />;
+}
+
+/** The row itself: nothing at all for no entries. */
+export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry[] }) {
+  const theme = useAppTheme();
   if (entries.length === 0) return null;
   return (
     <View testID="home-continue">
@@ -61,7 +67,7 @@ export function ContinueReading() {
               )
             }
             accessibilityRole="button"
-            accessibilityLabel={`${entry.comic.name ?? ''}, ${entry.chapter.name ?? ''}`}
+            accessibilityLabel={continueLabel(entry)}
             style={styles.card}
             testID={`continue-item-${index}`}
           >
@@ -85,10 +91,19 @@ export function ContinueReading() {
   );
 }
 
+// Line heights are fixed: the web page draws these texts in a stand-in face until the app's own arrives,
+// and nothing may move when it does.
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
+  heading: {
+    fontSize: 16,
+    lineHeight: 20,
+    fontWeight: '700',
+    marginHorizontal: 10,
+    marginTop: 12,
+    marginBottom: 6,
+  },
   row: { paddingHorizontal: 10, gap: 10 },
   card: { width: CARD_WIDTH },
-  name: { fontSize: 13, fontWeight: '600', marginTop: 4 },
-  chapter: { fontSize: 12 },
+  name: { fontSize: 13, lineHeight: 16, fontWeight: '600', marginTop: 4 },
+  chapter: { fontSize: 12, lineHeight: 15 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemListModel } from '@/common/models/item_list_model';
-import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
@@ -80,10 +80,10 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   });
 
   // The web page may show its own drawing of this screen until the app's list is in place: from then on
-  // the app's screen shows (and gets what was tapped on the drawing), in the frame that draws the list.
+  // the app's screen shows (and gets what was tapped on the drawing).
   const listShown = state instanceof HomeStateNewListSuccess;
   useLayoutEffect(() => {
-    if (listShown) takeOverFirstScreen();
+    if (listShown) firstScreenPartShown('list');
   }, [listShown]);
 
   if (state instanceof HomeStateLoading) return <NewListLoading />;
@@ -105,9 +105,18 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   return newItems.length > 0 ? contentList(newItems) : <View />;
 }
 
+// Line heights are fixed: the web page draws these texts in a stand-in face until the app's own arrives,
+// and nothing may move when it does.
 const styles = StyleSheet.create({
   loadingBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 12, marginBottom: 4 },
+  heading: {
+    fontSize: 16,
+    lineHeight: 20,
+    fontWeight: '700',
+    marginHorizontal: 10,
+    marginTop: 12,
+    marginBottom: 4,
+  },
   more: {
     alignSelf: 'center',
     minHeight: 44,
