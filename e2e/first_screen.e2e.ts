@@ -28,6 +28,17 @@ function form(r: LoggedRequest) {
   return { method: r.method, path: r.path, query: r.rawQuery, headers };
 }
 
+/** Holds the app's main script back until the returned function is called. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until the app's own screen has taken over from the drawn one. */
 async function takenOver(page: Page): Promise<void> {
   await page.locator(appRows).first().waitFor();
@@ -174,12 +185,7 @@ describe('the first screen drawn before the app', () => {
         for (const e of list.getEntries()) window.__shift += e.value;
       }).observe({ type: 'layout-shift', buffered: true });
     })();`);
-    let releaseApp: () => void = () => undefined;
-    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await appHeld;
-      await route.continue();
-    });
+    const releaseApp = await holdApp(page);
     await page.goto(app.url, { waitUntil: 'commit' });
     const drawn = page.locator('#boot-screen [data-boot-id="home-continue"]');
     await page.locator(drawnRows).nth(9).waitFor();
@@ -209,12 +215,7 @@ describe('the first screen drawn before the app', () => {
 
   it('opens the comic of a row tapped before the app took over, once the app is ready', async () => {
     const page = app.page();
-    let releaseApp: () => void = () => undefined;
-    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await appHeld;
-      await route.continue();
-    });
+    const releaseApp = await holdApp(page);
     app.server().clearRequests();
     await page.goto(app.url, { waitUntil: 'commit' });
     const row = page.locator(drawnRows).nth(2);
@@ -264,12 +265,7 @@ describe('the first screen drawn before the app', () => {
         ]),
       )});`,
     );
-    let releaseApp: () => void = () => undefined;
-    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await appHeld;
-      await route.continue();
-    });
+    const releaseApp = await holdApp(page);
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(`#boot-screen ${control}`).click();
     releaseApp();

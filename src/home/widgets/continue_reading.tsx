@@ -10,6 +10,7 @@ import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
 import { continueEntries, continueLabel } from './continue_rule';
+import { HomeHeading } from './home_content';
 
 export const CONTINUE_TITLE = 'Đọc tiếp';
 const CARD_WIDTH = 104;
@@ -48,9 +49,7 @@ export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry
   if (entries.length === 0) return null;
   return (
     <View testID="home-continue">
-      <AppText style={styles.heading} accessibilityRole="header">
-        {CONTINUE_TITLE}
-      </AppText>
+      <HomeHeading below={6}>{CONTINUE_TITLE}</HomeHeading>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -91,17 +90,8 @@ export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry
   );
 }
 
-// Line heights are fixed: the web page draws these texts in a stand-in face until the app's own arrives,
-// and nothing may move when it does.
+// Line heights are fixed, as home's heading's (home_content.tsx).
 const styles = StyleSheet.create({
-  heading: {
-    fontSize: 16,
-    lineHeight: 20,
-    fontWeight: '700',
-    marginHorizontal: 10,
-    marginTop: 12,
-    marginBottom: 6,
-  },
   row: { paddingHorizontal: 10, gap: 10 },
   card: { width: CARD_WIDTH },
   name: { fontSize: 13, lineHeight: 16, fontWeight: '600', marginTop: 4 },

@@ -48,9 +48,7 @@ export function contentList(
 ): React.ReactElement {
   return (
     <View testID="home-new-list">
-      <AppText style={styles.heading} accessibilityRole="header">
-        Mới cập nhật
-      </AppText>
+      <HomeHeading>Mới cập nhật</HomeHeading>
       {items.map((item, index) => (
         <ContainerItemList key={`${item.book_id ?? ''}${index}`} itemListModel={item} />
       ))}
@@ -105,18 +103,20 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   return newItems.length > 0 ? contentList(newItems) : <View />;
 }
 
+/** A section's heading on home. */
+export function HomeHeading({ children, below = 4 }: { children: string; below?: number }) {
+  return (
+    <AppText style={[styles.heading, { marginBottom: below }]} accessibilityRole="header">
+      {children}
+    </AppText>
+  );
+}
+
 // Line heights are fixed: the web page draws these texts in a stand-in face until the app's own arrives,
 // and nothing may move when it does.
 const styles = StyleSheet.create({
   loadingBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  heading: {
-    fontSize: 16,
-    lineHeight: 20,
-    fontWeight: '700',
-    marginHorizontal: 10,
-    marginTop: 12,
-    marginBottom: 4,
-  },
+  heading: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginHorizontal: 10, marginTop: 12 },
   more: {
     alignSelf: 'center',
     minHeight: 44,
