@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/demo_server';
+import { findComic } from '../server/catalogue';
 import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
 import { asObject, call } from '../server/testing/test_support';
 import { type E2EApp, useE2E } from './harness';
@@ -25,6 +26,17 @@ function firstScreenRequests(app: E2EApp): LoggedRequest[] {
 function form(r: LoggedRequest) {
   const { referer: _referer, ...headers } = r.headers;
   return { method: r.method, path: r.path, query: r.rawQuery, headers };
+}
+
+/** Holds the app's main script back until the returned function is called. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Waits until the app's own screen has taken over from the drawn one. */
@@ -145,14 +157,65 @@ describe('the first screen drawn before the app', () => {
     expect(await page.locator('#root [data-testid="comic-row"]').count()).toBe(0);
   });
 
+  it('draws the comics read on this device in the "Đọc tiếp" row, which the app\'s own row replaces in place', async () => {
+    const page = app.page();
+    const newest = (
+      await call(app.server(), 'book/book', {
+        query: [
+          ['typeList', 'list'],
+          ['type', 'manga'],
+          ['limit', '2'],
+          ['offset', '0'],
+        ],
+      })
+    ).json as { id: string; name: string }[];
+    // As reading them left the store: the newest first, one entry that cannot be read among them.
+    const history = newest.map((comic, index) => {
+      const chapter = findComic(comic.id)!.chapters[index]!;
+      return {
+        comic: { id: comic.id, name: comic.name },
+        chapter: { id: chapter.id, book_id: comic.id, name: chapter.name },
+        at: Date.now() - index,
+      };
+    });
+    await page.addInitScript(`(() => {
+      localStorage.setItem('readingHistory', ${JSON.stringify(JSON.stringify([history[0], { at: 'x' }, history[1]]))});
+      window.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    })();`);
+    const releaseApp = await holdApp(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const drawn = page.locator('#boot-screen [data-boot-id="home-continue"]');
+    await page.locator(drawnRows).nth(9).waitFor();
+    const cards = drawn.locator('[data-boot-id^="continue-item-"]');
+    expect(await cards.evaluateAll((found) => found.map((c) => c.getAttribute('aria-label')))).toEqual(
+      history.map((h) => `${h.comic.name}, ${h.chapter.name}`),
+    );
+    await drawn.getByText('Đọc tiếp').waitFor();
+    const before = {
+      row: await drawn.boundingBox(),
+      list: await page.locator(drawnRows).first().boundingBox(),
+    };
+    const shiftBefore = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+    releaseApp();
+    await takenOver(page);
+    const own = page.locator('#root [data-testid="home-continue"]');
+    expect(await own.getByTestId('continue-item-1').getAttribute('aria-label')).toBe(
+      `${history[1]!.comic.name}, ${history[1]!.chapter.name}`,
+    );
+    expect(await own.boundingBox()).toEqual(before.row);
+    expect(await page.locator(appRows).first().boundingBox()).toEqual(before.list);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    expect(shift - shiftBefore).toBeLessThan(0.01);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('opens the comic of a row tapped before the app took over, once the app is ready', async () => {
     const page = app.page();
-    let releaseApp: () => void = () => undefined;
-    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await appHeld;
-      await route.continue();
-    });
+    const releaseApp = await holdApp(page);
     app.server().clearRequests();
     await page.goto(app.url, { waitUntil: 'commit' });
     const row = page.locator(drawnRows).nth(2);
@@ -180,6 +243,34 @@ describe('the first screen drawn before the app', () => {
       'GET book/book date': 1,
       'GET book/book list': 1,
     });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it.each([
+    ['the search field', '[data-boot-id="home-search"]', 'search-screen'],
+    ['a "Đọc tiếp" card', '[data-boot-id="continue-item-0"]', 'reader-app-bar'],
+  ])('opens what %s leads to when tapped before the app was up', async (_, control, opened) => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    const chapter = comic.chapters[0]!;
+    await page.addInitScript(
+      // Only the app's page: the reader's chapter frame has no storage.
+      `if (window === window.top) localStorage.setItem('readingHistory', ${JSON.stringify(
+        JSON.stringify([
+          {
+            comic: { id: comic.id, name: comic.name },
+            chapter: { id: chapter.id, book_id: comic.id, name: chapter.name },
+            at: 1,
+          },
+        ]),
+      )});`,
+    );
+    const releaseApp = await holdApp(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(`#boot-screen ${control}`).click();
+    releaseApp();
+    await page.getByTestId(opened).waitFor();
+    expect(await page.locator('#boot-screen').count()).toBe(0);
     expect(app.pageErrors()).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { DemoServer } from '../server/demo_server';
-import { asObject, CAPTCHA, call, type Identity, signIn } from '../server/testing/test_support';
+import { asObject, call, type Identity, register, signIn } from '../server/testing/test_support';
 import { type E2EApp, useE2E } from './harness';
 
 interface Reader extends Identity {
@@ -13,18 +13,7 @@ interface Reader extends Identity {
 async function registerReader(server: DemoServer, tag: string): Promise<Reader> {
   const email = `${tag}.${Date.now().toString(36)}@lumora.vn`;
   const password = 'Mk-doc-2468';
-  await call(server, 'user/register', {
-    method: 'POST',
-    body: [
-      ['email', email],
-      ['password', password],
-      ['password_confirm', password],
-      ['username', email.split('@')[0] ?? email],
-      ['gender', '0'],
-      ['captcha', CAPTCHA],
-      ['word', CAPTCHA],
-    ],
-  });
+  await register(server, email, password);
   return { ...(await signIn(server, email, password)), email, password };
 }
 

@@ -13,6 +13,7 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { appScheme } from '@/common/utils/app_config';
+import { appTakesTaps } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
@@ -171,7 +172,10 @@ export function AppNavigator({ firstPage }: { firstPage?: React.ComponentType })
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={() => setReady(true)}
+      onReady={() => {
+        setReady(true);
+        appTakesTaps();
+      }}
     >
       <Stack.Navigator
         initialRouteName="/"

@@ -5,13 +5,15 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { ThemeProvider, ThemeProviderScope, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
 import { CarouselWaiting } from '@/home/widgets/carousel_slider_image';
+import { ContinueReadingRow } from '@/home/widgets/continue_reading';
 import { contentList, NewListLoading } from '@/home/widgets/home_content';
 import { HomePage } from '@/home/widgets/home_page';
 import { contentBanner, SliderLoading } from '@/home/widgets/home_slider';
-import { ROW_MARKS } from './first_screen_marks';
+import { CONTINUE_SLOT, ROW_MARKS } from './first_screen_marks';
 import { bottomTab } from './route_tab';
 
 const noInsets = {
@@ -32,6 +34,13 @@ const templateRow = (withCategory: boolean) =>
     total_view: ROW_MARKS.views,
   });
 
+/** A card of the "Đọc tiếp" row, filled in from the device's history by the boot script. */
+const templateEntry = {
+  comic: new ItemListModel({ id: 'template', name: ROW_MARKS.name }),
+  chapter: new ItemChapterModel({ id: 'template', name: ROW_MARKS.chapter }),
+  at: 0,
+};
+
 /** The providers every screen has above it, in the given mode. */
 export function FirstScreenFrame({ mode, children }: { mode: ThemeMode; children: React.ReactNode }) {
   return (
@@ -50,7 +59,12 @@ function Shell() {
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <View style={styles.fill}>
-          <HomePage slider={<SliderLoading />} content={<NewListLoading />} onRefresh={nothing} />
+          <HomePage
+            slider={<SliderLoading />}
+            continueReading={<View testID={CONTINUE_SLOT} />}
+            content={<NewListLoading />}
+            onRefresh={nothing}
+          />
         </View>
         {bottomTab({ currentIndex: 0, mode: theme.mode, onTap: nothing })}
       </View>
@@ -70,10 +84,15 @@ export function FirstScreen({ mode }: { mode: ThemeMode }) {
 /**
  * What the boot script puts in place of the two loading boxes once the lists are known: the newest list
  * made of template rows (one with a category, one without), and the carousel's two shapes: its waiting box
- * (for a hot list long enough to turn, while the carousel's code loads) and none.
+ * (for a hot list long enough to turn, while the carousel's code loads) and none. The "Đọc tiếp" row, with
+ * one template card, goes in its place from the start.
  */
-export function firstScreenTemplates(): Record<'list' | 'carousel' | 'noCarousel', React.ReactElement> {
+export function firstScreenTemplates(): Record<
+  'list' | 'carousel' | 'noCarousel' | 'continue',
+  React.ReactElement
+> {
   return {
+    continue: <ContinueReadingRow entries={[templateEntry]} />,
     list: contentList([templateRow(true), templateRow(false)]),
     carousel: <CarouselWaiting />,
     noCarousel: contentBanner([''], nothing),

@@ -11,3 +11,6 @@ export const ROW_MARKS = {
   followers: '202',
   views: '303',
 } as const;
+
+/** Where the drawn home screen's "Đọc tiếp" row goes (an empty box until the boot script fills it). */
+export const CONTINUE_SLOT = 'home-continue-slot';

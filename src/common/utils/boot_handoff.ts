@@ -28,6 +28,8 @@ export interface BootScreen {
    * it meanwhile is then tapped on the app's own screen.
    */
   remove(): void;
+  /** The app's navigator is up: what was tapped on the drawn screen can now be given to the app. */
+  ready(): void;
 }
 
 export interface BootHandoff {
@@ -53,4 +55,23 @@ export function bootHandoff(): BootHandoff | undefined {
 /** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
 export function takeOverFirstScreen(): void {
   bootHandoff()?.screen?.remove();
+}
+
+/** The parts of home the drawn screen shows that the app fills in on its own. */
+export type FirstScreenPart = 'list' | 'continue';
+const FIRST_SCREEN_PARTS: readonly FirstScreenPart[] = ['list', 'continue'];
+const partsShown = new Set<FirstScreenPart>();
+
+/**
+ * The app's own screen shows this part: once it shows them all, it takes over from the drawn one, in the
+ * frame that draws the last (so nothing the drawing had moves or goes).
+ */
+export function firstScreenPartShown(part: FirstScreenPart): void {
+  partsShown.add(part);
+  if (FIRST_SCREEN_PARTS.every((p) => partsShown.has(p))) takeOverFirstScreen();
+}
+
+/** The app can take taps: one made on the drawn screen is given to the app's own control from now on. */
+export function appTakesTaps(): void {
+  bootHandoff()?.screen?.ready();
 }

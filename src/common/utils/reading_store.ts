@@ -4,6 +4,9 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { type Clock, systemClock } from './clock';
 import { LocalPref, PrefKey } from './pref';
+import { type HistoryEntry, readHistoryEntry, readHistoryText } from './reading_history';
+
+export type { HistoryEntry };
 
 /** Comics kept in the reading history; the oldest go first. */
 export const HISTORY_CAP = 300;
@@ -23,31 +26,9 @@ async function readJson(key: string): Promise<unknown> {
   }
 }
 
-// One comic's entry of the history: the comic as a list row shows it, the chapter last shown, and when.
-export interface HistoryEntry {
-  readonly comic: ItemListModel;
-  readonly chapter: ItemChapterModel;
-  /** Milliseconds since the epoch. */
-  readonly at: number;
-}
-
-function readEntry(value: unknown): HistoryEntry | undefined {
-  if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at)) return undefined;
-  try {
-    const comic = ItemListModel.fromJson(value.comic);
-    const chapter = ItemChapterModel.fromJson(value.chapter);
-    if (!comic.id || !chapter.id) return undefined;
-    return { comic, chapter, at: value.at };
-  } catch {
-    return undefined;
-  }
-}
-
 /** The comics read on this device, newest first; entries that cannot be read are left out. */
 export async function readingHistory(): Promise<readonly HistoryEntry[]> {
-  const stored = await readJson(PrefKey.readingHistory);
-  if (!Array.isArray(stored)) return [];
-  return stored.map(readEntry).filter((e): e is HistoryEntry => e !== undefined);
+  return readHistoryText(await new LocalPref().getString(PrefKey.readingHistory));
 }
 
 // Writes of one process follow one another, so two chapters shown in quick succession both land.
@@ -75,7 +56,7 @@ export function recordReading(
   historyWrites = historyWrites.then(async () => {
     const stored = await readJson(PrefKey.readingHistory);
     const others = (Array.isArray(stored) ? stored : []).filter(
-      (e) => readEntry(e) !== undefined && readEntry(e)?.comic.id !== comic.id,
+      (e) => readHistoryEntry(e) !== undefined && readHistoryEntry(e)?.comic.id !== comic.id,
     );
     const next = [entry, ...others].slice(0, HISTORY_CAP);
     await new LocalPref().saveString(PrefKey.readingHistory, JSON.stringify(next));

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   strip: { height: 80, flexDirection: 'row' },
   button: { flex: 1, height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36 },
-  caption: { marginTop: 6, fontSize: 12 },
+  caption: { marginTop: 6, fontSize: 12, lineHeight: 15 },
 });

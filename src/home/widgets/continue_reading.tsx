@@ -1,23 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { type HistoryEntry, readingHistory } from '@/common/utils/reading_store';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
+import { continueEntries, continueLabel } from './continue_rule';
+import { HomeHeading } from './home_content';
 
 export const CONTINUE_TITLE = 'Đọc tiếp';
-/** Comics the row shows at most; the history itself keeps more. */
-const SHOWN = 20;
 const CARD_WIDTH = 104;
-
-/** The entries the row shows, newest first (the same comic never twice). */
-export function continueEntries(history: readonly HistoryEntry[]): readonly HistoryEntry[] {
-  return history.slice(0, SHOWN);
-}
 
 /**
  * The comics read on this device, newest first, each opening its chapter where it was left: it comes from
@@ -25,9 +21,8 @@ export function continueEntries(history: readonly HistoryEntry[]): readonly Hist
  * Nothing at all when nothing has been read.
  */
 export function ContinueReading() {
-  const theme = useAppTheme();
   const focused = useIsFocused();
-  const [entries, setEntries] = useState<readonly HistoryEntry[]>([]);
+  const [entries, setEntries] = useState<readonly HistoryEntry[] | undefined>(undefined);
 
   // Read again each time home comes back into view: the reader may have just read something.
   useEffect(() => {
@@ -39,12 +34,22 @@ export function ContinueReading() {
     };
   }, [focused]);
 
+  // The web page's drawing of home has this row too: it gives way only once the app's row is in place.
+  const read = entries !== undefined;
+  useLayoutEffect(() => {
+    if (read) firstScreenPartShown('continue');
+  }, [read]);
+
+  return <ContinueReadingRow entries={entries ?? []} />;
+}
+
+/** The row itself: nothing at all for no entries. */
+export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry[] }) {
+  const theme = useAppTheme();
   if (entries.length === 0) return null;
   return (
     <View testID="home-continue">
-      <AppText style={styles.heading} accessibilityRole="header">
-        {CONTINUE_TITLE}
-      </AppText>
+      <HomeHeading below={6}>{CONTINUE_TITLE}</HomeHeading>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -61,7 +66,7 @@ export function ContinueReading() {
               )
             }
             accessibilityRole="button"
-            accessibilityLabel={`${entry.comic.name ?? ''}, ${entry.chapter.name ?? ''}`}
+            accessibilityLabel={continueLabel(entry)}
             style={styles.card}
             testID={`continue-item-${index}`}
           >
@@ -85,10 +90,10 @@ export function ContinueReading() {
   );
 }
 
+// Line heights are fixed, as home's heading's (home_content.tsx).
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
   row: { paddingHorizontal: 10, gap: 10 },
   card: { width: CARD_WIDTH },
-  name: { fontSize: 13, fontWeight: '600', marginTop: 4 },
-  chapter: { fontSize: 12 },
+  name: { fontSize: 13, lineHeight: 16, fontWeight: '600', marginTop: 4 },
+  chapter: { fontSize: 12, lineHeight: 15 },
 });

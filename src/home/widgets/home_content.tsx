@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemListModel } from '@/common/models/item_list_model';
-import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
@@ -48,9 +48,7 @@ export function contentList(
 ): React.ReactElement {
   return (
     <View testID="home-new-list">
-      <AppText style={styles.heading} accessibilityRole="header">
-        Mới cập nhật
-      </AppText>
+      <HomeHeading>Mới cập nhật</HomeHeading>
       {items.map((item, index) => (
         <ContainerItemList key={`${item.book_id ?? ''}${index}`} itemListModel={item} />
       ))}
@@ -80,10 +78,10 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   });
 
   // The web page may show its own drawing of this screen until the app's list is in place: from then on
-  // the app's screen shows (and gets what was tapped on the drawing), in the frame that draws the list.
+  // the app's screen shows (and gets what was tapped on the drawing).
   const listShown = state instanceof HomeStateNewListSuccess;
   useLayoutEffect(() => {
-    if (listShown) takeOverFirstScreen();
+    if (listShown) firstScreenPartShown('list');
   }, [listShown]);
 
   if (state instanceof HomeStateLoading) return <NewListLoading />;
@@ -105,9 +103,20 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   return newItems.length > 0 ? contentList(newItems) : <View />;
 }
 
+/** A section's heading on home. */
+export function HomeHeading({ children, below = 4 }: { children: string; below?: number }) {
+  return (
+    <AppText style={[styles.heading, { marginBottom: below }]} accessibilityRole="header">
+      {children}
+    </AppText>
+  );
+}
+
+// Line heights are fixed: the web page draws these texts in a stand-in face until the app's own arrives,
+// and nothing may move when it does.
 const styles = StyleSheet.create({
   loadingBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 16, fontWeight: '700', marginHorizontal: 10, marginTop: 12, marginBottom: 4 },
+  heading: { fontSize: 16, lineHeight: 20, fontWeight: '700', marginHorizontal: 10, marginTop: 12 },
   more: {
     alignSelf: 'center',
     minHeight: 44,

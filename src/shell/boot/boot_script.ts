@@ -8,7 +8,9 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
+import { readHistoryText } from '@/common/utils/reading_history';
 import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
+import { continueEntries } from '@/home/widgets/continue_rule';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
 import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK } from './boot_callbacks';
@@ -101,6 +103,8 @@ function boot(): void {
     screen,
   };
   (window as unknown as Record<string, unknown>)[BOOT_HANDOFF] = handoff;
+  // What home shows from the device alone is there from the first frame.
+  void screen.showContinue(continueEntries(readHistoryText(stored(PrefKey.readingHistory))));
 
   /** Sends the request as the app's client would; undefined once the app has sent it itself. */
   const send = (endpoint: Endpoint, ids: RequestIds, description: Description): EarlyRequest | undefined => {
@@ -156,7 +160,6 @@ function boot(): void {
       cached(CacheEntries.homeList, ItemListModel) ??
       (await list(send(Endpoints.newList, ids, description), ItemListModel));
     if (comics === undefined) return;
-    // Rows the home shows from the device alone (none yet) would be filled here too, before the lists.
     await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => whenRead(startApp));
   };
   // On a first visit the app's scripts take longer to arrive than the first screen's answers: they run as

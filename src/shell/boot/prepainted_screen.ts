@@ -4,8 +4,11 @@
 // place under it. Plain DOM work, no UI library.
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { BootScreen } from '@/common/utils/boot_handoff';
-import { categoryNames, countText, rowLabel } from '@/common/widgets/lists/comic_row_text';
-import { ROW_MARKS } from '../first_screen_marks';
+import { shownText } from '@/common/utils/formatter';
+import type { HistoryEntry } from '@/common/utils/reading_history';
+import { categoryNames, CHIP_TEXT_MAX, countText, rowLabel } from '@/common/widgets/lists/comic_row_text';
+import { continueLabel } from '@/home/widgets/continue_rule';
+import { CONTINUE_SLOT, ROW_MARKS } from '../first_screen_marks';
 
 /** The element ids and attributes the build writes (scripts/first_screen.js reads them from here). */
 export const PREPAINTED = {
@@ -65,8 +68,8 @@ function fillRow(template: Element, comic: ItemListModel): Element {
   replaceMarks(
     row,
     new Map([
-      [ROW_MARKS.name, comic.name ?? ''],
-      [ROW_MARKS.chapter, comic.current_episode ?? ''],
+      [ROW_MARKS.name, shownText(comic.name)],
+      [ROW_MARKS.chapter, shownText(comic.current_episode, CHIP_TEXT_MAX)],
       [ROW_MARKS.likes, countText(comic.like_book)],
       [ROW_MARKS.followers, countText(comic.total_subscribe)],
       [ROW_MARKS.views, countText(comic.total_view)],
@@ -75,6 +78,33 @@ function fillRow(template: Element, comic: ItemListModel): Element {
   row.setAttribute('aria-label', rowLabel(comic));
   return row;
 }
+
+/** The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is. */
+function fillContinue(template: Element, entries: readonly HistoryEntry[]): Element | undefined {
+  const section = template.cloneNode(true) as Element;
+  const card = byBootId(section, 'continue-item-0');
+  if (!card) return undefined;
+  entries.forEach((entry, index) => {
+    const copy = card.cloneNode(true) as Element;
+    replaceMarks(
+      copy,
+      new Map([
+        [ROW_MARKS.name, entry.comic.name ?? ''],
+        [ROW_MARKS.chapter, entry.chapter.name ?? ''],
+      ]),
+    );
+    copy.setAttribute('aria-label', continueLabel(entry));
+    copy.setAttribute(PREPAINTED.idAttribute, `continue-item-${index}`);
+    card.before(copy);
+  });
+  card.remove();
+  return section;
+}
+
+const whenRead = (doc: Document) =>
+  doc.readyState === 'loading'
+    ? new Promise((resolve) => doc.addEventListener('DOMContentLoaded', resolve, { once: true }))
+    : Promise.resolve();
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -85,6 +115,8 @@ type Tap = { row: number } | { id: string };
 export class PrepaintedScreen implements BootScreen {
   private tapped: Tap | undefined;
   private gone = false;
+  private appReady = false;
+  private readonly onAppReady: (() => void)[] = [];
 
   constructor(private readonly doc: Document) {
     doc.addEventListener('click', (event) => this.onTap(event), true);
@@ -112,17 +144,38 @@ export class PrepaintedScreen implements BootScreen {
     else if (id !== null) this.tapped = { id };
     else return;
     const tap = this.tapped;
-    const app = this.doc.getElementById('root');
-    const ready = () => {
-      if (this.tapped !== tap || this.appControl(tap) === undefined) return false;
-      this.remove();
+    this.whenAppControl(tap, () => {
+      if (this.tapped === tap) this.remove();
+    });
+  }
+
+  /**
+   * Calls `then` once with the app's control for the tap, as soon as the app has drawn it and its navigator
+   * is up (a tap given earlier would open nothing).
+   */
+  private whenAppControl(tap: Tap, then: (control: HTMLElement) => void): void {
+    let done = false;
+    const check = () => {
+      const control = this.appReady && !done ? this.appControl(tap) : undefined;
+      if (control === undefined) return done;
+      done = true;
+      then(control);
       return true;
     };
-    if (app === null || ready()) return;
+    const app = this.doc.getElementById('root');
+    if (check() || app === null) return;
     const watch = new MutationObserver(() => {
-      if (this.gone || ready()) watch.disconnect();
+      if (check()) watch.disconnect();
     });
     watch.observe(app, { childList: true, subtree: true });
+    this.onAppReady.push(() => {
+      if (check()) watch.disconnect();
+    });
+  }
+
+  ready(): void {
+    this.appReady = true;
+    for (const then of this.onAppReady.splice(0)) then();
   }
 
   /** The app's control the remembered tap was meant for. */
@@ -134,24 +187,38 @@ export class PrepaintedScreen implements BootScreen {
     return rows[tap.row];
   }
 
+  /** Only the drawing of the page's mode stays; the pieces to fill in, of that mode. */
+  private pieces(root: HTMLElement): DocumentFragment | undefined {
+    const mode = this.mode();
+    for (const drawn of root.querySelectorAll(`[${PREPAINTED.modeAttribute}]`)) {
+      if (drawn.getAttribute(PREPAINTED.modeAttribute) !== mode) drawn.remove();
+    }
+    return (this.doc.getElementById(PREPAINTED.templates(mode)) as HTMLTemplateElement | null)?.content;
+  }
+
+  /** Puts the comics read on this device in the "Đọc tiếp" row's place; nothing for none. */
+  async showContinue(entries: readonly HistoryEntry[]): Promise<void> {
+    await whenRead(this.doc);
+    const root = this.root;
+    if (this.gone || !root || entries.length === 0) return;
+    const pieces = this.pieces(root);
+    const slot = byBootId(root, CONTINUE_SLOT);
+    const template = pieces && byBootId(pieces, 'home-continue');
+    const row = template && fillContinue(template, entries);
+    if (slot && row) slot.replaceWith(row);
+  }
+
   /**
    * Puts the lists in place of their loading boxes, as the app's home shows them once both have arrived:
    * the carousel's waiting box or nothing, and the newest comics under their heading.
    */
   async show(carousel: boolean, comics: readonly ItemListModel[], drawn: () => void): Promise<void> {
     // The boot script runs in the page's head: the screen is there once the page has been read.
-    if (this.doc.readyState === 'loading') {
-      await new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', resolve, { once: true }));
-    }
+    await whenRead(this.doc);
     const root = this.root;
     if (this.gone || !root) return;
     // Both modes were drawn; the page's theme class chose the one that shows, and only it stays.
-    const mode = this.mode();
-    for (const drawn of root.querySelectorAll(`[${PREPAINTED.modeAttribute}]`)) {
-      if (drawn.getAttribute(PREPAINTED.modeAttribute) !== mode) drawn.remove();
-    }
-    const pieces = (this.doc.getElementById(PREPAINTED.templates(mode)) as HTMLTemplateElement | null)
-      ?.content;
+    const pieces = this.pieces(root);
     const sliderBox = byBootId(root, 'home-slider-loading');
     const listBox = byBootId(root, 'home-new-loading');
     const list = pieces && byTestId(pieces, 'home-new-list')?.cloneNode(true);
@@ -197,8 +264,9 @@ export class PrepaintedScreen implements BootScreen {
     root?.remove();
     this.doc.documentElement.removeAttribute(PREPAINTED.shownAttribute);
     for (const mode of ['light', 'dark']) this.doc.getElementById(PREPAINTED.templates(mode))?.remove();
-    // Given once the app has finished drawing, as the reader's own tap on its screen would be.
+    // Given once the app has drawn that control, as the reader's own tap on its screen would be: a notice
+    // opening may take the screen over before the app's list is in.
     const tap = this.tapped;
-    if (tap) setTimeout(() => this.appControl(tap)?.click(), 0);
+    if (tap) this.whenAppControl(tap, (control) => setTimeout(() => control.click(), 0));
   }
 }
