@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.CAMERA'],
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#1E88E5' },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     plugins: [
       'expo-font',
       'expo-image',

@@ -52,9 +52,18 @@ export function bootHandoff(): BootHandoff | undefined {
   return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
 }
 
+let screenGone: () => void = () => undefined;
+const gone = new Promise<void>((resolve) => (screenGone = resolve));
+
 /** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
 export function takeOverFirstScreen(): void {
   bootHandoff()?.screen?.remove();
+  screenGone();
+}
+
+/** Resolves once the app's own screen shows: at once where nothing was drawn ahead of it. */
+export function firstScreenTakenOver(): Promise<void> {
+  return bootHandoff()?.screen === undefined ? Promise.resolve() : gone;
 }
 
 /** The parts of home the drawn screen shows that the app fills in on its own. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -236,7 +236,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     if (chapter === undefined) {
       chapter = chapters[chapters.length - 1];
       if (chapter === undefined) return;
-      setChapterIDContinue(chapter.id ?? '');
+      const id = chapter.id ?? '';
+      // The marker's redraw waits for the next task: the chapter's request leaves first.
+      startTransition(() => setChapterIDContinue(id));
     }
     openReader(chapter);
   };

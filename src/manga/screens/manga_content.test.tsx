@@ -15,6 +15,7 @@ import { Repository } from '@/services/repository';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
+import { READER_CHANNEL_NAME } from '../widgets/reader_script';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
 // The phone's screen lock cannot run here; the reader's calls to it are what is checked.
@@ -68,7 +69,7 @@ const barsShown = () =>
   screen.getAllByTestId('scroll-to-hide').map((bar) => bar.props.accessibilityState.expanded);
 
 /** What the page's script gets as `MyJavaScriptChannel`, with the bridge the web view gives it. */
-function pageChannel(): { postMessage(message: string): void } {
+function pageChannel(name = 'MyJavaScriptChannel'): { postMessage(message: string): void } {
   const view = screen.getByTestId('chapter-page');
   const page: Record<string, unknown> = {
     ReactNativeWebView: {
@@ -77,7 +78,13 @@ function pageChannel(): { postMessage(message: string): void } {
   };
   page.top = page;
   new Function('window', view.props.injectedJavaScriptBeforeContentLoaded)(page);
-  return page.MyJavaScriptChannel as { postMessage(message: string): void };
+  return page[name] as { postMessage(message: string): void };
+}
+
+/** The page shown has been read in: its script reports where it stands, at its top. */
+async function pageReadIn(): Promise<void> {
+  await waitFor(() => screen.getByTestId('chapter-page'));
+  pageChannel(READER_CHANNEL_NAME).postMessage(JSON.stringify({ y: 0, h: 5000, v: 800 }));
 }
 
 it('hides and shows both bars on each message the page posts', async () => {
@@ -97,13 +104,19 @@ it('asks for a neighbour by its number, always with the id of the chapter it was
   expect(screen.getByTestId('chapter-page').props.source).toEqual({
     uri: `${server.origin}/read/${COMIC}/2`,
   });
+  // Nothing is fetched ahead before the page shown has been read in.
+  expect(contentRequests()).toEqual([{ chap_id: '200002', order: '2' }]);
+  await pageReadIn();
   fireEvent.press(await screen.findByTestId('reader-next'));
   await screen.findByText(/^Chương 3\b/);
+  await pageReadIn();
   fireEvent.press(await screen.findByTestId('reader-next'));
   await screen.findByText(/^Chương 4\b/);
+  await pageReadIn();
   fireEvent.press(await screen.findByTestId('reader-prev'));
   await screen.findByText(/^Chương 3\b/);
-  // Each chapter shown also fetches its next one ahead (these are short), which "Sau" then takes: 3 and 4
+  await pageReadIn();
+  // Each chapter read in also fetches its next one ahead (these are short), which "Sau" then takes: 3 and 4
   // were asked for once on the way forward; 3 again on the way back, and 4 ahead of it again.
   await waitFor(() =>
     expect(contentRequests()).toEqual(
@@ -127,6 +140,7 @@ it('shows the chapter fetched ahead at once on "Sau", without asking again, and 
       .filter((r) => r.method === 'PUT' && r.path === 'book/history-read')
       .map((r) => new URLSearchParams(r.rawQuery).get('chap_order'));
   await openReader(chapter(COMIC, 2));
+  await pageReadIn();
   // Made ready out of sight, but not read: no mark, no history for it.
   // Out of sight, it is also out of reach of screen readers.
   const ahead = await screen.findByTestId(
@@ -150,6 +164,7 @@ it('shows the chapter fetched ahead at once on "Sau", without asking again, and 
   expect(screen.queryByTestId('reader-loading')).toBeNull();
   expect(screen.getByTestId('reader-title').props.children).toMatch(/^Chương 3\b/);
   expect(screen.getByTestId('chapter-page')).toBe(ahead);
+  await pageReadIn();
   await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200003'));
   await waitFor(() => expect(historyPuts()).toEqual(['2', '3']));
   // No second request for chapter 3; chapter 4 is fetched ahead in its turn.

@@ -46,7 +46,7 @@ const BARS_MS = 300;
 
 export const CHAPTER_FAILED = 'Không tải được chương.';
 
-/** A chapter of at most this many pages is short: the next one is fetched as soon as it shows. */
+/** A chapter of at most this many pages is short: the next one is fetched as soon as its page is in. */
 const SHORT_CHAPTER_PAGES = 10;
 /** Past this share of the page the next chapter is fetched. */
 const PREFETCH_AT = 2 / 3;
@@ -265,7 +265,6 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
           ),
         });
       }
-      if (pageCount(content) <= SHORT_CHAPTER_PAGES) prefetchNext();
     });
   });
 
@@ -289,7 +288,10 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     takeReport(reports, next);
     saveReadingPlace(contentBookId, contentId, placeOf(next));
     const { seen, end } = readingProgress(next);
-    if (seen >= PREFETCH_AT) prefetchNext();
+    // A short chapter's next one is fetched once its page has been read in, so that it takes nothing from
+    // the first pages' pictures; a long one's when the reader is well into it.
+    const short = content !== undefined && pageCount(content) <= SHORT_CHAPTER_PAGES;
+    if (short || seen >= PREFETCH_AT) prefetchNext();
     // Arriving at the end of the chapter brings the bars back, with the way on.
     if (end && !wasAtEnd.current) showBars(directionNotifier);
     wasAtEnd.current = end;

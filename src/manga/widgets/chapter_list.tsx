@@ -195,6 +195,9 @@ export function ChapterList({
             onPress={onPressItem}
           />
         )}
+        // Two screens of rows either side of the one shown, not the list's default of ten: the rows past
+        // them are drawn in batches that would take the main thread from the chapter the reader opens next.
+        windowSize={5}
         bounces
         alwaysBounceVertical
         // Room below the last row, so the floating button never covers it.

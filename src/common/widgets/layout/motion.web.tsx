@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
+import { firstScreenTakenOver } from '@/common/utils/boot_handoff';
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
 
 type MotionKit = typeof import('./motion_kit');
@@ -8,7 +9,8 @@ type MotionKit = typeof import('./motion_kit');
 // The animation library is as big as the rest of the first screen's code together, and evaluating it takes
 // the main thread for a good while on a slow phone. It is fetched once a screen that needs it has been in
 // front for a moment without the reader touching anything, so it never competes with a screen the reader
-// is opening; `Waiting` stands in until it is there.
+// is opening (the first screen is still opening while the page's drawing of it shows); `Waiting` stands in
+// until it is there.
 const SETTLE_MS = 1000;
 
 let loaded = false;
@@ -29,9 +31,13 @@ function useKit(): boolean {
   useEffect(() => {
     if (ready || !focused) return;
     let live = true;
-    const cancel = whenQuiet(SETTLE_MS, () => {
-      void loadKit().then(() => {
-        if (live) setReady(true);
+    let cancel: () => void = () => undefined;
+    void firstScreenTakenOver().then(() => {
+      if (!live) return;
+      cancel = whenQuiet(SETTLE_MS, () => {
+        void loadKit().then(() => {
+          if (live) setReady(true);
+        });
       });
     });
     return () => {
