@@ -52,9 +52,24 @@ export function bootHandoff(): BootHandoff | undefined {
   return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
 }
 
+let shownByApp = false;
+const onShownByApp: (() => void)[] = [];
+
 /** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
 export function takeOverFirstScreen(): void {
   bootHandoff()?.screen?.remove();
+  if (shownByApp) return;
+  shownByApp = true;
+  for (const then of onShownByApp.splice(0)) then();
+}
+
+/**
+ * Runs `then` once the app's own first screen shows (at once if it already does): for work that would
+ * otherwise compete with getting there.
+ */
+export function afterFirstScreen(then: () => void): void {
+  if (shownByApp) then();
+  else onShownByApp.push(then);
 }
 
 /** The parts of home the drawn screen shows that the app fills in on its own. */
