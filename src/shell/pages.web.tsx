@@ -85,7 +85,9 @@ function prefetchPages(): void {
   // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
   const fetchAll = (loaders: (() => Promise<unknown>)[]) =>
     Promise.all(loaders.map((load) => load().catch(() => undefined)));
-  afterFirstScreen(() => void fetchAll(early));
+  // Once the frame that shows the app's first screen has been painted (the take-over happens while that
+  // frame is built), so that these fetches never compete with it.
+  afterFirstScreen(() => requestAnimationFrame(() => setTimeout(() => void fetchAll(early), 0)));
   setTimeout(
     () => whenQuiet(QUIET_MS, () => void fetchAll(later).then(() => whenQuiet(QUIET_MS, keepBuild))),
     PREFETCH_AFTER_MS,
