@@ -10,9 +10,14 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 
-function exportApp({ platform = 'web', outputDir, env = process.env }) {
+// The web build drops what the app does not use of the libraries that declare themselves free of side
+// effects (the navigation libraries above all), which the first screen would otherwise download.
+const WEB_TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+function exportApp({ platform = 'web', outputDir, env: given = process.env }) {
+  const env = platform === 'web' ? { ...given, ...WEB_TREE_SHAKING } : given;
   const values = Object.keys(env)
-    .filter((k) => k.startsWith('LUMORA_') || k.startsWith('EXPO_PUBLIC_'))
+    .filter((k) => k.startsWith('LUMORA_') || k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
     .join('\n');

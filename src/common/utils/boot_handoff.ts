@@ -52,18 +52,24 @@ export function bootHandoff(): BootHandoff | undefined {
   return (globalThis as { [BOOT_HANDOFF]?: BootHandoff })[BOOT_HANDOFF];
 }
 
-let screenGone: () => void = () => undefined;
-const gone = new Promise<void>((resolve) => (screenGone = resolve));
+let shownByApp = false;
+const onShownByApp: (() => void)[] = [];
 
 /** Takes the pre-painted screen away, if there is one: the app's own screen shows from now on. */
 export function takeOverFirstScreen(): void {
   bootHandoff()?.screen?.remove();
-  screenGone();
+  if (shownByApp) return;
+  shownByApp = true;
+  for (const then of onShownByApp.splice(0)) then();
 }
 
-/** Resolves once the app's own screen shows: at once where nothing was drawn ahead of it. */
-export function firstScreenTakenOver(): Promise<void> {
-  return bootHandoff()?.screen === undefined ? Promise.resolve() : gone;
+/**
+ * Runs `then` once the app's own first screen shows (at once if it already does, or where nothing was drawn
+ * ahead of it): for work that would otherwise compete with getting there.
+ */
+export function afterFirstScreen(then: () => void): void {
+  if (shownByApp || bootHandoff()?.screen === undefined) then();
+  else onShownByApp.push(then);
 }
 
 /** The parts of home the drawn screen shows that the app fills in on its own. */

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { firstScreenTakenOver } from '@/common/utils/boot_handoff';
+import { afterFirstScreen } from '@/common/utils/boot_handoff';
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
 
 type MotionKit = typeof import('./motion_kit');
@@ -32,7 +32,7 @@ function useKit(): boolean {
     if (ready || !focused) return;
     let live = true;
     let cancel: () => void = () => undefined;
-    void firstScreenTakenOver().then(() => {
+    afterFirstScreen(() => {
       if (!live) return;
       cancel = whenQuiet(SETTLE_MS, () => {
         void loadKit().then(() => {
