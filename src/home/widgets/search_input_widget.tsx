@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { useFieldInputProps } from '@/common/widgets/inputs/text_input';
 import type { TextEditingController } from '@/common/utils/text_editing_controller';
 import { useValueListenable } from '@/common/utils/value_notifier';
+import { SEARCH_HINT, useSearchFieldBox } from './search_field_look';
 
-export const SEARCH_HINT = 'Nhập từ khóa để tìm kiếm';
+export { SEARCH_HINT };
 
 export interface SearchInputWidgetProps {
   controller: TextEditingController;
@@ -30,6 +31,7 @@ export function SearchInputWidget({
   testID = 'search-input',
 }: SearchInputWidgetProps) {
   const theme = useAppTheme();
+  const box = useSearchFieldBox();
   // Whether the field holds text; only the reader's own edits and the clear button move it.
   const [showClear, setShowClear] = useState(false);
   const text = useValueListenable(controller);
@@ -59,9 +61,7 @@ export function SearchInputWidget({
   ) : null;
 
   return (
-    <View
-      style={[styles.field, { backgroundColor: theme.isDark ? Palette.blueGrey900 : Palette.blueGrey50 }]}
-    >
+    <View style={box}>
       <AppIcon name="search" size={20} color={theme.icon} />
       <TextInput
         {...inputProps}
@@ -87,7 +87,6 @@ export function SearchInputWidget({
 }
 
 const styles = StyleSheet.create({
-  field: { height: 40, borderRadius: 7, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   input: { flex: 1, marginLeft: 8, paddingVertical: 0, height: 40 },
   clear: { height: 40, paddingHorizontal: 10, justifyContent: 'center' },
 });
