@@ -21,7 +21,7 @@ export function HomePage({
   onRefresh,
 }: {
   slider: React.ReactNode;
-  /** The row of comics read on this device, above the newest comics; none in the drawing made at build time. */
+  /** The row of comics read on this device, above the newest comics (the web drawing keeps a slot for it). */
   continueReading?: React.ReactNode;
   content: React.ReactNode;
   onRefresh: () => void;
