@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.CAMERA'],
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#1E88E5' },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+    web: { bundler: 'metro', output: 'single' },
     // Code that only later pages share is grouped by the pages that need it and fetched with them, not
     // with the first screen.
     experiments: { chunking: { mode: 'granular' } },
