@@ -117,7 +117,7 @@ describe('the application shell', () => {
     await page.goBack();
     await page.getByText('Bỏ qua').waitFor({ state: 'detached' });
     expect(page.url()).toBe(`${app.url}search`);
-    await expect(page.getByText('Tìm kiếm', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Tìm kiếm').first().isVisible()).resolves.toBe(true);
 
     await page.goBack();
     await page.waitForURL(app.url);

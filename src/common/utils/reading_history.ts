@@ -11,7 +11,7 @@ export interface HistoryEntry {
   readonly at: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One stored entry; undefined when it cannot be read. */
@@ -27,15 +27,19 @@ export function readHistoryEntry(value: unknown): HistoryEntry | undefined {
   }
 }
 
+/** A stored JSON text as a value; undefined when missing or unreadable. */
+export function parseStored(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored history's text as entries, newest first; what cannot be read is left out. */
 export function readHistoryText(text: string): readonly HistoryEntry[] {
-  if (text === '') return [];
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text) as unknown;
-  } catch {
-    return [];
-  }
+  const stored = parseStored(text);
   if (!Array.isArray(stored)) return [];
   return stored.map(readHistoryEntry).filter((e): e is HistoryEntry => e !== undefined);
 }

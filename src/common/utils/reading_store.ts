@@ -4,7 +4,13 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { type Clock, systemClock } from './clock';
 import { LocalPref, PrefKey } from './pref';
-import { type HistoryEntry, readHistoryEntry, readHistoryText } from './reading_history';
+import {
+  type HistoryEntry,
+  isRecord,
+  parseStored,
+  readHistoryEntry,
+  readHistoryText,
+} from './reading_history';
 
 export type { HistoryEntry };
 
@@ -13,17 +19,8 @@ export const HISTORY_CAP = 300;
 /** Chapters whose place is kept; the ones left longest ago go first. */
 export const PLACES_CAP = 500;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 async function readJson(key: string): Promise<unknown> {
-  const text = await new LocalPref().getString(key);
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return parseStored(await new LocalPref().getString(key));
 }
 
 /** The comics read on this device, newest first; entries that cannot be read are left out. */

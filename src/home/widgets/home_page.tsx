@@ -2,13 +2,14 @@ import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
+import { useTextEditingController } from '@/common/utils/text_editing_controller';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { onHideKeyBoard } from '@/common/widgets/lists/empty_page';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { Singleton } from '@/route/singleton';
 import { ButtonTypeComic } from './button_type_comic';
-import { SearchFieldLook } from './search_field_look';
+import { SearchInputWidget } from './search_input_widget';
 
 /**
  * The home tab's page around its two lists: the search field, the carousel's place, the type shortcuts and
@@ -27,6 +28,7 @@ export function HomePage({
   onRefresh: () => void;
 }) {
   const theme = useAppTheme();
+  const searchController = useTextEditingController();
   return (
     <View
       style={[styles.page, { backgroundColor: theme.background }]}
@@ -52,7 +54,13 @@ export function HomePage({
                 testID="home-search"
               >
                 {/* A look-alike of the search page's field: the tap opens that page, no keyboard opens here. */}
-                <SearchFieldLook testID="home-search-input" />
+                <View pointerEvents="none">
+                  <SearchInputWidget
+                    controller={searchController}
+                    enabled={false}
+                    testID="home-search-input"
+                  />
+                </View>
               </Pressable>
               {slider}
               <ButtonTypeComic />

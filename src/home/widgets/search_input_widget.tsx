@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '@/common/utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { useFieldInputProps } from '@/common/widgets/inputs/text_input';
 import type { TextEditingController } from '@/common/utils/text_editing_controller';
 import { useValueListenable } from '@/common/utils/value_notifier';
-import { SEARCH_HINT, useSearchFieldBox } from './search_field_look';
 
-export { SEARCH_HINT };
+export const SEARCH_HINT = 'Nhập từ khóa để tìm kiếm';
 
 export interface SearchInputWidgetProps {
   controller: TextEditingController;
@@ -31,7 +30,6 @@ export function SearchInputWidget({
   testID = 'search-input',
 }: SearchInputWidgetProps) {
   const theme = useAppTheme();
-  const box = useSearchFieldBox();
   // Whether the field holds text; only the reader's own edits and the clear button move it.
   const [showClear, setShowClear] = useState(false);
   const text = useValueListenable(controller);
@@ -61,7 +59,9 @@ export function SearchInputWidget({
   ) : null;
 
   return (
-    <View style={box}>
+    <View
+      style={[styles.field, { backgroundColor: theme.isDark ? Palette.blueGrey900 : Palette.blueGrey50 }]}
+    >
       <AppIcon name="search" size={20} color={theme.icon} />
       <TextInput
         {...inputProps}
@@ -87,6 +87,7 @@ export function SearchInputWidget({
 }
 
 const styles = StyleSheet.create({
+  field: { height: 40, borderRadius: 7, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   input: { flex: 1, marginLeft: 8, paddingVertical: 0, height: 40 },
   clear: { height: 40, paddingHorizontal: 10, justifyContent: 'center' },
 });

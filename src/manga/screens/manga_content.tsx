@@ -1,5 +1,5 @@
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -284,14 +284,18 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     return () => clearTimeout(timer);
   }, [content]);
 
+  // Counted once per chapter, not on every report of a scroll.
+  const shortChapter = useMemo(
+    () => content !== undefined && pageCount(content) <= SHORT_CHAPTER_PAGES,
+    [content],
+  );
   const handleReport = (next: PageReport) => {
     takeReport(reports, next);
     saveReadingPlace(contentBookId, contentId, placeOf(next));
     const { seen, end } = readingProgress(next);
     // A short chapter's next one is fetched once its page has been read in, so that it takes nothing from
     // the first pages' pictures; a long one's when the reader is well into it.
-    const short = content !== undefined && pageCount(content) <= SHORT_CHAPTER_PAGES;
-    if (short || seen >= PREFETCH_AT) prefetchNext();
+    if (shortChapter || seen >= PREFETCH_AT) prefetchNext();
     // Arriving at the end of the chapter brings the bars back, with the way on.
     if (end && !wasAtEnd.current) showBars(directionNotifier);
     wasAtEnd.current = end;

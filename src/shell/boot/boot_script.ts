@@ -14,7 +14,7 @@ import { continueEntries } from '@/home/widgets/continue_rule';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
 import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK } from './boot_callbacks';
-import { PREPAINTED, PrepaintedScreen } from './prepainted_screen';
+import { PREPAINTED, PrepaintedScreen, whenRead } from './prepainted_screen';
 
 /**
  * Written in by the build: the app's API and token, where the browser-description script is, and the
@@ -44,10 +44,9 @@ function startApp(): void {
   }
 }
 
-/** Once the page has been read (the app's scripts go at the end of its body). */
-function whenRead(then: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', then, { once: true });
-  else then();
+/** Runs `then` once the page has been read (the app's scripts go at the end of its body). */
+function afterRead(then: () => void): void {
+  void whenRead(document).then(then);
 }
 
 type Description = Readonly<Record<string, string | undefined>>;
@@ -160,15 +159,15 @@ function boot(): void {
       cached(CacheEntries.homeList, ItemListModel) ??
       (await list(send(Endpoints.newList, ids, description), ItemListModel));
     if (comics === undefined) return;
-    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => whenRead(startApp));
+    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => afterRead(startApp));
   };
   // On a first visit the app's scripts take longer to arrive than the first screen's answers: they run as
   // soon as they are in. From the service worker they are in at once, and would hold the answers back.
-  if (navigator.serviceWorker?.controller) setTimeout(() => whenRead(startApp), APP_SCRIPTS_BY_MS);
-  else whenRead(startApp);
+  if (navigator.serviceWorker?.controller) setTimeout(() => afterRead(startApp), APP_SCRIPTS_BY_MS);
+  else afterRead(startApp);
   void run()
     .catch(() => undefined)
-    .finally(() => whenRead(startApp));
+    .finally(() => afterRead(startApp));
 }
 
 // Only the home tab is drawn ahead (the page's style shows the drawn screen only with this mark); another
@@ -179,7 +178,7 @@ if (location.pathname === '/') {
 } else {
   const fonts = document.getElementById(PREPAINTED.fonts);
   if (fonts instanceof HTMLStyleElement) fonts.media = 'all';
-  whenRead(() => {
+  afterRead(() => {
     document.getElementById(PREPAINTED.screen)?.remove();
     startApp();
   });

@@ -101,7 +101,8 @@ function fillContinue(template: Element, entries: readonly HistoryEntry[]): Elem
   return section;
 }
 
-const whenRead = (doc: Document) =>
+/** Once the page has been read (the boot script runs in its head, before the body is there). */
+export const whenRead = (doc: Document): Promise<unknown> =>
   doc.readyState === 'loading'
     ? new Promise((resolve) => doc.addEventListener('DOMContentLoaded', resolve, { once: true }))
     : Promise.resolve();
