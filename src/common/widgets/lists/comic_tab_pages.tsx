@@ -37,6 +37,8 @@ export const LIST_FAILED = 'Không tải được danh sách.';
 // than on momentum events works the same on the web, where those events do not exist, and lets an
 // animated jump across several tabs pass the ones in between without selecting them.
 const SETTLE_MS = 120;
+// A jump to a tapped tab that has not reached it within this long is taken to have been stopped.
+const JUMP_MS = 1000;
 
 function rowKey(item: ItemListModel, index: number): string {
   return `${item.book_id ?? ''}${index}`;
@@ -81,10 +83,15 @@ function ComicTabPages({
   const placed = useRef(false);
   // The tab the pages last came to rest on; the neighbours of it and of the selected tab are drawn.
   const [restIndex, setRestIndex] = useState(index);
+  // The animated jump to a tapped tab under way. A slow frame can leave more than a settle's time
+  // between its scroll events; resting there must not select the tab it was passing.
+  const jump = useRef<{ x: number; since: number } | null>(null);
 
   useEffect(() => {
     if (size === null) return;
-    scroll.current?.scrollTo({ x: index * size.width, animated: placed.current });
+    const x = index * size.width;
+    if (placed.current) jump.current = { x, since: Date.now() };
+    scroll.current?.scrollTo({ x, animated: placed.current });
     placed.current = true;
   }, [index, size]);
 
@@ -104,6 +111,11 @@ function ComicTabPages({
   const settle = (x: number) => {
     const now = latest.current;
     if (now.width <= 0) return;
+    const under = jump.current;
+    if (under !== null) {
+      if (Math.abs(x - under.x) >= 1 && Date.now() - under.since < JUMP_MS) return;
+      jump.current = null;
+    }
     const rested = Math.min(Math.max(Math.round(x / now.width), 0), Math.max(now.tabCount - 1, 0));
     setRestIndex(rested);
     if (rested !== now.index) now.onIndexChange(rested);
@@ -132,6 +144,9 @@ function ComicTabPages({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onTouchStart={() => {
+          jump.current = null;
+        }}
         scrollEventThrottle={16}
         directionalLockEnabled
         style={styles.fill}
