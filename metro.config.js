@@ -17,6 +17,10 @@ const TAB_SCREEN_FALLBACK = path.join(
   'views',
   'ScreenFallback.js',
 );
+// The app sends over XMLHttpRequest alone (config/no_fetch_adapter.js says why); the browser build leaves the
+// HTTP client's fetch transport out.
+const HTTP_ADAPTERS = path.join('axios', 'lib', 'adapters', 'adapters.js');
+const NO_FETCH_ADAPTER = path.join(__dirname, 'config', 'no_fetch_adapter.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -25,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(TAB_SCREEN_FALLBACK)
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(HTTP_ADAPTERS)) {
+    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
