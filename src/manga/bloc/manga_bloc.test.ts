@@ -62,6 +62,23 @@ describe('MangaLoadInfo', () => {
     expect(sent()).toContain('PUT book/view');
   });
 
+  it('shows the summary without waiting for the view to be counted', async () => {
+    let countView: (reply: unknown) => void = () => undefined;
+    const { repository, requests } = cannedRepository(({ method }) =>
+      method === 'GET' ? { id: bookId, name: 'Kiếm Khách' } : new Promise((resolve) => (countView = resolve)),
+    );
+    const bloc = new MangaBloc(repository);
+    const states = recordStates(bloc);
+    const handled = bloc.add(new MangaLoadInfo(bookId));
+    await settle();
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(MangaStateLoadInfoSuccess);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toStrictEqual(['GET book/book', 'PUT book/view']);
+    countView({});
+    await handled;
+    expect(states).toHaveLength(1);
+  });
+
   it('takes a summary with an empty id as no summary', async () => {
     const { repository } = cannedRepository(({ method }) =>
       method === 'GET' ? { id: '', name: 'Lỗi' } : {},

@@ -55,9 +55,11 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
     const manga = await this.repository.getMangaInfo(event.bookId);
+    // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
+    // arrival would redraw the header over the chapter rows being drawn.
+    emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
     // Every opening counts as a view, also when the summary came from the cache or failed.
     await this.repository.updateViewManga(event.bookId);
-    emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
   }
 
   private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
