@@ -14,9 +14,9 @@ const PREFETCH_AFTER_MS = 4000;
 // And only while the reader leaves the screen alone for a moment, so it never competes with a page opening.
 const QUIET_MS = 1000;
 
-// The image library comes with the comic page's code: its like and follow icons are drawn with it.
-const early: (() => Promise<unknown>)[] = [prefetchLibraryImage];
-const later: (() => Promise<unknown>)[] = [];
+const early: (() => Promise<unknown>)[] = [];
+// The image library draws only the account pages' pictures.
+const later: (() => Promise<unknown>)[] = [prefetchLibraryImage];
 
 /**
  * A page whose code is fetched on first use (or ahead by the prefetch), trying again until it arrives. Once

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
-import { LibraryImage } from '@/common/widgets/layout/library_image';
+import { PlainImage } from '@/common/widgets/layout/plain_image';
 import { CategoryBloc } from '@/category/bloc/category_bloc';
 import { CategoryLoadDetail } from '@/category/bloc/category_event';
 import { CategoryLoadDetailSuccess } from '@/category/bloc/category_state';
@@ -140,7 +140,7 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
       style={styles.action}
       testID="filters-open-sheet"
     >
-      <LibraryImage source={filterIcon} style={styles.icon} tintColor={theme.icon} accessible={false} />
+      <PlainImage source={filterIcon} style={styles.icon} tintColor={theme.icon} accessible={false} />
     </Pressable>
   );
 

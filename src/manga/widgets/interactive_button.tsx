@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { LibraryImage } from '@/common/widgets/layout/library_image';
+import { PlainImage } from '@/common/widgets/layout/plain_image';
 import { Palette } from '@/common/utils/dark_mode';
 
 const favoriteIcon = require('../../../assets/images/ic_favorite.png') as number;
@@ -49,7 +49,7 @@ export function InteractiveButton({
       testID={testID}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <LibraryImage
+        <PlainImage
           source={ICONS[icon]}
           style={{ width: size, height: size }}
           tintColor={isOn ? Palette.orangeAccent : Palette.grey}

@@ -1,5 +1,5 @@
-// The image library's view, for the pictures off the first screen (tinted icons, the avatar): on a phone
-// the library itself.
+// The image library's view, for the pictures only the account pages show (the avatar, the picker's
+// icons): on a phone the library itself.
 export { Image as LibraryImage } from 'expo-image';
 
 /** Nothing to fetch on a phone. */

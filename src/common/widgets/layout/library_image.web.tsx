@@ -1,5 +1,5 @@
-// In a browser the image library is fetched with the first page that shows one of its pictures (or ahead,
-// with the comic page's code), not with the first screen; until it is in, its box stays empty.
+// In a browser the image library is fetched with the first page that shows one of its pictures (or ahead, in
+// idle time), not with the first screen; until it is in, its box stays empty.
 import type { ImageProps } from 'expo-image';
 import { lazy, Suspense } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';

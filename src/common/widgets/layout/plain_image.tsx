@@ -1,2 +1,2 @@
-// The image view of the first screen's rows and shortcuts: on a phone the image library's.
+// The image view of the rows, the shortcuts and the tinted icons: on a phone the image library's.
 export { Image as PlainImage } from 'expo-image';

@@ -13,6 +13,8 @@ export interface PlainImageProps {
   /** Fade-in on load, in milliseconds. */
   transition?: number;
   cachePolicy?: string;
+  /** Draws the picture's shape in this colour (an icon). */
+  tintColor?: string;
   accessible?: boolean;
   importantForAccessibility?: string;
   testID?: string;
@@ -31,11 +33,13 @@ export function PlainImage({
   style,
   contentFit = 'cover',
   transition,
+  tintColor,
   testID,
   onLoad,
   onError,
 }: PlainImageProps) {
   const [loaded, setLoaded] = useState(false);
+  if (tintColor !== undefined) return tinted(addressOf(source), tintColor, contentFit, style, testID);
   const fade = transition !== undefined && transition > 0;
   return createElement('img', {
     src: addressOf(source),
@@ -53,5 +57,25 @@ export function PlainImage({
       onLoad?.();
     },
     onError: () => onError?.(),
+  });
+}
+
+// A tinted icon is the colour painted through the picture's shape (its alpha), as the library tints.
+function tinted(
+  address: string,
+  color: string,
+  fit: 'cover' | 'contain',
+  style: StyleProp<ImageStyle>,
+  testID: string | undefined,
+) {
+  const mask = `url(${JSON.stringify(address)}) center / ${fit} no-repeat`;
+  return createElement('div', {
+    'data-testid': testID,
+    style: {
+      ...(StyleSheet.flatten(style) as Record<string, unknown>),
+      backgroundColor: color,
+      mask,
+      WebkitMask: mask,
+    },
   });
 }
