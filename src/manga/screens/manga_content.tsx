@@ -123,10 +123,13 @@ function ChapterEndSlot({
   nextName: string | undefined;
   onNext(): void;
 }) {
+  const theme = useAppTheme();
   const report = useValueListenable(reports);
   if (report === undefined || !readingProgress(report).end) return null;
+  // On the app's own ground, like the bar under it: the room left under the last page is the chapter
+  // page's, in whatever colour that page has.
   return (
-    <View style={[styles.endCard, { bottom }]}>
+    <View style={[styles.endCard, { bottom, backgroundColor: theme.background }]}>
       <ChapterEndCard nextName={nextName} onNext={onNext} />
     </View>
   );
