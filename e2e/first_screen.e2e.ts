@@ -50,6 +50,19 @@ interface Ids {
   uid: string;
 }
 
+/** The home's newest comics, as the server lists them. */
+async function newestComics(app: E2EApp, limit: number): Promise<unknown> {
+  const reply = await call(app.server(), 'book/book', {
+    query: [
+      ['typeList', 'list'],
+      ['type', 'manga'],
+      ['limit', String(limit)],
+      ['offset', '0'],
+    ],
+  });
+  return reply.json;
+}
+
 /** The demo reader's ids, from a sign-in. */
 async function demoReader(app: E2EApp): Promise<Ids> {
   const reply = asObject(
@@ -138,16 +151,7 @@ describe('the first screen drawn before the app', () => {
   it('fills the ten newest comics into the drawn screen before the app has run', async () => {
     const page = app.page();
     await page.route(APP_SCRIPT, () => undefined);
-    const newest = (
-      await call(app.server(), 'book/book', {
-        query: [
-          ['typeList', 'list'],
-          ['type', 'manga'],
-          ['limit', '10'],
-          ['offset', '0'],
-        ],
-      })
-    ).json as { name: string; current_episode: string }[];
+    const newest = (await newestComics(app, 10)) as { name: string; current_episode: string }[];
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(drawnRows).nth(9).waitFor();
     const rows = await page
@@ -159,16 +163,7 @@ describe('the first screen drawn before the app', () => {
 
   it('draws the comics read on this device in the "Đọc tiếp" row, which the app\'s own row replaces in place', async () => {
     const page = app.page();
-    const newest = (
-      await call(app.server(), 'book/book', {
-        query: [
-          ['typeList', 'list'],
-          ['type', 'manga'],
-          ['limit', '2'],
-          ['offset', '0'],
-        ],
-      })
-    ).json as { id: string; name: string }[];
+    const newest = (await newestComics(app, 2)) as { id: string; name: string }[];
     // As reading them left the store: the newest first, one entry that cannot be read among them.
     const history = newest.map((comic, index) => {
       const chapter = findComic(comic.id)!.chapters[index]!;

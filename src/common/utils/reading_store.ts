@@ -52,9 +52,10 @@ export function recordReading(
   };
   historyWrites = historyWrites.then(async () => {
     const stored = await readJson(PrefKey.readingHistory);
-    const others = (Array.isArray(stored) ? stored : []).filter(
-      (e) => readHistoryEntry(e) !== undefined && readHistoryEntry(e)?.comic.id !== comic.id,
-    );
+    const others = (Array.isArray(stored) ? stored : []).filter((e) => {
+      const kept = readHistoryEntry(e);
+      return kept !== undefined && kept.comic.id !== comic.id;
+    });
     const next = [entry, ...others].slice(0, HISTORY_CAP);
     await new LocalPref().saveString(PrefKey.readingHistory, JSON.stringify(next));
   });
