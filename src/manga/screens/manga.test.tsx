@@ -254,24 +254,46 @@ it('shows the loaded summary in the header and, on its tab, its description with
   );
 });
 
-it('offers "Thử lại" for a summary and a chapter list that could not be loaded, and each retry fills its part', async () => {
-  server.setFault('book/book', '500', 'GET');
-  server.setFault('book/manga', 'malformed');
-  await renderWithShell(<View />);
-  act(() =>
-    Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
-  );
-  await screen.findByText('Không tải được thông tin truyện.', {}, { timeout: 5000 });
-  await screen.findByText('Không tải được danh sách chương.');
-  expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+describe('a page that could not be loaded', () => {
+  async function pushComic(): Promise<void> {
+    await renderWithShell(<View />);
+    act(() =>
+      Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
+    );
+  }
 
-  server.setFault('book/book', null, 'GET');
-  fireEvent.press(within(screen.getByTestId('manga-info-failed')).getByText('Thử lại'));
-  await screen.findByTestId('manga-header', {}, { timeout: 5000 });
-  // The chapter list still failed, and says so; its own retry brings the rows.
-  expect(screen.getByTestId('chapter-list-failed')).toBeTruthy();
-  server.setFault('book/manga', null);
-  fireEvent.press(within(screen.getByTestId('chapter-list-failed')).getByText('Thử lại'));
-  await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
-  expect(screen.getByTestId('manga-header')).toBeTruthy();
+  it('with its summary and chapters both failed offers one "Thử lại", which brings back both', async () => {
+    server.setFault('book/book', '500', 'GET');
+    server.setFault('book/manga', 'malformed');
+    await pushComic();
+    await screen.findByText('Không tải được thông tin truyện.', {}, { timeout: 5000 });
+    await screen.findByText('Không tải được danh sách chương.', {}, { timeout: 5000 });
+    expect(screen.getAllByText('Thử lại')).toHaveLength(1);
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+
+    server.reset();
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByTestId('manga-header', {}, { timeout: 5000 });
+    await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+    expect(screen.queryByText('Thử lại')).toBeNull();
+  });
+
+  it.each([
+    ['the summary', 'book/book', 'GET', 'manga-info-failed', 'manga-header', 'chapter-row-0'],
+    ['the chapter list', 'book/manga', undefined, 'chapter-list-failed', 'chapter-row-0', 'manga-header'],
+  ])('with only %s failed offers "Thử lại" for that part', async (_, path, method, failedId, brought, kept) => {
+    server.setFault(path, '500', method);
+    await pushComic();
+    await screen.findByTestId(failedId, {}, { timeout: 5000 });
+    await screen.findByTestId(kept, {}, { timeout: 5000 });
+    expect(within(screen.getByTestId(failedId)).getAllByText('Thử lại')).toHaveLength(1);
+    expect(screen.getAllByText('Thử lại')).toHaveLength(1);
+
+    server.reset();
+    server.clearRequests();
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByTestId(brought, {}, { timeout: 5000 });
+    // Only what failed is asked again.
+    expect(requestsTo(path === 'book/book' ? 'book/manga' : 'book/book', 'GET')).toHaveLength(0);
+  });
 });
