@@ -29,7 +29,9 @@ export function RetryView({
     <View style={row ? styles.row : styles.page} testID={testID} accessibilityRole="alert">
       {row ? null : <AppIcon name="error" size={48} color={ink} />}
       <AppText style={[row ? styles.rowText : styles.text, { color: theme.text }]}>{message}</AppText>
-      {onRetry === undefined ? null : <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" />}
+      {onRetry === undefined ? null : (
+        <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" />
+      )}
     </View>
   );
 }
