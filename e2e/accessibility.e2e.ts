@@ -16,7 +16,7 @@ const PALETTE_PAIRS: ReadonlyMap<string, string> = new Map([
     '#607d8b on #ffffff',
     "blue grey 500, the light theme's secondary text (counters, dates, unchosen status tabs)",
   ],
-  ['#ffffff on #ff9800', 'white on orange: the light theme\'s "Đọc ngay", "Thử lại" and "Xem Thêm" buttons'],
+  ['#ffffff on #ff9800', 'white on orange: the light theme\'s "Đến", "Thử lại" and "Xem Thêm" buttons'],
   ['#ffffff on #8bc34a', "white on light green: the light theme's button colour (sign in, register)"],
   [
     '#ff5722 on #fff2ed',
@@ -88,6 +88,9 @@ describe('accessibility', () => {
     await page.goBack();
 
     await openComic();
+    // Toggles say whether they are on.
+    await page.getByRole('button', { name: 'Thích', pressed: false }).click();
+    await page.getByRole('button', { name: 'Thích', pressed: true }).waitFor();
     await check('comic');
     // A chapter read: the page marks it, and home shows it in "Đọc tiếp".
     const chapter = await readFirstChapter();
@@ -97,6 +100,7 @@ describe('accessibility', () => {
     await check('reader, end of the chapter', [chapterPage]);
     await page.goBack();
     await page.getByTestId('chapter-last-read').waitFor();
+    await page.locator('[data-testid="chapter-row-0"][aria-current="true"]').waitFor();
     await check('comic, a chapter read');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();

@@ -46,6 +46,8 @@ export function ImageCircleNetwork({
         contentFit="cover"
         onError={() => setFailedUrl(imageUrl)}
         accessible={false}
+        // The browser's picture inside is then marked as decoration (an empty alternative text).
+        accessibilityLabel=""
         style={{ width: inner, height: inner, borderRadius: inner / 2 }}
       />
     </View>
