@@ -162,6 +162,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       mangaBloc.add(new MangaLoadChapter(bookId)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
+  const infoFailed = infoFailure.failed && info === undefined;
+  const chaptersFailed = chapterFailure.failed && chapters.length === 0;
+  // One "Thử lại" asks again for every part of the page that failed.
+  const retryFailed = () => {
+    if (infoFailed) loadInfo();
+    if (chaptersFailed) loadChapters();
+  };
   const loadOnOpen = useEffectEvent(() => {
     loadInfo();
     loadChapters();
@@ -289,9 +296,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
       {baseAppBar('Thông tin truyện', { actions })}
       <SafeAreaWidget bottom>
-        {infoFailure.failed && info === undefined ? (
+        {infoFailed ? (
           <View style={styles.headerFailed}>
-            <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
+            <RetryView message={INFO_FAILED} onRetry={retryFailed} testID="manga-info-failed" />
           </View>
         ) : (
           <MangaHeader
@@ -304,8 +311,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
         <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
         <View style={styles.pages}>
           <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            {chapterFailure.failed && chapters.length === 0 ? (
-              <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+            {chaptersFailed ? (
+              // With the summary failed too, the header's "Thử lại" asks for both.
+              <RetryView
+                message={CHAPTERS_FAILED}
+                onRetry={infoFailed ? undefined : retryFailed}
+                testID="chapter-list-failed"
+              />
             ) : (
               <ChapterList
                 chapters={chapters}
