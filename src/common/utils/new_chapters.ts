@@ -37,7 +37,10 @@ export function newChapters(record: ReadRecord | undefined, currentEpisode?: str
 }
 
 /** The badge of a comic with new chapters: "3 chương mới", "Mới" when the count is unknown, or none. */
-export function newChaptersBadge(record: ReadRecord | undefined, currentEpisode?: string): string | undefined {
+export function newChaptersBadge(
+  record: ReadRecord | undefined,
+  currentEpisode?: string,
+): string | undefined {
   const count = newChapters(record, currentEpisode);
   if (count === 'some') return 'Mới';
   return count > 0 ? `${count} chương mới` : undefined;
@@ -60,3 +63,10 @@ export function isBehind(have: string | undefined, newest: string | undefined): 
   const b = chapterNumber(newest);
   return a !== undefined && b !== undefined && a < b;
 }
+
+/** A screen reader's name for a comic, with its badge when it has one. */
+export const withBadge = (label: string, badge: string | undefined): string =>
+  badge === undefined ? label : `${label}, ${badge}`;
+
+/** What a screen reader adds to the follow tab's name while its dot shows. */
+export const TAB_DOT_LABEL = 'có chương mới';

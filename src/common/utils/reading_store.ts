@@ -77,9 +77,7 @@ function capped(records: Map<string, ReadRecord>): Map<string, ReadRecord> {
   for (const [bookId, record] of newestFirst) {
     let read = record.read;
     if (read.size > READ_PER_COMIC_CAP) {
-      const byNumber = [...read].sort(
-        (a, b) => (chapterNumber(b[1]) ?? -1) - (chapterNumber(a[1]) ?? -1),
-      );
+      const byNumber = [...read].sort((a, b) => (chapterNumber(b[1]) ?? -1) - (chapterNumber(a[1]) ?? -1));
       read = new Map(byNumber.slice(0, READ_PER_COMIC_CAP));
     }
     if (kept.size > 0 && (kept.size >= READ_COMICS_CAP || total + read.size > READ_TOTAL_CAP)) break;
