@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
@@ -25,13 +25,7 @@ import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { newChaptersBadge } from '@/common/utils/new_chapters';
-import {
-  forgetFollowed,
-  libraryChanged,
-  noteFollowed,
-  type ReadRecord,
-  readRecords,
-} from '@/common/utils/reading_store';
+import { libraryChanged, noteFollowed, type ReadRecord, readRecords } from '@/common/utils/reading_store';
 import { useValueListenable } from '@/common/utils/value_notifier';
 import { FollowBloc } from '../bloc/follow_bloc';
 import { followedFirstPage } from '../bloc/followed_refresh';
@@ -88,8 +82,6 @@ export function FollowScreen() {
   // The pager shows the number of the page on screen: a new number only once its page has arrived.
   const [shownPage, setShownPage] = useState(1);
   const [scrollController] = useState(() => new ScrollController());
-  // The comic whose removal is under way.
-  const removing = useRef('');
   // The chapters read of each comic, for the badges; read again whenever they change.
   const [records, setRecords] = useState<ReadonlyMap<string, ReadRecord>>(() => new Map());
   const libraryVersion = useValueListenable(libraryChanged);
@@ -141,7 +133,6 @@ export function FollowScreen() {
       setShownPage(currentPage);
       void noteFollowed(state.page.list, currentPage === 1);
     } else if (state instanceof DeleteItemSubSuccess) {
-      void forgetFollowed(removing.current);
       loadPage(currentPage);
     }
   });
@@ -166,7 +157,6 @@ export function FollowScreen() {
 
   const onDeleteItem = (item: ItemListModel) => {
     Singleton.loadingDialog.showLoadingDialog();
-    removing.current = item.book_id ?? item.id ?? '';
     void followBloc.add(new DeleteItemSub(item.id ?? '', Globals.shared.userId));
   };
 
