@@ -4,8 +4,8 @@ import { Palette } from '@/common/utils/dark_mode';
 import { AppText } from '../layout/app_text';
 
 /**
- * "3 chương mới" or "Mới" over the top corner of a comic's cover. It lies over the cover, so a row with it
- * and one without take the same room.
+ * "3 chương mới" or "Mới" across the foot of a comic's cover. It lies over the cover, so a row with it and
+ * one without take the same room.
  */
 export function NewBadge({ text }: { text: string }) {
   return (
@@ -16,18 +16,21 @@ export function NewBadge({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // A band along the cover's foot, as wide as the cover, so "123 chương mới" fits a list row's cover.
   badge: {
     position: 'absolute',
-    top: 4,
-    left: 4,
-    maxWidth: '90%',
-    paddingHorizontal: 5,
-    borderRadius: 4,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 2,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
     overflow: 'hidden',
     backgroundColor: Palette.deepOrange,
     color: Palette.white,
+    textAlign: 'center',
     fontSize: 11,
-    lineHeight: 16,
+    lineHeight: 18,
     fontWeight: '700',
   },
 });
