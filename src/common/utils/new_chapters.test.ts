@@ -33,7 +33,15 @@ describe('the badge of new chapters', () => {
     ]);
     expect(followedHaveNews(new Map([['1', '60']]), records)).toBe(false);
     // Comic 2 has new chapters but is not followed; comic 3 is, but was never read.
-    expect(followedHaveNews(new Map([['1', '60'], ['3', '9']]), records)).toBe(false);
+    expect(
+      followedHaveNews(
+        new Map([
+          ['1', '60'],
+          ['3', '9'],
+        ]),
+        records,
+      ),
+    ).toBe(false);
     expect(followedHaveNews(new Map([['1', '61']]), records)).toBe(true);
   });
 });

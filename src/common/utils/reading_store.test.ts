@@ -155,18 +155,18 @@ describe('the chapters read on the device', () => {
     expect((await readRecords()).has('1')).toBe(false);
   });
 
-  it('keeps the newest chapter seen: a list row only raises it, the chapter list sets it', async () => {
+  it('keeps the highest newest chapter seen of a comic read, and nothing of one never read', async () => {
     await noteNewest('1', '10');
     expect((await readRecords()).has('1')).toBe(false);
     await markChapters('1', [chapter('1', 2)], true, clock);
-    for (const [seen, exact, kept] of [
-      ['10', false, '10'],
-      ['8', false, '10'],
-      ['Chương 12', false, '10'],
-      ['9', true, '9'],
-      ['x', true, '9'],
+    for (const [seen, kept] of [
+      ['10', '10'],
+      ['8', '10'],
+      ['Chương 12', '10'],
+      [undefined, '10'],
+      ['10.5', '10.5'],
     ] as const) {
-      await noteNewest('1', seen, exact);
+      await noteNewest('1', seen);
       expect((await readRecords()).get('1')?.newest).toBe(kept);
     }
   });

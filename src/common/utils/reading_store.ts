@@ -87,17 +87,23 @@ function capped(records: Map<string, ReadRecord>): Map<string, ReadRecord> {
   return kept;
 }
 
-/** Changes the records of one comic through `change` (undefined: forget the comic) and stores them. */
-function changeRecord(
-  bookId: string,
-  change: (record: ReadRecord | undefined) => ReadRecord | undefined,
-): Promise<void> {
+/** A comic's record changed (undefined: the comic forgotten); the same record for no change. */
+type RecordChange = (record: ReadRecord | undefined) => ReadRecord | undefined;
+
+/** Changes the records of some comics and stores them, in one write; nothing when nothing changed. */
+function changeRecords(changes: ReadonlyMap<string, RecordChange>): Promise<void> {
   return queued(async () => {
     const records = await readRecords();
-    const next = change(records.get(bookId));
-    if (next === records.get(bookId)) return;
-    records.delete(bookId);
-    if (next !== undefined && next.read.size > 0) records.set(bookId, next);
+    let changed = false;
+    for (const [bookId, change] of changes) {
+      const before = records.get(bookId);
+      const next = change(before);
+      if (next === before) continue;
+      changed = true;
+      records.delete(bookId);
+      if (next !== undefined && next.read.size > 0) records.set(bookId, next);
+    }
+    if (!changed) return;
     await new LocalPref().saveString(PrefKey.readChapters, JSON.stringify(recordsJson(capped(records))));
     libraryChanged.value += 1;
   });
@@ -115,27 +121,39 @@ export function markChapters(
   read: boolean,
   clock: Clock = systemClock,
 ): Promise<void> {
-  return changeRecord(bookId, (record) => {
-    const ids = new Map(record?.read);
-    for (const chapter of chapters) {
-      if (!chapter.id) continue;
-      if (read) ids.set(chapter.id, chapter.order ?? '');
-      else ids.delete(chapter.id);
-    }
-    return { ...record, read: ids, at: nowMs(clock) };
-  });
+  return changeRecords(
+    new Map([
+      [
+        bookId,
+        (record: ReadRecord | undefined) => {
+          const ids = new Map(record?.read);
+          for (const chapter of chapters) {
+            if (!chapter.id) continue;
+            if (read) ids.set(chapter.id, chapter.order ?? '');
+            else ids.delete(chapter.id);
+          }
+          return { ...record, read: ids, at: nowMs(clock) };
+        },
+      ],
+    ]),
+  );
 }
 
 /**
- * Notes the newest chapter seen of a comic read here: a list row's `current_episode` only ever raises it,
- * the comic's own chapter list (`exact`) says what it is. Comics never read keep nothing.
+ * The record with `seen` as its newest chapter when that is higher. Only ever raised: a list read from the
+ * cache may be older than a row seen since. Comics never read keep nothing.
  */
-export function noteNewest(bookId: string, newest: string | undefined, exact = false): Promise<void> {
-  return changeRecord(bookId, (record) => {
+const raiseNewest =
+  (seen: string | undefined): RecordChange =>
+  (record) => {
     if (record === undefined) return undefined;
-    const next = exact && chapterNumber(newest) !== undefined ? newest : higher(record.newest, newest);
+    const next = higher(record.newest, seen);
     return next === record.newest ? record : { ...record, newest: next };
-  });
+  };
+
+/** Notes the newest chapter seen of a comic (a list row's `current_episode`, the end of its chapter list). */
+export function noteNewest(bookId: string, newest: string | undefined): Promise<void> {
+  return changeRecords(new Map([[bookId, raiseNewest(newest)]]));
 }
 
 /**
@@ -143,20 +161,19 @@ export function noteNewest(bookId: string, newest: string | undefined, exact = f
  * afresh (another reader's, or comics no longer followed, go), a later one adds to it.
  */
 export function noteFollowed(comics: readonly ItemListModel[], firstPage: boolean): Promise<void> {
-  const written = queued(async () => {
+  const latest = new Map<string, string>();
+  for (const comic of comics) {
+    const id = comic.book_id ?? comic.id;
+    if (id) latest.set(id, comic.current_episode ?? '');
+  }
+  const followedWrite = queued(async () => {
     const followed = firstPage ? new Map<string, string>() : await followedLatest();
-    for (const comic of comics) {
-      const id = comic.book_id ?? comic.id;
-      if (id) followed.set(id, comic.current_episode ?? '');
-    }
+    for (const [id, episode] of latest) followed.set(id, episode);
     await new LocalPref().saveString(PrefKey.followedLatest, JSON.stringify(Object.fromEntries(followed)));
     libraryChanged.value += 1;
   });
-  for (const comic of comics) {
-    const id = comic.book_id ?? comic.id;
-    if (id) void noteNewest(id, comic.current_episode);
-  }
-  return written.then(() => historyWrites);
+  const newestWrite = changeRecords(new Map([...latest].map(([id, episode]) => [id, raiseNewest(episode)])));
+  return Promise.all([followedWrite, newestWrite]).then(() => undefined);
 }
 
 /** Takes a comic off the followed ones (the reader stopped following it). */

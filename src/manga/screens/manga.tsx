@@ -202,9 +202,8 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
 
   useBlocListener(mangaBloc, (next) => {
     if (next instanceof MangaStateLoadChapterSuccess) {
-      // The list is what the comic has: its newest chapter is the newest there is.
-      const newest = next.chapters[next.chapters.length - 1]?.order;
-      void noteNewest(bookId, newest, true);
+      // The list may be ahead of the summaries the lists show.
+      void noteNewest(bookId, next.chapters[next.chapters.length - 1]?.order);
     } else if (next instanceof MangaStateLoadInfoSuccess) {
       void noteNewest(bookId, next.manga.current_episode);
       // The follow button starts from the summary; the reader's taps change it from there.
