@@ -177,8 +177,13 @@ describe('the first screen drawn before the app', () => {
         at: Date.now() - index,
       };
     });
+    // The first comic was read to chapter 1 of the 3 the app has seen of it: its card has a badge.
+    const read = {
+      [history[0]!.comic.id]: { read: { [history[0]!.chapter.id]: '1' }, newest: '3', at: Date.now() },
+    };
     await page.addInitScript(`(() => {
       localStorage.setItem('readingHistory', ${JSON.stringify(JSON.stringify([history[0], { at: 'x' }, history[1]]))});
+      localStorage.setItem('readChapters', ${JSON.stringify(JSON.stringify(read))});
       window.__shift = 0;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__shift += e.value;
@@ -189,23 +194,30 @@ describe('the first screen drawn before the app', () => {
     const drawn = page.locator('#boot-screen [data-boot-id="home-continue"]');
     await page.locator(drawnRows).nth(9).waitFor();
     const cards = drawn.locator('[data-boot-id^="continue-item-"]');
-    // Each card named by what it shows: the comic, then the chapter.
+    // Each card named by what it shows: its badge when it has one, the comic, then the chapter.
     const cardText = (found: Element[]) =>
       found.map((c) => [...c.querySelectorAll('[dir="auto"]')].map((t) => t.textContent));
-    expect(await cards.evaluateAll(cardText)).toEqual(history.map((h) => [h.comic.name, h.chapter.name]));
+    const shown = history.map((h) => [h.comic.name, h.chapter.name]);
+    shown[0]!.unshift('2 chương mới');
+    expect(await cards.evaluateAll(cardText)).toEqual(shown);
     await drawn.getByText('Đọc tiếp').waitFor();
+    expect(await cards.nth(1).getByText('chương mới').count()).toBe(0);
     const before = {
       row: await drawn.boundingBox(),
       list: await page.locator(drawnRows).first().boundingBox(),
+      badge: await cards.first().getByText('2 chương mới').boundingBox(),
     };
     const shiftBefore = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
 
     releaseApp();
     await takenOver(page);
     const own = page.locator('#root [data-testid="home-continue"]');
-    expect(await own.getByTestId('continue-item-1').evaluateAll(cardText)).toEqual([
-      [history[1]!.comic.name, history[1]!.chapter.name],
-    ]);
+    expect(await own.getByTestId('continue-item-0').evaluateAll(cardText)).toEqual([shown[0]]);
+    expect(await own.getByTestId('continue-item-1').evaluateAll(cardText)).toEqual([shown[1]]);
+    // In the same place; its width follows the face, which the drawing may not have had yet.
+    const badge = await own.getByTestId('continue-item-0').getByTestId('new-badge').boundingBox();
+    expect({ ...badge, width: 0 }).toEqual({ ...before.badge, width: 0 });
+    expect(await own.getByTestId('continue-item-1').getByTestId('new-badge').count()).toBe(0);
     expect(await own.boundingBox()).toEqual(before.row);
     expect(await page.locator(appRows).first().boundingBox()).toEqual(before.list);
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);

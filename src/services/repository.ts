@@ -15,6 +15,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
 import { type Clock, systemClock } from '@/common/utils/clock';
+import { isBehind } from '@/common/utils/new_chapters';
 import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
 import type { DeleteAccountRequest } from './models_request/delete_account_request';
 import type { EditAccountRequest } from './models_request/edit_account_request';
@@ -100,6 +101,8 @@ export class Repository {
     keep: (result: T) => boolean,
     toJson: (result: T) => Parameters<LocalPref['writeCache']>[1],
     fallback: () => T,
+    /** Whether a fresh entry is still what the caller knows of (a list may know of a newer chapter). */
+    current: (cached: T) => boolean = () => true,
   ): Promise<T> {
     const pending = pendingOf(this.dio);
     const shared = pending.get(entry.dataKey);
@@ -113,7 +116,7 @@ export class Repository {
         const fresh = await this.pref.readCache(entry, decode, this.clock);
         // An entry this owner would not have kept (a comic without its description, an empty chapter list)
         // was not written by it: it counts as stale rather than hiding the comic for minutes.
-        if (fresh !== undefined && keep(fresh)) return fresh;
+        if (fresh !== undefined && keep(fresh) && current(fresh)) return fresh;
         let result: T;
         try {
           result = await operation(this.rest());
@@ -291,8 +294,11 @@ export class Repository {
     );
   }
 
-  /** Cached for three minutes, but only a complete comic (one with "info"). */
-  getMangaInfo(comicId: string): Promise<ItemListModel> {
+  /**
+   * Cached for three minutes, but only a complete comic (one with "info"), and not past `newest`: a list
+   * row that names a newer chapter than the cached comic's asks the server again.
+   */
+  getMangaInfo(comicId: string, newest?: string): Promise<ItemListModel> {
     return this.cached(
       CacheEntries.mangaInfo(comicId),
       (json) => ItemListModel.fromJson(json),
@@ -300,6 +306,7 @@ export class Repository {
       (comic) => comic.info !== undefined,
       (comic) => comic.toJson(),
       () => new ItemListModel(),
+      (comic) => !isBehind(comic.current_episode, newest),
     );
   }
 
@@ -307,8 +314,8 @@ export class Repository {
     return this.quietly((rest) => rest.updateViewManga(comicId));
   }
 
-  /** Cached for three minutes, but never an empty list. */
-  getMangaChapter(bookId: string): Promise<readonly ItemChapterModel[]> {
+  /** Cached for three minutes, but never an empty list, nor one that ends before chapter `newest`. */
+  getMangaChapter(bookId: string, newest?: string): Promise<readonly ItemChapterModel[]> {
     return this.cached(
       CacheEntries.mangaChapter(bookId),
       (json) => readList(ItemChapterModel, json),
@@ -322,6 +329,7 @@ export class Repository {
       (chapters) => chapters.length > 0,
       (chapters) => chapters.map((chapter) => chapter.toJson()),
       () => [],
+      (chapters) => !isBehind(chapters[chapters.length - 1]?.order, newest),
     );
   }
 

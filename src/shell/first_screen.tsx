@@ -13,8 +13,8 @@ import { ContinueReadingRow } from '@/home/widgets/continue_reading';
 import { contentList, NewListLoading } from '@/home/widgets/home_content';
 import { HomePage } from '@/home/widgets/home_page';
 import { contentBanner, SliderLoading } from '@/home/widgets/home_slider';
-import { CONTINUE_SLOT, ROW_MARKS } from './first_screen_marks';
-import { bottomTab } from './route_tab';
+import { CONTINUE_SLOT, DOT_TAB, ROW_MARKS } from './first_screen_marks';
+import { bottomTab, TabDot } from './route_tab';
 
 const noInsets = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -34,11 +34,17 @@ const templateRow = (withCategory: boolean) =>
     total_view: ROW_MARKS.views,
   });
 
-/** A card of the "Đọc tiếp" row, filled in from the device's history by the boot script. */
-const templateEntry = {
-  comic: new ItemListModel({ id: 'template', name: ROW_MARKS.name }),
-  chapter: new ItemChapterModel({ id: 'template', name: ROW_MARKS.chapter }),
-  at: 0,
+/**
+ * A card of the "Đọc tiếp" row, filled in from the device's history by the boot script, which takes its
+ * badge away when the comic has none.
+ */
+const templateCard = {
+  entry: {
+    comic: new ItemListModel({ id: 'template', name: ROW_MARKS.name }),
+    chapter: new ItemChapterModel({ id: 'template', name: ROW_MARKS.chapter }),
+    at: 0,
+  },
+  badge: ROW_MARKS.badge,
 };
 
 /** The providers every screen has above it, in the given mode. */
@@ -85,14 +91,15 @@ export function FirstScreen({ mode }: { mode: ThemeMode }) {
  * What the boot script puts in place of the two loading boxes once the lists are known: the newest list
  * made of template rows (one with a category, one without), and the carousel's two shapes: its waiting box
  * (for a hot list long enough to turn, while the carousel's code loads) and none. The "Đọc tiếp" row, with
- * one template card, goes in its place from the start.
+ * one template card, goes in its place from the start, and so does the follow tab's dot when it is due.
  */
 export function firstScreenTemplates(): Record<
-  'list' | 'carousel' | 'noCarousel' | 'continue',
+  'list' | 'carousel' | 'noCarousel' | 'continue' | 'tabDot',
   React.ReactElement
 > {
   return {
-    continue: <ContinueReadingRow entries={[templateEntry]} />,
+    continue: <ContinueReadingRow entries={[templateCard]} />,
+    tabDot: <TabDot index={DOT_TAB} />,
     list: contentList([templateRow(true), templateRow(false)]),
     carousel: <CarouselWaiting />,
     noCarousel: contentBanner([''], nothing),

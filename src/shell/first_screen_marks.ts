@@ -6,6 +6,7 @@
 export const ROW_MARKS = {
   name: '⟦name⟧',
   chapter: '⟦chapter⟧',
+  badge: '⟦badge⟧',
   category: '⟦category⟧',
   likes: '101',
   followers: '202',
@@ -14,3 +15,6 @@ export const ROW_MARKS = {
 
 /** Where the drawn home screen's "Đọc tiếp" row goes (an empty box until the boot script fills it). */
 export const CONTINUE_SLOT = 'home-continue-slot';
+
+/** The tab whose dot the boot script puts in when a followed comic has new chapters: the follow tab. */
+export const DOT_TAB = 1;

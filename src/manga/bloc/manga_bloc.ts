@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
+import { forgetFollowed } from '@/common/utils/reading_store';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import {
@@ -54,7 +55,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
-    const manga = await this.repository.getMangaInfo(event.bookId);
+    const manga = await this.repository.getMangaInfo(event.bookId, event.newest);
     // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
     // arrival would redraw the header over the chapter rows being drawn.
     emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
@@ -63,7 +64,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
-    const chapters = await this.repository.getMangaChapter(event.bookId);
+    const chapters = await this.repository.getMangaChapter(event.bookId, event.newest);
     emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
   }
 
@@ -143,6 +144,9 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   ): Promise<void> {
     if (!(await this.repository.saveSubManga(userId, bookId))) {
       emit(new MangaStateSubscribeFailed(!following, ++this.failures));
+    } else if (!following) {
+      // No longer followed: its new chapters no longer light the follow tab.
+      void forgetFollowed(bookId);
     }
   }
 }

@@ -3,13 +3,21 @@ import { Value } from '@/common/bloc/value';
 export abstract class MangaEvent extends Value {}
 
 export class MangaLoadInfo extends MangaEvent {
-  constructor(readonly bookId: string) {
+  /** `newest`: the newest chapter the row that opened the comic names; a cached copy behind it is not used. */
+  constructor(
+    readonly bookId: string,
+    readonly newest?: string,
+  ) {
     super();
   }
 }
 
 export class MangaLoadChapter extends MangaEvent {
-  constructor(readonly bookId: string) {
+  /** `newest`: the newest chapter the row that opened the comic names; a cached copy behind it is not used. */
+  constructor(
+    readonly bookId: string,
+    readonly newest?: string,
+  ) {
     super();
   }
 }

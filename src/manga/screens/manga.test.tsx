@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
@@ -9,6 +9,7 @@ import { overrideAppConfig } from '@/common/utils/app_config';
 import { getLike, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
+import { markChapters, readRecords } from '@/common/utils/reading_store';
 import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
@@ -18,6 +19,7 @@ import { preloadRoute } from '@/shell/route_preload';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
+import { READ_ROW_OPACITY } from '../widgets/chapter_list';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
@@ -125,6 +127,67 @@ describe('opening', () => {
     preloadRoute(name, argument);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(requestsTo('book/manga', 'GET').length + requestsTo('book/book', 'GET').length).toBe(count);
+  });
+
+  it('asks again for a comic a row knows a newer chapter of than the cached copy', async () => {
+    await openComic();
+    const open = (currentEpisode: string) =>
+      act(() =>
+        Singleton.navigatorService.pushNamed(
+          '/manga',
+          new ItemListModel({ id: COMIC, current_episode: currentEpisode }),
+        ),
+      );
+    // A second visit within minutes takes the cached copy; a follow-list row naming chapter 61 does not.
+    server.addChapter(COMIC);
+    server.clearRequests();
+    open('60');
+    // The page counts a view once it is up.
+    await waitFor(() => expect(requestsTo('book/view', 'PUT')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('chapter-row-0')).toHaveTextContent(/Chương 60/));
+    expect(requestsTo('book/manga', 'GET')).toHaveLength(0);
+    open('61');
+    await waitFor(() => expect(screen.getByTestId('chapter-row-0')).toHaveTextContent(/Chương 61/));
+    expect(requestsTo('book/manga', 'GET')).toHaveLength(1);
+    expect(requestsTo('book/book', 'GET')).toHaveLength(1);
+  });
+});
+
+describe('chapters read', () => {
+  const opacityOf = (row: number) =>
+    StyleSheet.flatten(within(screen.getByTestId(`chapter-row-${row}`)).getByText(/Chương/).props.style)
+      .opacity ?? 1;
+
+  it("dims the chapters read, keeps the resume highlight, and marks from a row's menu", async () => {
+    await markChapters(COMIC, [new ItemChapterModel({ id: chapterId(58), order: '58' })], true);
+    await saveRead(COMIC, chapterId(58));
+    await openComic();
+    // Row 2 holds chapter 58: read, but it is also the chapter to resume, which keeps its highlight.
+    await waitFor(() => expect(screen.getByTestId('chapter-row-2')).toBeSelected());
+    expect(opacityOf(2)).toBe(1);
+    expect(opacityOf(1)).toBe(1);
+
+    // Chapter 59 and every one before it.
+    fireEvent(screen.getByTestId('chapter-row-1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-older-read'));
+    await waitFor(() => expect(opacityOf(1)).toBe(READ_ROW_OPACITY));
+    expect(opacityOf(5)).toBe(READ_ROW_OPACITY);
+    expect(opacityOf(0)).toBe(1);
+    const read = async () => (await readRecords()).get(COMIC)?.read.size;
+    expect(await read()).toBe(59);
+
+    // Back to unread: chapter 59 alone, then 56 and every one before it.
+    fireEvent(screen.getByTestId('chapter-row-1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-unread'));
+    await waitFor(() => expect(opacityOf(1)).toBe(1));
+    fireEvent(screen.getByTestId('chapter-row-4'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-older-unread'));
+    await waitFor(() => expect(opacityOf(4)).toBe(1));
+    expect(opacityOf(3)).toBe(READ_ROW_OPACITY);
+    expect([...((await readRecords()).get(COMIC)?.read.keys() ?? [])].sort()).toEqual([
+      chapterId(57),
+      chapterId(58),
+    ]);
   });
 });
 

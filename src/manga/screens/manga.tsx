@@ -14,6 +14,8 @@ import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
+import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
+import { useValueListenable } from '@/common/utils/value_notifier';
 import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
@@ -42,6 +44,7 @@ import {
   MangaStateSubscribeFailed,
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
+import { type ChapterMark, showChapterMenu } from '../widgets/chapter_menu';
 import { InteractiveButton } from '../widgets/interactive_button';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
 import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
@@ -146,6 +149,18 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
   // The chapter read last, as the marks tell (taps on rows do not move it).
   const [lastReadId, setLastReadId] = useState('0');
+  // The chapters read on this device, read again whenever they change (here, or in the reader).
+  const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
+  const libraryVersion = useValueListenable(libraryChanged);
+  useEffect(() => {
+    let alive = true;
+    void readRecords().then((records) => {
+      if (alive) setReadIds(new Set(records.get(bookId)?.read.keys()));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [bookId, libraryVersion]);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
@@ -154,12 +169,12 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const chapterFailure = useLoadFailure();
   const loadInfo = () =>
     infoFailure.track(
-      mangaBloc.add(new MangaLoadInfo(bookId)),
+      mangaBloc.add(new MangaLoadInfo(bookId, itemListModel.current_episode)),
       () => mangaBloc.latest(MangaStateLoadInfoSuccess) !== undefined,
     );
   const loadChapters = () =>
     chapterFailure.track(
-      mangaBloc.add(new MangaLoadChapter(bookId)),
+      mangaBloc.add(new MangaLoadChapter(bookId, itemListModel.current_episode)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
   const infoFailed = infoFailure.failed && info === undefined;
@@ -193,7 +208,11 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   });
 
   useBlocListener(mangaBloc, (next) => {
-    if (next instanceof MangaStateLoadInfoSuccess) {
+    if (next instanceof MangaStateLoadChapterSuccess) {
+      // The list may be ahead of the summaries the lists show.
+      void noteNewest(bookId, next.chapters[next.chapters.length - 1]?.order);
+    } else if (next instanceof MangaStateLoadInfoSuccess) {
+      void noteNewest(bookId, next.manga.current_episode);
       // The follow button starts from the summary; the reader's taps change it from there.
       if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
     } else if (next instanceof MangaStateSubscribeFailed) {
@@ -236,6 +255,25 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       tapDebouncer.debounceFunc(() => openReader(chapter));
     },
     [chapters, tapDebouncer, openReader],
+  );
+
+  // The chapters a row's menu marks: the row's own, and with it every older one (the rows below it when the
+  // newest is on top).
+  const onMenuChapter = useCallback(
+    (index: number) => {
+      const chapter = chapters[index];
+      if (chapter === undefined) return;
+      const isRead = chapter.id !== undefined && readIds.has(chapter.id);
+      void showChapterMenu(
+        Singleton.navigatorService.currentContext,
+        chapter.name ?? '',
+        isRead,
+        (mark: ChapterMark) => {
+          void markChapters(bookId, mark.andOlder ? chapters.slice(index) : [chapter], mark.read);
+        },
+      );
+    },
+    [chapters, readIds, bookId],
   );
 
   const readContinue = () => {
@@ -324,7 +362,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
                 loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
                 chapterIdContinue={chapterIDContinue}
                 lastReadId={lastReadId}
+                readIds={readIds}
                 onPressItem={onPressItemChapter}
+                onMenuItem={onMenuChapter}
                 controller={chapterScrollController}
               />
             )}

@@ -9,6 +9,7 @@ import { contentLabel, currentItemProps } from '@/common/widgets/layout/a11y_pro
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
+import { rowMenuProps } from './row_menu_props';
 
 /** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
 export function chapterDate(created: string | undefined): string {
@@ -37,14 +38,22 @@ export function rowOfNumber(text: string, count: number): number | undefined {
   return number >= 1 && number <= count ? count - number : undefined;
 }
 
-/** One chapter row: its number counted from the bottom, its name and its date; the resume row stands out. */
+/** How much of a read chapter's row shows through: dimmed, still easy to read. */
+export const READ_ROW_OPACITY = 0.5;
+
+/**
+ * One chapter row: its number counted from the bottom, its name and its date; the resume row stands out, a
+ * chapter read is dimmed. A long press (a right click or the menu key in a browser) opens its menu.
+ */
 export function ItemChapter({
   chapter,
   index,
   count,
   highlighted,
   lastRead = false,
+  read = false,
   onPress,
+  onMenu,
 }: {
   chapter: ItemChapterModel;
   index: number;
@@ -52,18 +61,23 @@ export function ItemChapter({
   highlighted: boolean;
   /** The chapter the reader read last: it carries a mark of its own. */
   lastRead?: boolean;
+  /** A chapter the reader has read. */
+  read?: boolean;
   onPress(index: number): void;
+  onMenu?(index: number): void;
 }) {
   const theme = useAppTheme();
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
   const tint = theme.isDark ? 'rgba(255,171,64,0.14)' : 'rgba(255,87,34,0.08)';
-  const textStyle = highlighted ? [styles.highlightText, { color: accent }] : undefined;
+  // The row to resume keeps its highlight, read or not.
+  const textStyle = highlighted ? [styles.highlightText, { color: accent }] : read ? styles.read : undefined;
   const number = `${count - index}.`;
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
   return (
     <Pressable
       onPress={() => onPress(index)}
+      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index)))}
       accessibilityRole="button"
       {...contentLabel(
         [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
@@ -96,14 +110,19 @@ export function ChapterList({
   loading,
   chapterIdContinue,
   lastReadId = '0',
+  readIds,
   onPressItem,
+  onMenuItem,
   controller,
 }: {
   chapters: readonly ItemChapterModel[];
   loading: boolean;
   chapterIdContinue: string;
   lastReadId?: string;
+  /** The chapters read, by id. */
+  readIds?: ReadonlySet<string>;
   onPressItem(index: number): void;
+  onMenuItem?(index: number): void;
   controller: ScrollController;
 }) {
   const theme = useAppTheme();
@@ -181,7 +200,7 @@ export function ChapterList({
         {...controller.scrollProps}
         data={shown}
         keyExtractor={(item, position) => chapterKey(item, indexAt(position))}
-        extraData={`${chapterIdContinue}/${lastReadId}/${oldestFirst}`}
+        extraData={[chapterIdContinue, lastReadId, oldestFirst, readIds]}
         getItemLayout={(_data, position) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * position,
@@ -194,7 +213,9 @@ export function ChapterList({
             count={count}
             highlighted={item.id === chapterIdContinue}
             lastRead={lastReadId !== '0' && item.id === lastReadId}
+            read={item.id !== undefined && readIds?.has(item.id) === true}
             onPress={onPressItem}
+            onMenu={onMenuItem}
           />
         )}
         // Two screens of rows either side of the one shown, not the list's default of ten: the rows past
@@ -250,6 +271,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  read: { opacity: READ_ROW_OPACITY },
   number: { fontSize: 14, minWidth: 44 },
   name: { flex: 1, fontSize: 14 },
   date: { fontSize: 12, marginLeft: 8 },

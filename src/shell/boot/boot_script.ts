@@ -8,9 +8,10 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
-import { readHistoryText } from '@/common/utils/reading_history';
+import { followedHaveNews } from '@/common/utils/new_chapters';
+import { readFollowedText, readHistoryText, readRecordsText } from '@/common/utils/reading_history';
 import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
-import { continueEntries } from '@/home/widgets/continue_rule';
+import { continueCards } from '@/home/widgets/continue_rule';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
 import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK } from './boot_callbacks';
@@ -102,8 +103,16 @@ function boot(): void {
     screen,
   };
   (window as unknown as Record<string, unknown>)[BOOT_HANDOFF] = handoff;
-  // What home shows from the device alone is there from the first frame.
-  void screen.showContinue(continueEntries(readHistoryText(stored(PrefKey.readingHistory))));
+  // What home shows from the device alone is there from the first frame: the "Đọc tiếp" row, and the
+  // follow tab's dot while a followed comic has new chapters.
+  const records = readRecordsText(stored(PrefKey.readChapters));
+  const followNews =
+    stored(PrefKey.isSigned) === 'true' &&
+    followedHaveNews(readFollowedText(stored(PrefKey.followedLatest)), records);
+  void screen.showContinue(
+    continueCards(readHistoryText(stored(PrefKey.readingHistory)), records),
+    followNews,
+  );
 
   /** Sends the request as the app's client would; undefined once the app has sent it itself. */
   const send = (endpoint: Endpoint, ids: RequestIds, description: Description): EarlyRequest | undefined => {

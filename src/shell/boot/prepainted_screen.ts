@@ -5,9 +5,10 @@
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { BootScreen } from '@/common/utils/boot_handoff';
 import { shownText } from '@/common/utils/formatter';
-import type { HistoryEntry } from '@/common/utils/reading_history';
+import { TAB_DOT_LABEL } from '@/common/utils/new_chapters';
 import { categoryNames, CHIP_TEXT_MAX, countText } from '@/common/widgets/lists/comic_row_text';
-import { CONTINUE_SLOT, ROW_MARKS } from '../first_screen_marks';
+import type { ContinueCard } from '@/home/widgets/continue_rule';
+import { CONTINUE_SLOT, DOT_TAB, ROW_MARKS } from '../first_screen_marks';
 
 /** The element ids and attributes the build writes (scripts/first_screen.js reads them from here). */
 export const PREPAINTED = {
@@ -77,18 +78,23 @@ function fillRow(template: Element, comic: ItemListModel): Element {
   return row;
 }
 
-/** The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is. */
-function fillContinue(template: Element, entries: readonly HistoryEntry[]): Element | undefined {
+/**
+ * The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is, with its badge
+ * or without.
+ */
+function fillContinue(template: Element, cards: readonly ContinueCard[]): Element | undefined {
   const section = template.cloneNode(true) as Element;
   const card = byBootId(section, 'continue-item-0');
   if (!card) return undefined;
-  entries.forEach((entry, index) => {
+  cards.forEach(({ entry, badge }, index) => {
     const copy = card.cloneNode(true) as Element;
+    if (badge === undefined) textNode(copy, ROW_MARKS.badge)?.parentElement?.remove();
     replaceMarks(
       copy,
       new Map([
         [ROW_MARKS.name, entry.comic.name ?? ''],
         [ROW_MARKS.chapter, entry.chapter.name ?? ''],
+        [ROW_MARKS.badge, badge ?? ''],
       ]),
     );
     copy.setAttribute(PREPAINTED.idAttribute, `continue-item-${index}`);
@@ -194,15 +200,25 @@ export class PrepaintedScreen implements BootScreen {
     return (this.doc.getElementById(PREPAINTED.templates(mode)) as HTMLTemplateElement | null)?.content;
   }
 
-  /** Puts the comics read on this device in the "Đọc tiếp" row's place; nothing for none. */
-  async showContinue(entries: readonly HistoryEntry[]): Promise<void> {
+  /**
+   * Puts the comics read on this device in the "Đọc tiếp" row's place (nothing for none), and the follow
+   * tab's dot by its icon when `followNews`.
+   */
+  async showContinue(cards: readonly ContinueCard[], followNews: boolean): Promise<void> {
     await whenRead(this.doc);
     const root = this.root;
-    if (this.gone || !root || entries.length === 0) return;
+    if (this.gone || !root) return;
     const pieces = this.pieces(root);
+    const dot = followNews && pieces && byBootId(pieces, `tab-dot-${DOT_TAB}`);
+    const tab = byBootId(root, `tab-${DOT_TAB}`);
+    if (dot && tab) {
+      tab.appendChild(dot.cloneNode(true));
+      tab.setAttribute('aria-label', `${tab.getAttribute('aria-label') ?? ''}, ${TAB_DOT_LABEL}`);
+    }
+    if (cards.length === 0) return;
     const slot = byBootId(root, CONTINUE_SLOT);
     const template = pieces && byBootId(pieces, 'home-continue');
-    const row = template && fillContinue(template, entries);
+    const row = template && fillContinue(template, cards);
     if (slot && row) slot.replaceWith(row);
   }
 
