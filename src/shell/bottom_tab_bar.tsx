@@ -7,6 +7,7 @@ import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBlocListener } from '@/common/bloc/bloc_hooks';
 import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { Globals } from '@/common/utils/globals';
+import { OfflineStrip } from '@/common/widgets/layout/offline_strip';
 import { closeLoginSheet } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { HomeScreen } from '@/home/screens/home';
 import { AnimatedTabNav } from './animated_tab_nav';
@@ -64,16 +65,20 @@ export function BottomTabBar() {
   });
 
   const tabBar = useCallback(
-    ({ state, navigation }: BottomTabBarProps) =>
-      bottomTab({
-        currentIndex: state.index,
-        mode,
-        onTap: (index) => {
-          const name = tabRoutes[index];
-          if (index === state.index || name === undefined) return;
-          navigation.navigate(name);
-        },
-      }),
+    ({ state, navigation }: BottomTabBarProps) => (
+      <>
+        <OfflineStrip />
+        {bottomTab({
+          currentIndex: state.index,
+          mode,
+          onTap: (index) => {
+            const name = tabRoutes[index];
+            if (index === state.index || name === undefined) return;
+            navigation.navigate(name);
+          },
+        })}
+      </>
+    ),
     [mode],
   );
 

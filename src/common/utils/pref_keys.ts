@@ -19,6 +19,8 @@ export const PrefKey = {
   readingHistory: 'readingHistory',
   /** Where each chapter was left. */
   readingPlaces: 'readingPlaces',
+  /** The reader's changes made offline, waiting for the server (see services/outbox). */
+  outbox: 'outbox',
 } as const;
 
 // No other key starts with either prefix, and neither starts with the other, so a marker never shares a key
