@@ -328,8 +328,12 @@ export class Repository {
         case 'history':
           await sendHistory(rest, change.bookId, change.chapId, change.order, change.userId);
           return 'taken';
-        case 'follow':
-          return (await sendFollow(rest, change.userId, change.bookId)) ? 'taken' : 'refused';
+        case 'follow': {
+          if (!(await sendFollow(rest, change.userId, change.bookId))) return 'refused';
+          // The stored summary still has the follow state from before: the comic's next opening asks.
+          void this.pref.saveString(CacheEntries.mangaInfo(change.bookId).timeKey, '');
+          return 'taken';
+        }
         case 'like':
           return (await sendLike(rest, change.bookId)) ? 'taken' : 'refused';
       }
