@@ -52,6 +52,11 @@ describe('offline', () => {
     expect(await page.locator(appRows).allInnerTexts()).toEqual(names);
     await page.getByTestId('home-continue-row').waitFor();
     expect(await page.getByTestId('alert-dialog').count()).toBe(0);
+    // Any other address of the site opens the app too (its error page), not the browser's dead end.
+    const other = await app.context().newPage();
+    await other.goto(`${app.url}khong-co-trang-nay`);
+    await other.getByTestId('error-screen').waitFor();
+    await other.close();
 
     app.server().clearRequests();
     await app.context().setOffline(false);
