@@ -107,8 +107,9 @@ const CASES: readonly ScreenCase[] = [
       expect(await page.getByTestId('home-carousel').count()).toBe(0);
       expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(0);
     },
-    recover: async ({ page }) => {
-      await retry(page, 'home-failed');
+    recover: async ({ page, fault }) => {
+      // Back online, home asks again on its own; after a failed answer the reader does.
+      if (fault !== 'offline') await retry(page, 'home-failed');
       await firstRow(page, 'home-new-list').waitFor();
       await page.getByTestId('home-carousel').waitFor();
     },
