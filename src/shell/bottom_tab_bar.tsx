@@ -12,6 +12,7 @@ import { followedHaveNews } from '@/common/utils/new_chapters';
 import { followedLatest, libraryChanged, readRecords } from '@/common/utils/reading_store';
 import { useValueListenable } from '@/common/utils/value_notifier';
 import { refreshFollowedQuietly } from '@/follow/bloc/followed_refresh';
+import { OfflineStrip } from '@/common/widgets/layout/offline_strip';
 import { closeLoginSheet } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { HomeScreen } from '@/home/screens/home';
 import { AnimatedTabNav } from './animated_tab_nav';
@@ -95,17 +96,21 @@ export function BottomTabBar() {
   });
 
   const tabBar = useCallback(
-    ({ state, navigation }: BottomTabBarProps) =>
-      bottomTab({
-        currentIndex: state.index,
-        mode,
-        dotAt: followNews ? FOLLOW_TAB : undefined,
-        onTap: (index) => {
-          const name = tabRoutes[index];
-          if (index === state.index || name === undefined) return;
-          navigation.navigate(name);
-        },
-      }),
+    ({ state, navigation }: BottomTabBarProps) => (
+      <>
+        <OfflineStrip />
+        {bottomTab({
+          currentIndex: state.index,
+          mode,
+          dotAt: followNews ? FOLLOW_TAB : undefined,
+          onTap: (index) => {
+            const name = tabRoutes[index];
+            if (index === state.index || name === undefined) return;
+            navigation.navigate(name);
+          },
+        })}
+      </>
+    ),
     [mode, followNews],
   );
 

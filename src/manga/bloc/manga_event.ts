@@ -1,4 +1,5 @@
 import { Value } from '@/common/bloc/value';
+import type { ReaderChange } from '@/services/repository';
 
 export abstract class MangaEvent extends Value {}
 
@@ -89,6 +90,13 @@ export class DeleteSubscribeManga extends MangaEvent {
     readonly bookId: string,
     readonly userId: string,
   ) {
+    super();
+  }
+}
+
+/** A change this holder made earlier, refused by the server once it was sent. */
+export class MangaChangeRefused extends MangaEvent {
+  constructor(readonly change: ReaderChange) {
     super();
   }
 }

@@ -214,7 +214,15 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     } else if (next instanceof MangaStateLoadInfoSuccess) {
       void noteNewest(bookId, next.manga.current_episode);
       // The follow button starts from the summary; the reader's taps change it from there.
-      if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
+      const userId = Globals.shared.userId;
+      if (userId !== '') {
+        const onServer = isSubscribed(next.manga.subscribe);
+        setIsSub(onServer);
+        // A toggle made offline and not yet sent shows as made.
+        void mangaBloc.followPending(bookId, userId).then((pending) => {
+          if (pending) setIsSub(!onServer);
+        });
+      }
     } else if (next instanceof MangaStateSubscribeFailed) {
       // Back to what the server has.
       setIsSub(next.subscribed);

@@ -63,13 +63,18 @@ function stored(key: string): string {
   }
 }
 
-/** A short-lived cache entry by the app's rule: fresh and readable, or undefined (ask the server). */
+/**
+ * A short-lived cache entry by the app's rule: fresh and readable, or undefined (ask the server). Offline,
+ * as in the app, a stored list with comics counts whatever its age.
+ */
 function cached<C extends RecordCtor>(entry: CacheEntry, reader: C): readonly InstanceType<C>[] | undefined {
-  if (!isFresh(entry, stored(entry.timeKey), Date.now() * 1000)) return undefined;
+  const offline = navigator.onLine === false;
+  if (!offline && !isFresh(entry, stored(entry.timeKey), Date.now() * 1000)) return undefined;
   const text = stored(entry.dataKey);
   if (text === '') return undefined;
   try {
-    return readList(reader, JSON.parse(text) as unknown);
+    const list = readList(reader, JSON.parse(text) as unknown);
+    return offline && list.length === 0 ? undefined : list;
   } catch {
     return undefined;
   }
