@@ -1,0 +1,216 @@
+// A seeded random walk over the pages, the sheets and the alerts, with the browser's back and forward
+// buttons and reloads mixed in. After every step the page on screen is the one the address names, and a
+// back from a pushed page leaves it. HISTORY_WALK_SEED replays a walk; HISTORY_WALK_STEPS lengthens it.
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
+import { pick, seededRng, type Rng } from '../server/prng';
+import { useE2E } from './harness';
+import { keepScreenshot } from './reliability_support';
+
+const SEED = process.env.HISTORY_WALK_SEED ?? '20261231';
+const STEPS = Number(process.env.HISTORY_WALK_STEPS ?? 300);
+/** How long a page may take to follow the address before the walk calls it a fault. */
+const SETTLE_MS = 4000;
+
+const TAB_SCREENS = ['home-screen', 'follow-screen', 'category-screen', 'account-screen'];
+/** The page each address shows; the first page of the app is the tab shell, whichever tab is selected. */
+const SCREEN_OF_PATH: Record<string, readonly string[]> = {
+  '/': TAB_SCREENS,
+  '/search': ['search-screen'],
+  '/manga': ['manga-screen'],
+  '/manga_content': ['manga-content-screen'],
+  '/login': ['login-screen'],
+  '/register': ['register-screen'],
+  '/forgotPassword': ['forgot-password-screen'],
+  '/filters': ['filters-screen'],
+  '/editAccountScreen': ['edit-account-screen'],
+  '/historyScreen': ['history-screen'],
+  '/deleteAccount': ['delete-account-screen'],
+};
+
+interface Look {
+  /** Path and query of the address. */
+  address: string;
+  path: string;
+  /** The top page: the last one drawn in the document, as pages open above the ones below. */
+  screen: string;
+  /** The open modals, bottom first. */
+  modals: string[];
+}
+
+function look(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-testid$="-screen"]')].filter(
+      (e) => e.checkVisibility() && e.closest('[data-testid="modal-host"]') === null,
+    );
+    const modals: string[] = [];
+    for (const name of ['loading-dialog', 'alert-dialog', 'login-sheet']) {
+      if (document.querySelector(`[data-testid="modal-host"] [data-testid="${name}"]`)) modals.push(name);
+    }
+    return {
+      address: location.pathname + location.search,
+      path: location.pathname,
+      screen: screens.at(-1)?.getAttribute('data-testid') ?? 'none',
+      modals,
+    };
+  });
+}
+
+function agrees(now: Look): boolean {
+  return (SCREEN_OF_PATH[now.path] ?? ['error-screen']).includes(now.screen);
+}
+
+/** Waits, in short looks, until the page on screen is the one the address names. */
+async function settled(page: Page): Promise<Look> {
+  const until = Date.now() + SETTLE_MS;
+  let now = await look(page);
+  // A step may start a move that lands a moment later: look twice, a frame apart, before trusting it.
+  for (let calm = 0; calm < 2 && Date.now() < until;) {
+    await page.waitForTimeout(calm === 0 ? 80 : 40);
+    const next = await look(page);
+    calm = agrees(next) && next.address === now.address && next.screen === now.screen ? calm + 1 : 0;
+    now = next;
+  }
+  if (!agrees(now)) throw new Error(`the address is ${now.address} while ${now.screen} is on screen`);
+  return now;
+}
+
+type Step = { name: string; run(page: Page): Promise<unknown> };
+
+const quick = { timeout: 1500 } as const;
+
+async function tapIfThere(page: Page, testID: string, nth = 0): Promise<void> {
+  const control = page.getByTestId(testID).nth(nth);
+  if (await control.isVisible()) await control.click(quick).catch(() => undefined);
+}
+
+/** What a reader could do on what is on screen now. */
+function stepsFor(now: Look, rng: Rng): Step[] {
+  const steps: Step[] = [];
+  const add = (weight: number, name: string, run: Step['run']) => {
+    for (let i = 0; i < weight; i++) steps.push({ name, run });
+  };
+  const top = now.modals.at(-1);
+  if (top === 'alert-dialog') {
+    add(3, 'alert: Đồng ý', (p) => p.getByTestId('alert-dialog').getByRole('button').last().click(quick));
+    add(1, 'alert: close icon', (p) => tapIfThere(p, 'alert-close'));
+  } else if (top === 'login-sheet') {
+    const sheet = (p: Page) => p.getByTestId('login-sheet');
+    add(2, 'sheet: sign in', async (p) => {
+      await sheet(p).getByTestId('login-email').fill(DEFAULT_DEMO_ACCOUNT.email, quick);
+      await sheet(p).getByTestId('login-password').fill(DEFAULT_DEMO_ACCOUNT.password, quick);
+      await sheet(p).getByTestId('login-submit').click(quick);
+    });
+    add(1, 'sheet: bad e-mail', async (p) => {
+      await sheet(p).getByTestId('login-email').fill('khong-phai-email', quick);
+      await sheet(p).getByTestId('login-submit').click(quick);
+    });
+    add(2, 'sheet: forgot password', (p) => sheet(p).getByTestId('login-forgot').click(quick));
+    add(1, 'sheet: register', (p) => sheet(p).getByTestId('login-register').click(quick));
+    add(1, 'sheet: close', (p) => tapIfThere(p, 'login-close'));
+  } else if (top === undefined) {
+    if (TAB_SCREENS.includes(now.screen)) {
+      for (const tab of [0, 1, 2, 3]) add(1, `tab ${tab}`, (p) => tapIfThere(p, `tab-${tab}`));
+    }
+    if (now.screen === 'home-screen') {
+      add(3, 'search', (p) => p.getByTestId('home-screen').getByRole('search').first().click(quick));
+    }
+    if (['home-screen', 'search-screen', 'category-screen', 'follow-screen'].includes(now.screen)) {
+      add(3, 'open a comic', (p) => tapIfThere(p, 'comic-row', Math.floor(rng() * 3)));
+    }
+    if (now.screen === 'search-screen') {
+      add(2, 'type a search', (p) =>
+        p
+          .getByTestId('search-screen')
+          .locator('input')
+          .first()
+          .fill(pick(rng, ['a', 'tiên', 'kiếm']), quick),
+      );
+    }
+    if (now.screen === 'account-screen') {
+      add(3, 'account: sign in prompt', (p) =>
+        p.getByTestId('required-login').getByRole('button').first().click(quick),
+      );
+      add(2, 'account: sign out', (p) => tapIfThere(p, 'setting-logout'));
+      add(1, 'account: history', (p) => tapIfThere(p, 'setting-history'));
+    }
+    if (now.screen === 'manga-screen') {
+      add(3, 'open a chapter', (p) => tapIfThere(p, `chapter-row-${Math.floor(rng() * 3)}`));
+      add(1, 'follow', (p) => tapIfThere(p, 'follow-button'));
+    }
+    if (now.screen === 'manga-content-screen') {
+      add(1, 'next chapter', (p) => tapIfThere(p, 'reader-next'));
+      add(1, 'reader back arrow', (p) => tapIfThere(p, 'reader-back'));
+    }
+    if (now.screen === 'forgot-password-screen') {
+      add(2, 'reset: bad e-mail', async (p) => {
+        await p.getByTestId('forgot-email').fill('khong-phai-email', quick);
+        await p.getByTestId('forgot-submit').click(quick);
+      });
+      add(2, 'reset: demo account', async (p) => {
+        await p.getByTestId('forgot-email').fill(DEFAULT_DEMO_ACCOUNT.email, quick);
+        await p.getByTestId('forgot-submit').click(quick);
+      });
+    }
+    if (!TAB_SCREENS.includes(now.screen)) add(2, 'back arrow', (p) => tapIfThere(p, 'app-bar-back'));
+  }
+  // The browser's own buttons, everywhere; back only while it stays in the app.
+  if (now.path !== '/' || (top !== undefined && top !== 'loading-dialog')) {
+    add(6, 'browser back', (p) => p.goBack({ waitUntil: 'commit', timeout: 2000 }));
+  }
+  add(3, 'browser forward', (p) => p.goForward({ waitUntil: 'commit', timeout: 2000 }));
+  add(1, 'reload', (p) => p.reload());
+  return steps;
+}
+
+describe('a random walk over the history', () => {
+  const app = useE2E();
+
+  it(`keeps the page on screen and the address together over ${STEPS} steps (seed ${SEED})`, async () => {
+    const page = app.page();
+    const rng = seededRng(`history:${SEED}`);
+    app.context().on('page', (other) => {
+      if (other !== page) void other.close();
+    });
+    await page.goto(app.url);
+    await page.getByTestId('bottom-tab-bar').waitFor();
+
+    const log: string[] = [];
+    const seen = new Set<string>();
+    let now = await settled(page);
+    let step = 0;
+    try {
+      for (; step < STEPS; step++) {
+        const chosen = pick(rng, stepsFor(now, rng));
+        log.push(
+          `${chosen.name} on ${now.address} ${now.screen}${now.modals.length ? ` [${now.modals}]` : ''}`,
+        );
+        const before = now;
+        await chosen.run(page).catch(() => undefined);
+        now = await settled(page);
+        seen.add(now.screen);
+        const leftPushedPage =
+          chosen.name === 'browser back' && before.path !== '/' && before.modals.length === 0;
+        if (leftPushedPage && now.address === before.address && now.screen === before.screen) {
+          throw new Error(`a back left ${before.screen} at ${before.address} on screen`);
+        }
+        const closedModal = chosen.name === 'browser back' && before.modals.at(-1) === 'alert-dialog';
+        if (closedModal && (now.address !== before.address || now.modals.length >= before.modals.length)) {
+          throw new Error(
+            `a back over an alert went to ${now.address} with ${now.modals.join(',') || 'nothing'} open`,
+          );
+        }
+      }
+    } catch (error) {
+      await keepScreenshot(page, `history walk seed ${SEED} step ${step}`);
+      throw new Error(
+        `history walk, seed ${SEED} (HISTORY_WALK_SEED=${SEED} replays it), step ${step}: ${String(error)}\n` +
+          log.slice(-12).join('\n'),
+      );
+    }
+    console.log(`history walk: ${step} steps, seed ${SEED}; screens: ${[...seen].join(', ')}`);
+    expect(seen.size).toBeGreaterThan(5);
+    expect(app.pageErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  }, 300_000);
+});
