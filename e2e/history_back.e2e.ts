@@ -3,37 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import { useE2E } from './harness';
+import { settled } from './history_support';
 
-/** The top page: pages open above the ones below, later in the document. */
-function topScreen(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const shown = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((e) =>
-      e.checkVisibility(),
-    );
-    return shown.at(-1)?.getAttribute('data-testid') ?? 'none';
-  });
-}
-
+/** Waits until the address is `address` and the page on screen is the one it names, `screen`. */
 async function expectOn(page: Page, screen: string, address: string): Promise<void> {
-  await page
-    .waitForFunction(
-      ({ screen, address }) => {
-        const shown = [...document.querySelectorAll('[data-testid$="-screen"]')].filter((e) =>
-          e.checkVisibility(),
-        );
-        return (
-          shown.at(-1)?.getAttribute('data-testid') === screen &&
-          location.pathname + location.search === address
-        );
-      },
-      { screen, address },
-      { timeout: 4000 },
-    )
-    .catch(async () => {
-      throw new Error(
-        `expected ${screen} at ${address}, saw ${await topScreen(page)} at ${new URL(page.url()).pathname}`,
-      );
-    });
+  const until = Date.now() + 4000;
+  let now = await settled(page);
+  while ((now.address !== address || now.screen !== screen) && Date.now() < until) now = await settled(page);
+  expect(`${now.screen} at ${now.address}`).toBe(`${screen} at ${address}`);
 }
 
 describe('back and forward in the browser', () => {
@@ -59,33 +36,25 @@ describe('back and forward in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/manga');
   });
 
-  it('back and forward pass the entries closed alerts left, both ways, and the app back arrow too', async () => {
+  it('a back leaves a comic page that the app came back to over the entry of a closed sheet', async () => {
     const page = app.page();
     await page.goto(app.url);
-    await page.getByRole('tab', { name: 'Tài khoản' }).click();
-    await page.getByTestId('required-login').getByRole('button', { name: 'Đăng nhập' }).click();
-    await page.getByTestId('login-sheet').getByTestId('login-forgot').click();
-    await expectOn(page, 'forgot-password-screen', '/forgotPassword');
-    // Two alerts closed with their own button: their entries stay behind in the history.
-    for (let i = 0; i < 2; i++) {
-      await page.getByTestId('forgot-email').fill('khong-phai-email');
-      await page.getByTestId('forgot-submit').click();
-      await page.getByTestId('alert-dialog').getByRole('button', { name: 'Đồng ý' }).click();
-      await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
-    }
-
-    await page.goBack({ waitUntil: 'commit' });
-    await expectOn(page, 'account-screen', '/');
-    await page.goForward({ waitUntil: 'commit' });
-    await expectOn(page, 'forgot-password-screen', '/forgotPassword');
-    await page.goForward({ waitUntil: 'commit' });
-    await expectOn(page, 'forgot-password-screen', '/forgotPassword');
-    await page.getByTestId('app-bar-back').click();
-    await expectOn(page, 'account-screen', '/');
-    await page.getByTestId('tab-0').click();
     await page.getByTestId('comic-row').first().click();
     await page.getByTestId('manga-screen').waitFor();
+    // Following while signed out opens the login sheet; its own close button leaves its entry behind.
+    await page.getByTestId('follow-button').click();
+    await page.getByTestId('login-sheet').getByTestId('login-close').click();
+    await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('chapter-row-0').click();
+    await page.getByTestId('manga-content-screen').waitFor();
+    // The app's own back lands on that entry, and the app rewrites it for the comic page.
+    await page.getByTestId('reader-back').click();
+    const comic = await settled(page);
+    expect(comic.screen).toBe('manga-screen');
+
     await page.goBack({ waitUntil: 'commit' });
     await expectOn(page, 'home-screen', '/');
+    await page.goForward({ waitUntil: 'commit' });
+    await expectOn(page, 'manga-screen', comic.address);
   });
 });

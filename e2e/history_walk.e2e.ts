@@ -6,76 +6,11 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
 import { pick, seededRng, type Rng } from '../server/prng';
 import { useE2E } from './harness';
+import { type Look, settled, TAB_SCREENS } from './history_support';
 import { keepScreenshot } from './reliability_support';
 
 const SEED = process.env.HISTORY_WALK_SEED ?? '20261231';
 const STEPS = Number(process.env.HISTORY_WALK_STEPS ?? 300);
-/** How long a page may take to follow the address before the walk calls it a fault. */
-const SETTLE_MS = 4000;
-
-const TAB_SCREENS = ['home-screen', 'follow-screen', 'category-screen', 'account-screen'];
-/** The page each address shows; the first page of the app is the tab shell, whichever tab is selected. */
-const SCREEN_OF_PATH: Record<string, readonly string[]> = {
-  '/': TAB_SCREENS,
-  '/search': ['search-screen'],
-  '/manga': ['manga-screen'],
-  '/manga_content': ['manga-content-screen'],
-  '/login': ['login-screen'],
-  '/register': ['register-screen'],
-  '/forgotPassword': ['forgot-password-screen'],
-  '/filters': ['filters-screen'],
-  '/editAccountScreen': ['edit-account-screen'],
-  '/historyScreen': ['history-screen'],
-  '/deleteAccount': ['delete-account-screen'],
-};
-
-interface Look {
-  /** Path and query of the address. */
-  address: string;
-  path: string;
-  /** The top page: the last one drawn in the document, as pages open above the ones below. */
-  screen: string;
-  /** The open modals, bottom first. */
-  modals: string[];
-}
-
-function look(page: Page): Promise<Look> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-testid$="-screen"]')].filter(
-      (e) => e.checkVisibility() && e.closest('[data-testid="modal-host"]') === null,
-    );
-    const modals: string[] = [];
-    for (const name of ['loading-dialog', 'alert-dialog', 'login-sheet']) {
-      if (document.querySelector(`[data-testid="modal-host"] [data-testid="${name}"]`)) modals.push(name);
-    }
-    return {
-      address: location.pathname + location.search,
-      path: location.pathname,
-      screen: screens.at(-1)?.getAttribute('data-testid') ?? 'none',
-      modals,
-    };
-  });
-}
-
-function agrees(now: Look): boolean {
-  return (SCREEN_OF_PATH[now.path] ?? ['error-screen']).includes(now.screen);
-}
-
-/** Waits, in short looks, until the page on screen is the one the address names. */
-async function settled(page: Page): Promise<Look> {
-  const until = Date.now() + SETTLE_MS;
-  let now = await look(page);
-  // A step may start a move that lands a moment later: look twice, a frame apart, before trusting it.
-  for (let calm = 0; calm < 2 && Date.now() < until;) {
-    await page.waitForTimeout(calm === 0 ? 80 : 40);
-    const next = await look(page);
-    calm = agrees(next) && next.address === now.address && next.screen === now.screen ? calm + 1 : 0;
-    now = next;
-  }
-  if (!agrees(now)) throw new Error(`the address is ${now.address} while ${now.screen} is on screen`);
-  return now;
-}
-
 type Step = { name: string; run(page: Page): Promise<unknown> };
 
 const quick = { timeout: 1500 } as const;
