@@ -130,10 +130,14 @@ describe('a random walk over the history', () => {
         if (leftPushedPage && now.address === before.address && now.screen === before.screen) {
           throw new Error(`a back left ${before.screen} at ${before.address} on screen`);
         }
-        const closedModal = chosen.name === 'browser back' && before.modals.at(-1) === 'alert-dialog';
-        if (closedModal && (now.address !== before.address || now.modals.length >= before.modals.length)) {
+        const overModal = ['alert-dialog', 'login-sheet'].includes(before.modals.at(-1) ?? '');
+        if (
+          chosen.name === 'browser back' &&
+          overModal &&
+          (now.address !== before.address || now.modals.length >= before.modals.length)
+        ) {
           throw new Error(
-            `a back over an alert went to ${now.address} with ${now.modals.join(',') || 'nothing'} open`,
+            `a back over ${before.modals.at(-1)} went to ${now.address} with ${now.modals.join(',') || 'nothing'} open`,
           );
         }
       }
