@@ -15,9 +15,19 @@ type Step = { name: string; run(page: Page): Promise<unknown> };
 
 const quick = { timeout: 1500 } as const;
 
-async function tapIfThere(page: Page, testID: string, nth = 0): Promise<void> {
+/**
+ * Taps a control when it is on screen. A page it opens may take a moment (its code loads with the first
+ * visit, and the navigator shows it only then): the walk goes on once that page is there.
+ */
+async function tapIfThere(page: Page, testID: string, nth = 0, opens?: string): Promise<void> {
   const control = page.getByTestId(testID).nth(nth);
-  if (await control.isVisible()) await control.click(quick).catch(() => undefined);
+  if (!(await control.isVisible())) return;
+  await control.click(quick);
+  if (opens !== undefined) await pageShown(page, opens);
+}
+
+function pageShown(page: Page, screen: string): Promise<unknown> {
+  return page.getByTestId(screen).last().waitFor({ timeout: 5000 });
 }
 
 /** What a reader could do on what is on screen now. */
@@ -41,18 +51,27 @@ function stepsFor(now: Look, rng: Rng): Step[] {
       await sheet(p).getByTestId('login-email').fill('khong-phai-email', quick);
       await sheet(p).getByTestId('login-submit').click(quick);
     });
-    add(2, 'sheet: forgot password', (p) => sheet(p).getByTestId('login-forgot').click(quick));
-    add(1, 'sheet: register', (p) => sheet(p).getByTestId('login-register').click(quick));
+    add(2, 'sheet: forgot password', async (p) => {
+      await sheet(p).getByTestId('login-forgot').click(quick);
+      await pageShown(p, 'forgot-password-screen');
+    });
+    add(1, 'sheet: register', async (p) => {
+      await sheet(p).getByTestId('login-register').click(quick);
+      await pageShown(p, 'register-screen');
+    });
     add(1, 'sheet: close', (p) => tapIfThere(p, 'login-close'));
   } else if (top === undefined) {
     if (TAB_SCREENS.includes(now.screen)) {
       for (const tab of [0, 1, 2, 3]) add(1, `tab ${tab}`, (p) => tapIfThere(p, `tab-${tab}`));
     }
     if (now.screen === 'home-screen') {
-      add(3, 'search', (p) => p.getByTestId('home-screen').getByRole('search').first().click(quick));
+      add(3, 'search', async (p) => {
+        await p.getByTestId('home-screen').getByRole('search').first().click(quick);
+        await pageShown(p, 'search-screen');
+      });
     }
     if (['home-screen', 'search-screen', 'category-screen', 'follow-screen'].includes(now.screen)) {
-      add(3, 'open a comic', (p) => tapIfThere(p, 'comic-row', Math.floor(rng() * 3)));
+      add(3, 'open a comic', (p) => tapIfThere(p, 'comic-row', Math.floor(rng() * 3), 'manga-screen'));
     }
     if (now.screen === 'search-screen') {
       add(2, 'type a search', (p) =>
@@ -68,10 +87,12 @@ function stepsFor(now: Look, rng: Rng): Step[] {
         p.getByTestId('required-login').getByRole('button').first().click(quick),
       );
       add(2, 'account: sign out', (p) => tapIfThere(p, 'setting-logout'));
-      add(1, 'account: history', (p) => tapIfThere(p, 'setting-history'));
+      add(1, 'account: history', (p) => tapIfThere(p, 'setting-history', 0, 'history-screen'));
     }
     if (now.screen === 'manga-screen') {
-      add(3, 'open a chapter', (p) => tapIfThere(p, `chapter-row-${Math.floor(rng() * 3)}`));
+      add(3, 'open a chapter', (p) =>
+        tapIfThere(p, `chapter-row-${Math.floor(rng() * 3)}`, 0, 'manga-content-screen'),
+      );
       add(1, 'follow', (p) => tapIfThere(p, 'follow-button'));
     }
     if (now.screen === 'manga-content-screen') {
