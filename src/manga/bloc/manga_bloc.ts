@@ -2,7 +2,13 @@ import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
+import { rememberLocal } from '@/services/downloads/local_content';
 import { DioClient } from '@/services/dio_client';
+import { downloads } from '@/services/downloads/downloads';
+import type { DownloadManager } from '@/services/downloads/download_manager';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { readList } from '@/common/models/json_record';
 import { Repository } from '@/services/repository';
 import {
   CheckHistoryManga,
@@ -40,7 +46,10 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   private readonly prefetching = new Map<string, Promise<MangaContentModel>>();
   private readonly prefetched = new Map<string, MangaContentModel>();
 
-  constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
+  constructor(
+    private readonly repository: Repository = new Repository(DioClient.instance()),
+    private readonly stored: () => DownloadManager = downloads,
+  ) {
     super(new MangaStateLoading());
     this.on(MangaLoadInfo, (event, emit) => this._mangaLoadInfo(event, emit));
     this.on(MangaLoadChapter, (event, emit) => this._mangaLoadChapter(event, emit));
@@ -54,7 +63,10 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
-    const manga = await this.repository.getMangaInfo(event.bookId);
+    let manga = await this.repository.getMangaInfo(event.bookId);
+    // Without an answer, a comic with downloads shows the summary kept with them.
+    if (!hasId(manga))
+      manga = (await this.storedComic(event.bookId, (info) => ItemListModel.fromJson(info))) ?? manga;
     // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
     // arrival would redraw the header over the chapter rows being drawn.
     emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
@@ -63,7 +75,11 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
-    const chapters = await this.repository.getMangaChapter(event.bookId);
+    let chapters = await this.repository.getMangaChapter(event.bookId);
+    if (chapters.length === 0) {
+      chapters =
+        (await this.storedComic(event.bookId, (_, list) => readList(ItemChapterModel, list))) ?? chapters;
+    }
     emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
   }
 
@@ -82,7 +98,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     let content = ahead === undefined ? undefined : await ahead;
     this.prefetched.delete(key);
     if (content === undefined || !hasId(content)) {
-      content = await this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+      content = await this.readContent(event.bookId, event.chapId, event.order);
     }
     emit(hasId(content) ? new MangaStateLoadContentFinish(content) : new MangaStateLoading());
   }
@@ -90,13 +106,34 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   private async _mangaPrefetchContent(event: MangaPrefetchContent): Promise<void> {
     const key = contentKey(event.bookId, event.chapId, event.order);
     if (this.prefetched.has(key) || this.prefetching.has(key)) return;
-    const fetching = this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    const fetching = this.readContent(event.bookId, event.chapId, event.order);
     this.prefetching.set(key, fetching);
     try {
       const content = await fetching;
       if (hasId(content)) this.prefetched.set(key, content);
     } finally {
       this.prefetching.delete(key);
+    }
+  }
+
+  /** A downloaded chapter from the device; any other from the server. */
+  private async readContent(bookId: string, chapId: string, order: string): Promise<MangaContentModel> {
+    const local = await this.stored()
+      .openStored(bookId, order)
+      .catch(() => undefined);
+    if (local !== undefined) return rememberLocal(local);
+    return this.repository.getMangaContent(bookId, chapId, order);
+  }
+
+  private async storedComic<T>(
+    bookId: string,
+    read: (info: unknown, chapters: unknown) => T,
+  ): Promise<T | undefined> {
+    try {
+      const comic = await this.stored().storedComic(bookId);
+      return comic === undefined ? undefined : read(comic.info, comic.chapters);
+    } catch {
+      return undefined;
     }
   }
 

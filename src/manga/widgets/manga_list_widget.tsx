@@ -81,9 +81,12 @@ export function MangaListWidget({
   active = true,
   insets = { top: 0, bottom: 0 },
   place,
+  readAccess,
   onReport,
 }: {
   urlContent: string;
+  /** A downloaded chapter's folder on a phone, which its page may read. */
+  readAccess?: string;
   content: string;
   directionNotifier: ValueNotifier<ScrollDirection>;
   active?: boolean;
@@ -134,6 +137,7 @@ export function MangaListWidget({
         appChannel={appChannel}
         appScript={READER_SCRIPT}
         appData={appData}
+        readAccess={readAccess}
         backgroundColor="transparent"
         accessibilityLabel="Nội dung chương"
         testID={active ? 'chapter-page' : 'chapter-page-ahead'}

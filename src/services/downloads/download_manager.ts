@@ -161,6 +161,14 @@ function readQueue(text: string): QueueItem[] {
 const sizeOf = (manifest: ChapterManifest): number =>
   manifest.documentSize + manifest.pages.reduce((sum, page) => sum + page.size, 0);
 
+/** A downloaded chapter as the reader shows it. */
+export interface StoredContent {
+  readonly content: MangaContentModel;
+  /** Phones: the folder the reader's view may read the chapter's files from. */
+  readonly readAccess?: string;
+  release(): void;
+}
+
 export class DownloadManager {
   private queue: QueueItem[] = [];
   private readonly manifests = new Map<string, ChapterManifest>();
@@ -190,7 +198,11 @@ export class DownloadManager {
 
   /** Reads the queue and the stored chapters, clears what a stop left half written, and goes on. */
   start(): Promise<void> {
-    this.started ??= this.load();
+    // A store that cannot be read leaves the app without downloads, never without its screens.
+    this.started ??= this.load().catch(() => {
+      this.ready = true;
+      this.changed();
+    });
     return this.started;
   }
 
@@ -326,10 +338,7 @@ export class DownloadManager {
   }
 
   /** The chapter as the reader takes it, from the device; undefined when it is not (or no longer) stored. */
-  async openStored(
-    bookId: string,
-    order: string,
-  ): Promise<{ content: MangaContentModel; readAccess?: string; release(): void } | undefined> {
+  async openStored(bookId: string, order: string): Promise<StoredContent | undefined> {
     await this.start();
     const manifest = this.storedChapter(bookId, order);
     if (manifest === undefined) return undefined;

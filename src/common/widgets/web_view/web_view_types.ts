@@ -27,6 +27,11 @@ export interface AppWebViewProps {
    * frame, so the script's own text stays the same and a page policy can allow it by its hash.
    */
   appData?: string;
+  /**
+   * Phones: a folder of the app's own (a downloaded chapter's) that a page loaded from a file there may read.
+   * Without it the view reads no file at all.
+   */
+  readAccess?: string;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
