@@ -2,7 +2,6 @@ import type { Frame, Page } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { type E2EApp, useE2E } from './harness';
-import { REFUSED_INLINE_SCRIPT } from './reliability_support';
 
 const PAGE_FRAME = '[data-testid="chapter-page-frame"]';
 
@@ -379,10 +378,11 @@ describe('the reading screens', () => {
     });
   });
 
-  describe('a chapter page with a hostile script', () => {
-    // What a script in chapter content manages to read or change; each attempt reports "blocked:" when refused.
+  describe('a chapter page with a script of its own', () => {
+    // What a script in chapter content manages to read or change; each attempt reports "blocked:" when
+    // refused. Its own tap handler posts on the channel, as a site's chapter page does.
     const HOSTILE =
-      '<p id="probe">probe</p><script>(function(){' +
+      '<p id="probe" style="height:2000px">probe</p><script>(function(){' +
       'function attempt(f){try{return "read:"+f();}catch(e){return "blocked:"+(e&&e.name);}}' +
       'var p=document.getElementById("probe");' +
       'p.setAttribute("data-own",attempt(function(){return JSON.stringify(Object.keys(window.localStorage));}));' +
@@ -390,6 +390,9 @@ describe('the reading screens', () => {
       'p.setAttribute("data-parent",attempt(function(){return JSON.stringify(Object.keys(window.parent.localStorage));}));' +
       'p.setAttribute("data-top",attempt(function(){window.top.document.title="owned";return window.top.document.title;}));' +
       'p.setAttribute("data-cookie",attempt(function(){return document.cookie;}));' +
+      'p.setAttribute("data-open",attempt(function(){return String(window.open("/?opened=1"));}));' +
+      'p.setAttribute("data-navigate",attempt(function(){window.top.location.href="/?moved=1";return "asked";}));' +
+      'document.addEventListener("click",function(){MyJavaScriptChannel.postMessage("own");});' +
       'p.setAttribute("data-done","1");' +
       '})();</script>';
 
@@ -400,51 +403,56 @@ describe('the reading screens', () => {
       );
       expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContain('hostile');
       expect(await page.title()).not.toBe('owned');
+      expect(new URL(page.url()).search).not.toContain('moved');
+      expect(app.context().pages()).toHaveLength(1);
     }
 
-    it('cannot read or change the app storage from the chapter page address', async () => {
-      const page = app.page();
-      await openFirstNewComic(page, app.url);
-      const bookId = openedComicId(app);
-      app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
+    /** The page's script ran, in an origin of its own: everything of the app it tried was refused. */
+    async function expectRanSandboxed(frame: Frame) {
+      const probe = frame.locator('#probe[data-done="1"]');
+      await probe.waitFor({ state: 'attached' });
+      for (const name of ['own', 'write', 'parent', 'top', 'cookie']) {
+        expect([name, await probe.getAttribute(`data-${name}`)]).toEqual([name, 'blocked:SecurityError']);
+      }
+      expect(await probe.getAttribute('data-open')).toBe('read:null');
+      expect(await frame.evaluate(() => window.origin)).toBe('null');
+    }
 
-      const frame = await readChapterInRow(page, 0);
-      // The page of the chapter's address, fetched and shown as a document of the app's making, so that the
-      // app's own script runs in it; its links and images still resolve against that address.
-      expect(await frame.evaluate(() => document.baseURI)).toContain(`/read/${bookId}/`);
-      // As a document of the app's making it takes the app page's policy: the hostile script is refused
-      // before it starts, and the app is as it was.
-      await frame.locator('#probe').waitFor();
-      expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
-      await expectAppUntouched(page);
-      expect(app.pageErrors().filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
-    });
+    it.each([
+      ['at its own address', false],
+      ['given inline', true],
+    ])(
+      'runs its own script %s, which reaches nothing of the app and whose taps move the bars',
+      async (_, inline) => {
+        const page = app.page();
+        if (inline) await showChaptersInline(page);
+        await openFirstNewComic(page, app.url);
+        const bookId = openedComicId(app);
+        app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
 
-    it('cannot run at all in a chapter body shown inline, while the channel still works', async () => {
-      const page = app.page();
-      await showChaptersInline(page);
-      await openFirstNewComic(page, app.url);
-      const bookId = openedComicId(app);
-      app.server().setChapterBody(bookId, chapterInRow(bookId, 0).order, HOSTILE);
+        const frame = await readChapterInRow(page, 0);
+        if (!inline) {
+          // The page of the chapter's address, fetched so that the app's own script runs in it; its links
+          // and images still resolve against that address.
+          expect(await frame.evaluate(() => document.baseURI)).toContain(`/read/${bookId}/`);
+        }
+        await expectRanSandboxed(frame);
+        await expectAppUntouched(page);
 
-      const frame = await readChapterInRow(page, 0);
-      expect(frame.url()).toBe('about:srcdoc');
-      // The document takes the app page's policy, which lets only the channel and the server's own tap
-      // script run there: the hostile script is refused before it starts.
-      await frame.locator('#probe').waitFor();
-      expect(await frame.locator('#probe').getAttribute('data-done')).toBeNull();
-      await expectAppUntouched(page);
-
-      // The page itself still reaches the app through the channel, and only that way.
-      await frame.evaluate(() =>
-        (
-          window as unknown as { MyJavaScriptChannel: { postMessage(m: string): void } }
-        ).MyJavaScriptChannel.postMessage('tap'),
-      );
-      await expectBars(page, false);
-      expect(app.pageErrors().filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
-      expect(app.pageErrors().some((e) => REFUSED_INLINE_SCRIPT.test(e))).toBe(true);
-    });
+        await tapPage(page);
+        await expectBars(page, false);
+        await tapPage(page);
+        await expectBars(page, true);
+        // The app's own script runs there too: the page reports where it stands.
+        await frame.evaluate(() => window.scrollTo(0, 600));
+        await page.waitForFunction(
+          () =>
+            Number(document.querySelector('[data-testid="reader-progress"]')?.getAttribute('aria-valuenow')) >
+            0,
+        );
+        await expectAppUntouched(page);
+      },
+    );
   });
 
   it("shows this server's chapter body inline and hides the bars on a tap", async () => {
@@ -454,7 +462,7 @@ describe('the reading screens', () => {
     const bookId = openedComicId(app);
     const chapter = chapterInRow(bookId, 0);
     const frame = await readChapterInRow(page, 0);
-    expect(frame.url()).toBe('about:srcdoc');
+    expect(new URL(frame.url()).pathname).toBe('/reader_frame.html');
     await frame.waitForFunction(() =>
       [...document.images].every((img) => img.complete && img.naturalWidth > 0),
     );

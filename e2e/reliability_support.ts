@@ -206,9 +206,6 @@ export async function openContext(browser: Browser, options: ContextOptions = {}
 }
 
 /** The errors that are the app's: the browser's own line for a failed request is what a fault is. */
-/** What the browser reports when a page's security policy stops an inline script. */
-export const REFUSED_INLINE_SCRIPT =
-  /^console\.error: (Refused to execute|Executing) inline script (because it )?violates the following Content Security Policy directive 'script-src/;
 
 export function appErrors(errors: readonly string[]): string[] {
   return errors.filter((e) => !/^console\.error: Failed to load resource/.test(e));

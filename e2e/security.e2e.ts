@@ -5,7 +5,7 @@ import type { Frame, Page, Route } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { useE2E } from './harness';
-import { appErrors, confirmAlert, newReader, REFUSED_INLINE_SCRIPT } from './reliability_support';
+import { appErrors, confirmAlert, newReader } from './reliability_support';
 
 const CANNOT_OPEN = 'Có lỗi xảy ra, không thể mở đường dẫn.';
 const MARKUP = '<b id="injected">Đậm</b><img src="x" onerror="window.__pwned=1">';
@@ -82,33 +82,32 @@ describe('hostile content', () => {
     return { page, reader, frame: await chapterFrame(page) };
   }
 
-  it('a chapter page at its own address, fetched into a document of the app, runs none of its own script', async () => {
-    const { page, reader, frame } = await openProbedChapter('1001');
-    // The reader fetches the page so that its own script runs in it; the document then takes the app
-    // page's policy, which refuses the page's scripts other than the channel and this server's tap script.
-    await frame.locator('body').waitFor({ state: 'attached' });
-    expect(await frame.evaluate(() => document.baseURI)).toContain('/read/1001/');
-    expect(await frame.locator('body').getAttribute('data-probe')).toBeNull();
-    expect(
-      await frame.evaluate(() => typeof (window as { MyJavaScriptChannel?: unknown }).MyJavaScriptChannel),
-    ).toBe('object');
-    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(reader.uid);
-    expect(await pwned(page)).toBeUndefined();
-    expect(appErrors(app.pageErrors()).filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
-  });
-
-  it('a chapter page given inline runs none of its own script', async () => {
-    const { page, frame } = await openProbedChapter('1003');
-    await frame.getByText('Chương có mã độc').waitFor();
-    // The app page's policy, which the inline document takes, lets only the channel and this server's
-    // tap script run there.
-    expect(await frame.locator('body').getAttribute('data-probe')).toBeNull();
-    expect(
-      await frame.evaluate(() => typeof (window as { MyJavaScriptChannel?: unknown }).MyJavaScriptChannel),
-    ).toBe('object');
-    expect(await pwned(page)).toBeUndefined();
-    expect(appErrors(app.pageErrors()).filter((e) => !REFUSED_INLINE_SCRIPT.test(e))).toEqual([]);
-  });
+  it.each([
+    ['at its own address, fetched into the frame page', '1001'],
+    ['given inline', '1003'],
+  ])(
+    'a chapter page %s runs its script in an origin of its own, which reaches nothing of the app',
+    async (_, bookId) => {
+      const { page, reader, frame } = await openProbedChapter(bookId);
+      await frame.locator('body[data-probe]').waitFor({ state: 'attached' });
+      if (bookId === '1001') expect(await frame.evaluate(() => document.baseURI)).toContain('/read/1001/');
+      const probe = JSON.parse((await frame.locator('body').getAttribute('data-probe')) ?? '{}') as Record<
+        string,
+        string
+      >;
+      const { opener, ...rest } = probe;
+      expect(opener).toBe('null');
+      for (const [name, result] of Object.entries(rest))
+        expect([name, result]).toEqual([name, 'blocked:SecurityError']);
+      expect(Object.keys(rest)).toHaveLength(7);
+      expect(
+        await frame.evaluate(() => typeof (window as { MyJavaScriptChannel?: unknown }).MyJavaScriptChannel),
+      ).toBe('object');
+      expect(await page.evaluate(() => localStorage.getItem('uid'))).toBe(reader.uid);
+      expect(await pwned(page)).toBeUndefined();
+      expect(appErrors(app.pageErrors())).toEqual([]);
+    },
+  );
 
   it('a chapter page opened in a tab of its own gets an origin of its own', async () => {
     const page = app.page();

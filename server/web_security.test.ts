@@ -21,6 +21,7 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'lumora-web-'));
   await writeFile(path.join(dir, 'index.html'), INDEX);
   await writeFile(path.join(dir, 'app.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'reader_frame.html'), '<!doctype html><script>1</script>');
   web = await startDemoServer({ port: 0, staticDir: dir, appOrigins: ['http://localhost:8787'] });
 });
 afterAll(async () => {
@@ -71,6 +72,15 @@ describe('the web app', () => {
 });
 
 describe('a chapter page', () => {
+  it("is written into the app's frame page, always sandboxed, whose own scripts run and only the app frames", async () => {
+    const response = await fetch(`${web.origin}/reader_frame.html`);
+    const policy = directives(response.headers.get('content-security-policy'));
+    expect(policy.get('sandbox')).toEqual(['allow-scripts']);
+    expect(policy.get('default-src')).toEqual(expect.arrayContaining(["'unsafe-inline'", '*']));
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(response.headers.get('x-frame-options')).toBeNull();
+  });
+
   it('is sandboxed with scripts on, so it has an origin of its own even in a tab of its own', async () => {
     const response = await fetch(`${web.origin}/read/1001/1`);
     const policy = directives(response.headers.get('content-security-policy'));

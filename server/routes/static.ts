@@ -6,11 +6,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { withChannelShim } from '../../src/common/widgets/web_view/web_view_types';
-import { READER_CHANNEL_NAME, READER_SCRIPT } from '../../src/manga/widgets/reader_script';
 import { chooseEncoding, COMPRESSIBLE, compressed } from '../compression';
 import { CORS_HEADERS, safeDecode, sendJson, sendNotFound } from '../http';
-import { TAP_SCRIPT } from '../images';
 
 const STATIC_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,22 +52,24 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * Scripts of documents the app writes into frames of its own page, which take the page's policy: the
- * channel the chapter page posts through (alone, or with the reader's own channel and script), and the tap
- * script of this server's chapters given inline.
+ * The chapter page's frame. Its document is the chapter's own, so its scripts run as in the phones' web view;
+ * the page is always sandboxed (an origin of its own, no top navigation, no new windows), and only the app's
+ * own pages may frame it.
  */
-const FRAME_SCRIPTS = inlineScriptHashes(
-  withChannelShim('', 'MyJavaScriptChannel') +
-    withChannelShim('', ['MyJavaScriptChannel', READER_CHANNEL_NAME], READER_SCRIPT) +
-    TAP_SCRIPT,
-);
+export const FRAME_PAGE_POLICY = [
+  'sandbox allow-scripts',
+  "default-src * data: blob: 'unsafe-inline' 'unsafe-eval'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const FRAME_PAGE_FILE = 'reader_frame.html';
 
 export function appPolicy(html: string, appOrigins: readonly string[]): string {
   const others = appOrigins.join(' ');
   const from = (...sources: string[]) => [...sources, others].filter(Boolean).join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${["'self'", ...new Set([...inlineScriptHashes(html), ...FRAME_SCRIPTS])].join(' ')}`,
+    `script-src ${["'self'", ...new Set(inlineScriptHashes(html))].join(' ')}`,
     // React Native for Web writes its styles at run time, into style elements and attributes.
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${from("'self'", 'data:', 'blob:')}`,
@@ -130,16 +129,18 @@ export async function serveStatic(
   const ext = path.extname(file).toLowerCase();
   const type = STATIC_TYPES[ext] ?? 'application/octet-stream';
   const page: Record<string, string> =
-    ext === '.html'
-      ? {
-          'Content-Security-Policy': await policyOf(
-            file,
-            `${stat.mtimeMs}:${stat.size}:${site.appOrigins.join(' ')}`,
-            site.appOrigins,
-          ),
-          'X-Frame-Options': 'DENY',
-        }
-      : {};
+    file === path.join(staticRoot, FRAME_PAGE_FILE)
+      ? { 'Content-Security-Policy': FRAME_PAGE_POLICY }
+      : ext === '.html'
+        ? {
+            'Content-Security-Policy': await policyOf(
+              file,
+              `${stat.mtimeMs}:${stat.size}:${site.appOrigins.join(' ')}`,
+              site.appOrigins,
+            ),
+            'X-Frame-Options': 'DENY',
+          }
+        : {};
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': type,

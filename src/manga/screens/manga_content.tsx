@@ -24,7 +24,7 @@ import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_controller';
 import { useValueListenable, ValueNotifier } from '@/common/utils/value_notifier';
 import { isOffline } from '@/services/connectivity';
-import { localReadAccess } from '@/services/downloads/local_content';
+import { localFiles, localReadAccess } from '@/services/downloads/local_content';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RootStackParamList } from '@/route/route_names';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
@@ -358,6 +358,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               insets={insets}
               place={readingPlace(page.book_id ?? bookId, page.id ?? '')}
               readAccess={localReadAccess(page)}
+              files={localFiles(page)}
               onReport={onReport}
             />
           ))}

@@ -82,11 +82,14 @@ export function MangaListWidget({
   insets = { top: 0, bottom: 0 },
   place,
   readAccess,
+  files,
   onReport,
 }: {
   urlContent: string;
   /** A downloaded chapter's folder on a phone, which its page may read. */
   readAccess?: string;
+  /** A downloaded chapter's pages in a browser, by the placeholders its document names them with. */
+  files?: Readonly<Record<string, Blob>>;
   content: string;
   directionNotifier: ValueNotifier<ScrollDirection>;
   active?: boolean;
@@ -138,6 +141,7 @@ export function MangaListWidget({
         appScript={READER_SCRIPT}
         appData={appData}
         readAccess={readAccess}
+        files={files}
         backgroundColor="transparent"
         accessibilityLabel="Nội dung chương"
         testID={active ? 'chapter-page' : 'chapter-page-ahead'}

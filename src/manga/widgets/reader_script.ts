@@ -1,5 +1,5 @@
-// The reader's own script in the chapter page, as plain text with no imports: the demo server hashes it for
-// the web app's script policy.
+// The reader's own script in the chapter page, as plain text with no imports: it runs inside the page, not
+// in the app.
 
 /** The app's own channel: only its own script's reports travel on it, and they never move the bars. */
 export const READER_CHANNEL_NAME = 'LumoraReaderChannel';
@@ -14,7 +14,7 @@ export const READER_SCRIPT =
   '(function(){' +
   `var c=window[${JSON.stringify(READER_CHANNEL_NAME)}];if(!c||typeof c.postMessage!=="function")return;` +
   // Its settings come as data (window.appData on phones, a meta element in a browser frame), so the
-  // script's text never changes and a page policy can allow it by its hash.
+  // script's text never changes.
   'var a=window.appData;if(typeof a!=="string"){var m=document.querySelector(\'meta[name="app-data"]\');' +
   'a=m?m.getAttribute("content")||"":"";}' +
   'var p=a.split(","),T=+p[0]||0,B=+p[1]||0,R=+p[2];if(!(R>0&&R<1))R=-1;' +

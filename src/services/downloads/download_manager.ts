@@ -166,6 +166,8 @@ export interface StoredContent {
   readonly content: MangaContentModel;
   /** Phones: the folder the reader's view may read the chapter's files from. */
   readonly readAccess?: string;
+  /** Browser: the pages the document names by placeholders, for the reader's frame. */
+  readonly files?: Readonly<Record<string, Blob>>;
   release(): void;
 }
 
@@ -358,7 +360,7 @@ export class DownloadManager {
       content: html,
       url_content: opened.fileUri ?? '',
     });
-    return { content, readAccess: opened.readAccess, release: () => opened.release() };
+    return { content, readAccess: opened.readAccess, files: opened.files, release: () => opened.release() };
   }
 
   /** The comic's summary and chapter list as stored with its downloads. */

@@ -35,14 +35,9 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A picture as a data address: a sandboxed chapter frame has an origin of its own and cannot load ours. */
-function dataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsDataURL(blob);
-  });
+/** A text that stands for a page in the document until the reader's frame gives it an address of its own. */
+function placeholder(name: string): string {
+  return `stored-page:${name}:${Math.random().toString(36).slice(2)}`;
 }
 
 export class PlatformDownloadStore implements DownloadStore {
@@ -140,13 +135,18 @@ export class PlatformDownloadStore implements DownloadStore {
     const cache = await this.cache();
     const record = await this.text(this.url(manifest.bookId, manifest.chapterId, RECORD));
     if (record === undefined) return undefined;
-    const urls = new Map<string, string>();
+    // The reader's frame has an origin of its own and cannot load the app's object URLs or caches: the
+    // pages go to it as files, each named in the document by a placeholder.
+    const keys = new Map<string, string>();
+    const files: Record<string, Blob> = {};
     for (const page of manifest.pages) {
       const reply = await cache.match(this.url(manifest.bookId, manifest.chapterId, page.name));
       if (reply === undefined) return undefined;
-      urls.set(page.name, await dataUrl(await reply.blob()));
+      const key = placeholder(page.name);
+      keys.set(page.name, key);
+      files[key] = await reply.blob();
     }
-    return { document: record, pageUrl: (name) => urls.get(name) ?? '', release: () => urls.clear() };
+    return { document: record, pageUrl: (name) => keys.get(name) ?? '', files, release: () => keys.clear() };
   }
 
   async removePartial(keep: readonly ChapterKey[]): Promise<void> {

@@ -40,6 +40,8 @@ export interface OpenedChapter {
   readonly fileUri?: string;
   /** Phones: the chapter's folder, the document's base and the only place its view may read. */
   readonly readAccess?: string;
+  /** Browser: the pages, by the placeholder `pageUrl` gave each in the document. */
+  readonly files?: Readonly<Record<string, Blob>>;
   /** Gives back what the addresses hold (object URLs in a browser). */
   release(): void;
 }

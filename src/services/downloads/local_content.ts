@@ -18,3 +18,8 @@ export function localReadAccess(content: MangaContentModel): string | undefined 
 export function isLocalContent(content: MangaContentModel): boolean {
   return local.has(content);
 }
+
+/** The pages of a downloaded chapter for the browser's reader frame; undefined elsewhere. */
+export function localFiles(content: MangaContentModel): Readonly<Record<string, Blob>> | undefined {
+  return local.get(content)?.files;
+}

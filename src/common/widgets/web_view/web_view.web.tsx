@@ -1,5 +1,7 @@
 // The web view of the browser build: a sandboxed frame. Without "allow-same-origin" the page gets an
 // opaque origin of its own, so server HTML can never read the app's storage or reach into its document.
+// A page with scripts is written into the app's frame page (reader_frame.html), which has a policy of its
+// own; a srcdoc document would take the app page's policy, which refuses every script of the page.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -28,6 +30,10 @@ const FRAME_STYLE: React.CSSProperties = {
 };
 
 const attribute = htmlAttribute;
+
+/** The app's own page that a chapter document with scripts is written into (served with its own policy). */
+export const FRAME_PAGE = '/reader_frame.html';
+const FRAME_MESSAGE = 'lumora-chapter-document';
 
 // What a policy delivered in the document itself cannot carry (and the browser would warn about).
 const HEADER_ONLY_DIRECTIVES = /^(frame-ancestors|report-uri|report-to|sandbox)\b/i;
@@ -116,6 +122,7 @@ export function AppWebView({
   appChannel,
   appScript,
   appData,
+  files,
   backgroundColor = 'transparent',
   style,
   testID,
@@ -146,18 +153,31 @@ export function AppWebView({
   }, [channels]);
 
   const names = channels.map((each) => each.name);
-  let srcDoc: string | undefined;
+  let html: string | undefined;
   let src: string | undefined;
   if ('html' in source) {
-    srcDoc = scripted ? withChannelShim(source.html, names, appScript, appData) : source.html;
+    if (scripted) html = withChannelShim(source.html, names, appScript, appData);
   } else if (scripted && appScript !== undefined && fetched !== 'failed') {
     if (fetched !== 'waiting') {
-      srcDoc = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
+      html = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
     }
   } else {
     src = source.uri;
   }
+  // A page with scripts is written into the app's frame page, whose policy lets them run; a page without
+  // is given inline, where the app page's policy keeps every script off.
+  const srcDoc = 'html' in source && !scripted ? source.html : undefined;
+  if (html !== undefined) src = FRAME_PAGE;
   const waiting = srcDoc === undefined && src === undefined;
+
+  const written = useRef<Window | null>(null);
+  const onLoad = () => {
+    const own = frame.current?.contentWindow;
+    // The frame page loads once; the loads after it are of the document written into it.
+    if (html === undefined || !own || written.current === own) return;
+    written.current = own;
+    own.postMessage({ kind: FRAME_MESSAGE, html, files }, '*');
+  };
 
   return (
     <View testID={testID} style={[styles.page, { backgroundColor }, style]}>
@@ -170,6 +190,7 @@ export function AppWebView({
             referrerPolicy: 'no-referrer',
             srcDoc,
             src,
+            onLoad,
             style: { ...FRAME_STYLE, backgroundColor },
             'data-testid': testID ? `${testID}-frame` : undefined,
           })}

@@ -24,7 +24,7 @@ export interface AppWebViewProps {
   appScript?: string;
   /**
    * Settings for `appScript`, as text: `window.appData` on phones, a `<meta name="app-data">` in a browser
-   * frame, so the script's own text stays the same and a page policy can allow it by its hash.
+   * frame, so the script's own text stays the same whatever the settings.
    */
   appData?: string;
   /**
@@ -32,6 +32,11 @@ export interface AppWebViewProps {
    * Without it the view reads no file at all.
    */
   readAccess?: string;
+  /**
+   * Browser only: files the page's HTML stands for by a placeholder text each (pages kept on the device).
+   * The frame turns each into an address of its own, since it cannot read the app's storage.
+   */
+  files?: Readonly<Record<string, Blob>>;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
