@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
@@ -9,7 +9,8 @@ import { useLoadFailure } from '@/common/bloc/load_failure';
 import { pageTotal } from '@/common/bloc/page_total';
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
-import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { Palette, type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { dimension } from '@/common/utils/dimension';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
@@ -157,7 +158,22 @@ export function FollowScreen() {
   const minHeight = dimension.safeHeight - dimension.paddingTopHasNotch - dimension.paddingBottomHasNotch;
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="follow-screen">
-      {baseAppBar('Danh sách theo dõi', { showBackButton: false })}
+      {baseAppBar('Danh sách theo dõi', {
+        showBackButton: false,
+        actions: [
+          <Pressable
+            key="downloads"
+            onPress={() => Singleton.navigatorService.pushNamed('/downloads')}
+            accessibilityRole="button"
+            accessibilityLabel="Đã tải"
+            hitSlop={6}
+            style={styles.downloads}
+            testID="follow-downloads"
+          >
+            <AppIcon name="download" size={24} color={theme.isDark ? Palette.white : Palette.blueGrey800} />
+          </Pressable>,
+        ],
+      })}
       <SafeAreaWidget bottom>
         <RefreshWidget
           onRefresh={onRefresh}
@@ -183,6 +199,7 @@ export function FollowScreen() {
 }
 
 const styles = StyleSheet.create({
+  downloads: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   scroll: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import { useLoadFailure } from '@/common/bloc/load_failure';
@@ -8,7 +8,9 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
-import { useAppTheme } from '@/common/utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { AppIcon } from '@/common/widgets/layout/app_icon';
+import { downloads } from '@/services/downloads/downloads';
 import { parseDate } from '@/common/utils/formatter';
 import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
@@ -25,6 +27,7 @@ import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
+import { allChapters, nextChapters, showDownloadSheet } from '../widgets/download_sheet';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -266,7 +269,30 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     void mangaBloc.add(new SaveLikeManga(bookId));
   };
 
+  const downloadComic = useMemo(
+    () => ({ bookId, name: shownModel.name ?? '', image: shownModel.image ?? '' }),
+    [bookId, shownModel.name, shownModel.image],
+  );
+  const onDownload = () => {
+    if (chapters.length === 0) return;
+    void showDownloadSheet(Singleton.navigatorService.currentContext, (which) => {
+      const chosen = which === 'all' ? allChapters(chapters) : nextChapters(chapters, lastReadId);
+      void downloads().enqueue(downloadComic, chosen);
+    });
+  };
+
   const actions = [
+    <Pressable
+      key="download"
+      onPress={onDownload}
+      accessibilityRole="button"
+      accessibilityLabel="Tải về"
+      hitSlop={6}
+      style={styles.action}
+      testID="download-button"
+    >
+      <AppIcon name="download" size={24} color={theme.isDark ? Palette.white : Palette.blueGrey800} />
+    </Pressable>,
     <InteractiveButton
       key="sub"
       icon="favorite"
@@ -312,6 +338,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
                 loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
                 chapterIdContinue={chapterIDContinue}
                 lastReadId={lastReadId}
+                downloadComic={downloadComic}
                 onPressItem={onPressItemChapter}
                 controller={chapterScrollController}
               />
@@ -335,4 +362,5 @@ const styles = StyleSheet.create({
   tabPage: StyleSheet.absoluteFill,
   headerFailed: { height: HEADER_HEIGHT },
   hidden: { display: 'none' },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
+import { ChapterDownload, type DownloadComic } from './chapter_download';
 
 /** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
 export function chapterDate(created: string | undefined): string {
@@ -43,6 +44,7 @@ export function ItemChapter({
   count,
   highlighted,
   lastRead = false,
+  downloadComic,
   onPress,
 }: {
   chapter: ItemChapterModel;
@@ -51,6 +53,8 @@ export function ItemChapter({
   highlighted: boolean;
   /** The chapter the reader read last: it carries a mark of its own. */
   lastRead?: boolean;
+  /** The comic the row's chapter belongs to, for the download control at the row's end. */
+  downloadComic?: DownloadComic;
   onPress(index: number): void;
 }) {
   const theme = useAppTheme();
@@ -80,6 +84,7 @@ export function ItemChapter({
         </AppText>
       ) : null}
       <AppText style={[styles.date, { color: theme.textSecondary }, textStyle]}>{date}</AppText>
+      {downloadComic !== undefined ? <ChapterDownload comic={downloadComic} chapter={chapter} /> : null}
     </Pressable>
   );
 }
@@ -94,6 +99,7 @@ export function ChapterList({
   loading,
   chapterIdContinue,
   lastReadId = '0',
+  downloadComic,
   onPressItem,
   controller,
 }: {
@@ -101,6 +107,7 @@ export function ChapterList({
   loading: boolean;
   chapterIdContinue: string;
   lastReadId?: string;
+  downloadComic?: DownloadComic;
   onPressItem(index: number): void;
   controller: ScrollController;
 }) {
@@ -192,6 +199,7 @@ export function ChapterList({
             count={count}
             highlighted={item.id === chapterIdContinue}
             lastRead={lastReadId !== '0' && item.id === lastReadId}
+            downloadComic={downloadComic}
             onPress={onPressItem}
           />
         )}

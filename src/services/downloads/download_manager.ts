@@ -181,7 +181,7 @@ export class DownloadManager {
   private halt: Halt | undefined;
   private pausedAll = false;
   private wifiOnly: boolean;
-  private limitSetting: number | undefined;
+  private limitSetting_: number | undefined;
   private granted: number | undefined;
   private connection: ConnectionKind = 'unknown';
   private started: Promise<void> | undefined;
@@ -193,7 +193,7 @@ export class DownloadManager {
 
   constructor(private readonly options: ManagerOptions) {
     this.wifiOnly = options.defaults.wifiOnly;
-    this.limitSetting = options.defaults.limitBytes;
+    this.limitSetting_ = options.defaults.limitBytes;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = options.now ?? Date.now;
   }
@@ -215,7 +215,7 @@ export class DownloadManager {
     const wifi = await prefs.load(PrefKeys.wifiOnly);
     if (wifi !== '') this.wifiOnly = wifi === 'true';
     const limit = Number(await prefs.load(PrefKeys.limit));
-    if (Number.isFinite(limit) && limit > 0) this.limitSetting = limit;
+    if (Number.isFinite(limit) && limit > 0) this.limitSetting_ = limit;
     for (const manifest of await store.manifests()) this.manifests.set(keyOf(manifest), manifest);
     // A chapter both queued and stored was finished just before a stop.
     this.queue = this.queue.filter((item) => !this.manifests.has(keyOf(item)));
@@ -311,9 +311,14 @@ export class DownloadManager {
     return used;
   }
 
+  /** The reader's own limit; undefined when the platform's grant alone holds. */
+  limitSetting(): number | undefined {
+    return this.limitSetting_;
+  }
+
   /** The limit in force: the setting, within what the platform grants. */
   limitBytes(): number | undefined {
-    const { limitSetting, granted } = this;
+    const { limitSetting_: limitSetting, granted } = this;
     if (limitSetting === undefined) return granted;
     return granted === undefined ? limitSetting : Math.min(limitSetting, granted);
   }
@@ -496,7 +501,7 @@ export class DownloadManager {
   }
 
   async setLimit(bytes: number | undefined): Promise<void> {
-    this.limitSetting = bytes;
+    this.limitSetting_ = bytes;
     await this.options.prefs.save(PrefKeys.limit, bytes === undefined ? '' : String(bytes));
     this.changed();
   }
