@@ -108,7 +108,8 @@ export function DownloadSettings() {
       <Pressable
         onPress={() => showLimitSheet(manager.limitSetting())}
         accessibilityRole="button"
-        accessibilityLabel={`Giới hạn bộ nhớ tải về: ${limitLabel(limitSetting)}`}
+        accessibilityLabel="Giới hạn bộ nhớ tải về"
+        accessibilityValue={{ text: limitLabel(limitSetting) }}
         style={styles.row}
         testID="setting-download-limit"
       >

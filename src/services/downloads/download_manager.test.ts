@@ -212,6 +212,11 @@ describe('the download queue', () => {
     await first.pauseAll();
     await settled(first, () => pages.inFlight === 0);
     prefs.delete('downloads.paused');
+    const writtenBefore = fs
+      .readdirSync(chapterDir(1))
+      .filter((name) => /^p\d{4}\.svg$/.test(name))
+      .map((name) => `http://demo.test/pages/${BOOK}/1/${Number(name.slice(1, 5))}.svg`);
+    expect(writtenBefore.length).toBeGreaterThanOrEqual(3);
     fs.writeFileSync(path.join(chapterDir(1), 'p0008.svg.part'), 'half');
     fs.mkdirSync(chapterDir(9), { recursive: true });
     fs.writeFileSync(path.join(chapterDir(9), 'p0001.svg'), 'orphan');
@@ -224,9 +229,9 @@ describe('the download queue', () => {
     await settled(second, (m) => m.snapshot().queue.length === 0);
 
     expect(second.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
-    expect(pages.fetched.length).toBeGreaterThanOrEqual(3);
-    expect(again.fetched.filter((url) => pages.fetched.includes(url))).toEqual([]);
-    expect(new Set([...pages.fetched, ...again.fetched]).size).toBe(8);
+    // Only the pages not yet written are asked for again (one under way at the stop is among them).
+    expect(again.fetched.filter((url) => writtenBefore.includes(url))).toEqual([]);
+    expect(new Set([...writtenBefore, ...again.fetched]).size).toBe(8);
   });
 
   it('pauses, resumes and cancels a chapter, and pauses the whole queue', async () => {
