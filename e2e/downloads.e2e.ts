@@ -22,7 +22,10 @@ async function downloaded(page: Page, order: number, timeout = 20_000): Promise<
 
 /** Waits until the chapter page in the reader shows chapter `order` with every picture loaded. */
 async function chapterShown(page: Page, order: number): Promise<Frame> {
-  await page.getByTestId('manga-content-screen').getByText(chapters[order - 1]!.name, { exact: true }).waitFor();
+  await page
+    .getByTestId('manga-content-screen')
+    .getByText(chapters[order - 1]!.name, { exact: true })
+    .waitFor();
   const handle = await page.locator('[data-testid="chapter-page-frame"]').elementHandle({ timeout: 15_000 });
   const frame = (await handle!.contentFrame())!;
   await frame.waitForFunction(() => {

@@ -13,12 +13,13 @@ import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provide
 import { AppNotifications } from '@/common/notifications/app_notifications';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { configProblems } from '@/common/utils/app_config';
-import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
+import { afterFirstScreen, takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/dark_mode';
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
 import { GestureRoot } from '@/common/widgets/layout/gesture_root';
+import { downloads } from '@/services/downloads/downloads';
 import { AppNavigator } from '@/shell/app_navigator';
 import { installShellFeedback } from '@/shell/shell_feedback';
 
@@ -65,6 +66,8 @@ function startApp(): AuthenticationBloc {
   Singleton.setupLocators();
   const authenticationBloc = new AuthenticationBloc();
   void authenticationBloc.add(new AppStarted());
+  // A queue left by the last run goes on, once the first screen no longer needs the network to itself.
+  afterFirstScreen(() => void downloads().start());
   return authenticationBloc;
 }
 
