@@ -62,6 +62,12 @@ describe('downloads', () => {
     await page.goto(app.url);
     await serviceWorkerReady(page);
 
+    // The comic page must come from what was stored with the downloads, not from the short-lived cache.
+    await page.evaluate((book) => {
+      for (const key of ['getMangaInfo', 'getMangaInfoTime', 'getMangaChapter', 'getMangaChapterTime']) {
+        localStorage.removeItem(`${key}:${book}`);
+      }
+    }, BOOK);
     await app.context().setOffline(true);
     await page.reload();
     const accountTab = page.getByRole('tab', { name: 'Tài khoản' });
@@ -69,11 +75,14 @@ describe('downloads', () => {
     await closeOfflineAlert(page);
     await accountTab.click();
     await page.getByTestId('setting-downloads').click();
-    await page.getByTestId(`downloaded-${BOOK}`).getByText('3 chương', { exact: false }).waitFor();
+    const comic = page.getByTestId(`downloaded-${BOOK}`);
+    await comic.getByText('3 chương', { exact: false }).waitFor();
+    await comic.getByText(findComic(BOOK)!.name).waitFor();
     await page.getByTestId(`downloaded-open-${BOOK}`).click();
     await closeOfflineAlert(page);
 
     // The comic page comes from what was kept with the downloads, its downloaded chapters marked.
+    await page.getByTestId('manga-name').getByText(findComic(BOOK)!.name).waitFor();
     await page.getByTestId('chapter-order').click();
     for (const order of [1, 2, 3]) await downloaded(page, order, 5000);
     const asked: Request[] = [];

@@ -29,10 +29,12 @@ function pageUrl(src: string, base: string): string | undefined {
   }
 }
 
-/** The pages of a chapter's HTML; an image with an address that is not a web page's is left out. */
+/** The pages of a chapter's HTML; an image with an address that is not a web address is left without one. */
 export function documentPages(html: string, base: string): DocumentPages {
   const urls: string[] = [];
   const template = html.replace(IMG_SRC, (whole, start: string, quote: string, src: string) => {
+    // A picture written into the document needs nothing fetched; any other address is not followed.
+    if (/^\s*data:image\//i.test(src)) return whole;
     const url = pageUrl(src, base);
     if (url === undefined) return `${start}${quote}${quote}`;
     urls.push(url);

@@ -49,8 +49,10 @@ export class PlatformDownloadStore implements DownloadStore {
     return caches.open(DOWNLOAD_CACHE);
   }
 
+  /** The key of a comic's file (`bookId`, name) or a chapter's (`bookId`, `chapterId`, name). */
   private url(...parts: string[]): string {
-    for (const part of parts.slice(0, 2)) if (!safeId(part)) throw new Error('bad id');
+    const ids = parts.slice(0, -1);
+    if (ids.length === 0 || !ids.every((id) => safeId(id))) throw new Error('bad id');
     return `${this.origin}${PREFIX}${parts.join('/')}`;
   }
 
