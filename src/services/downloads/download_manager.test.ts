@@ -60,6 +60,9 @@ class Pages {
   failTimes = new Map<string, number>();
   held: (() => void)[] = [];
   hold = false;
+  /** Fetches past this many wait as held ones do. */
+  holdAfter = Infinity;
+  started = 0;
   offline = false;
   fetch = async (url: string): Promise<FetchedPage> => {
     const chapterOf = url.split('/').slice(-2, -1)[0] ?? '';
@@ -68,7 +71,10 @@ class Pages {
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     this.maxChapters = Math.max(this.maxChapters, this.chaptersInFlight.size);
     try {
-      if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+      this.started++;
+      if (this.hold || this.started > this.holdAfter) {
+        await new Promise<void>((resolve) => this.held.push(resolve));
+      }
       await new Promise((resolve) => setTimeout(resolve, 2));
       if (this.offline) throw new Error('network');
       const left = this.failTimes.get(url) ?? 0;
@@ -85,6 +91,7 @@ class Pages {
   };
   release() {
     this.hold = false;
+    this.holdAfter = Infinity;
     for (const go of this.held.splice(0)) go();
   }
 }
@@ -204,12 +211,14 @@ describe('the download queue', () => {
   it('goes on page by page after a restart, and clears what was left half written', async () => {
     pageCounts.set('1', 8);
     const pages = new Pages();
+    pages.holdAfter = 4;
     const first = makeManager(pages).manager;
     await first.enqueue(comic, [chapter(1)]);
     await settled(first, (m) => (m.itemOf({ bookId: BOOK, chapterId: '200001' })?.done ?? 0) >= 3);
     // The process stops here (its work ends as a pause ends it, but the queue it keeps is not paused), with
     // a temp file of a page under way, and a stray chapter that lost its queue.
     await first.pauseAll();
+    pages.release();
     await settled(first, () => pages.inFlight === 0);
     prefs.delete('downloads.paused');
     const writtenBefore = fs
