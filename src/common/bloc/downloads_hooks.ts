@@ -14,6 +14,20 @@ export function useDownloads(): DownloadSnapshot {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * One value read from the downloads, for a view that shows only that: it is drawn again only when the value
+ * changes (compared with `Object.is`), not on every page of every download.
+ */
+export function useDownloadValue<T extends string | number | boolean | undefined>(
+  select: (snapshot: DownloadSnapshot) => T,
+): T {
+  useEffect(() => {
+    void downloads().start();
+  }, []);
+  const read = () => select(downloads().snapshot());
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Bytes as the reader reads them: "850 KB", "12,5 MB", "1,2 GB". */
 export function formatBytes(bytes: number): string {
   const units = ['B', 'KB', 'MB', 'GB'];

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useDownloads } from '@/common/bloc/downloads_hooks';
+import { useDownloadValue } from '@/common/bloc/downloads_hooks';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { Circle, Svg } from '@/common/widgets/layout/svg_parts';
-import type { QueueItem } from '@/services/downloads/download_manager';
+import type { DownloadSnapshot, QueueItem } from '@/services/downloads/download_manager';
 import { downloads } from '@/services/downloads/downloads';
 
 export interface DownloadComic {
@@ -39,8 +39,19 @@ export function ProgressRing({ share, color, track }: { share: number; color: st
   );
 }
 
+/** The chapter's download as one text ("stored", "downloading:3:8", "none"), so a row redraws only on its own change. */
+function rowState(snapshot: DownloadSnapshot, bookId: string, chapterId: string): string {
+  const comic = snapshot.comics.find((each) => each.bookId === bookId);
+  if (comic?.chapters.some((c) => c.chapterId === chapterId)) return 'stored';
+  const item = snapshot.queue.find((each) => each.bookId === bookId && each.chapterId === chapterId);
+  return item === undefined ? 'none' : `${item.state}:${item.done}:${item.total}`;
+}
+
 /** What the control says of its chapter, beside its label. */
-export function downloadStateText(stored: boolean, item: QueueItem | undefined): string {
+export function downloadStateText(
+  stored: boolean,
+  item: Pick<QueueItem, 'state' | 'done' | 'total'> | undefined,
+): string {
   if (stored) return 'Đã tải';
   if (item === undefined) return 'Chưa tải';
   switch (item.state) {
@@ -58,12 +69,15 @@ export function downloadStateText(stored: boolean, item: QueueItem | undefined):
 /** The chapter row's download control: download, then its queue place, progress, check, or retry. */
 export function ChapterDownload({ comic, chapter }: { comic: DownloadComic; chapter: ItemChapterModel }) {
   const theme = useAppTheme();
-  const snapshot = useDownloads();
   const key = { bookId: comic.bookId, chapterId: chapter.id ?? '' };
-  const stored = snapshot.comics.some(
-    (each) => each.bookId === key.bookId && each.chapters.some((c) => c.chapterId === key.chapterId),
-  );
-  const item = snapshot.queue.find((each) => each.bookId === key.bookId && each.chapterId === key.chapterId);
+  // The row follows its own chapter only: a page arriving for another chapter does not draw it again.
+  const shown = useDownloadValue((snapshot) => rowState(snapshot, key.bookId, key.chapterId));
+  const [state, doneText = '0', totalText = '0'] = shown.split(':');
+  const stored = state === 'stored';
+  const item =
+    state === 'queued' || state === 'downloading' || state === 'paused' || state === 'failed'
+      ? { state: state as QueueItem['state'], done: Number(doneText), total: Number(totalText) }
+      : undefined;
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
   const onPress = () => {
     const manager = downloads();
