@@ -154,10 +154,14 @@ describe('the first screen drawn before the app', () => {
     const newest = (await newestComics(app, 10)) as { name: string; current_episode: string }[];
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(drawnRows).nth(9).waitFor();
-    const rows = await page
-      .locator(drawnRows)
-      .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
-    expect(rows).toEqual(newest.map((c) => `${c.name}, chương ${c.current_episode}`));
+    // Each row's name and chapter, as its texts show them (a screen reader reads the same texts).
+    const rows = await page.locator(drawnRows).evaluateAll((found) =>
+      found.map((row) => {
+        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
+        return [texts[0], texts.find((t) => t.startsWith('Chương '))];
+      }),
+    );
+    expect(rows).toEqual(newest.map((c) => [c.name, `Chương ${c.current_episode}`]));
     expect(await page.locator('#root [data-testid="comic-row"]').count()).toBe(0);
   });
 
@@ -185,9 +189,10 @@ describe('the first screen drawn before the app', () => {
     const drawn = page.locator('#boot-screen [data-boot-id="home-continue"]');
     await page.locator(drawnRows).nth(9).waitFor();
     const cards = drawn.locator('[data-boot-id^="continue-item-"]');
-    expect(await cards.evaluateAll((found) => found.map((c) => c.getAttribute('aria-label')))).toEqual(
-      history.map((h) => `${h.comic.name}, ${h.chapter.name}`),
-    );
+    // Each card named by what it shows: the comic, then the chapter.
+    const cardText = (found: Element[]) =>
+      found.map((c) => [...c.querySelectorAll('[dir="auto"]')].map((t) => t.textContent));
+    expect(await cards.evaluateAll(cardText)).toEqual(history.map((h) => [h.comic.name, h.chapter.name]));
     await drawn.getByText('Đọc tiếp').waitFor();
     const before = {
       row: await drawn.boundingBox(),
@@ -198,9 +203,9 @@ describe('the first screen drawn before the app', () => {
     releaseApp();
     await takenOver(page);
     const own = page.locator('#root [data-testid="home-continue"]');
-    expect(await own.getByTestId('continue-item-1').getAttribute('aria-label')).toBe(
-      `${history[1]!.comic.name}, ${history[1]!.chapter.name}`,
-    );
+    expect(await own.getByTestId('continue-item-1').evaluateAll(cardText)).toEqual([
+      [history[1]!.comic.name, history[1]!.chapter.name],
+    ]);
     expect(await own.boundingBox()).toEqual(before.row);
     expect(await page.locator(appRows).first().boundingBox()).toEqual(before.list);
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
@@ -215,16 +220,13 @@ describe('the first screen drawn before the app', () => {
     await page.goto(app.url, { waitUntil: 'commit' });
     const row = page.locator(drawnRows).nth(2);
     await row.waitFor();
-    const label = (await row.getAttribute('aria-label')) ?? '';
+    const name = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
     await row.click();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('manga-screen').count()).toBe(0);
     releaseApp();
 
-    await page
-      .getByTestId('manga-name')
-      .filter({ hasText: label.split(', chương')[0] })
-      .waitFor();
+    await page.getByTestId('manga-name').filter({ hasText: name }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/manga');
     expect(await page.locator('#boot-screen').count()).toBe(0);
     // Each first-screen endpoint once, the comic's own requests once.

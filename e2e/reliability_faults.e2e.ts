@@ -214,14 +214,15 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('manga-screen').waitFor();
     },
     fallback: async ({ page }) => {
+      // Both halves failed: both say so, and one "Thử lại" asks for both.
       await page.getByTestId('manga-info-failed').getByText('Thử lại').waitFor();
-      await page.getByTestId('chapter-list-failed').getByText('Thử lại').waitFor();
+      await page.getByTestId('chapter-list-failed').waitFor();
       await page.getByTestId('manga-screen').getByTestId('app-bar-back').waitFor();
+      expect(await page.getByTestId('manga-screen').getByTestId('retry-button').count()).toBe(1);
     },
     recover: async ({ page }) => {
       await retry(page, 'manga-info-failed');
       await page.getByTestId('manga-name').waitFor();
-      await retry(page, 'chapter-list-failed');
       await page.getByTestId('chapter-row-0').waitFor();
     },
   },

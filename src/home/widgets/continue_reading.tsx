@@ -9,6 +9,7 @@ import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
+import { contentLabel } from '@/common/widgets/layout/a11y_props';
 import { continueEntries, continueLabel } from './continue_rule';
 import { HomeHeading } from './home_content';
 
@@ -66,7 +67,7 @@ export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry
               )
             }
             accessibilityRole="button"
-            accessibilityLabel={continueLabel(entry)}
+            {...contentLabel(continueLabel(entry))}
             style={styles.card}
             testID={`continue-item-${index}`}
           >

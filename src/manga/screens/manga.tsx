@@ -165,6 +165,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       mangaBloc.add(new MangaLoadChapter(bookId)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
+  const infoFailed = infoFailure.failed && info === undefined;
+  const chaptersFailed = chapterFailure.failed && chapters.length === 0;
+  // One "Thử lại" asks again for every part of the page that failed.
+  const retryFailed = () => {
+    if (infoFailed) loadInfo();
+    if (chaptersFailed) loadChapters();
+  };
   const loadOnOpen = useEffectEvent(() => {
     loadInfo();
     loadChapters();
@@ -315,9 +322,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
       {baseAppBar('Thông tin truyện', { actions })}
       <SafeAreaWidget bottom>
-        {infoFailure.failed && info === undefined ? (
+        {infoFailed ? (
           <View style={styles.headerFailed}>
-            <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
+            <RetryView message={INFO_FAILED} onRetry={retryFailed} testID="manga-info-failed" />
           </View>
         ) : (
           <MangaHeader
@@ -330,8 +337,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
         <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
         <View style={styles.pages}>
           <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            {chapterFailure.failed && chapters.length === 0 ? (
-              <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+            {chaptersFailed ? (
+              // With the summary failed too, the header's "Thử lại" asks for both.
+              <RetryView
+                message={CHAPTERS_FAILED}
+                onRetry={infoFailed ? undefined : retryFailed}
+                testID="chapter-list-failed"
+              />
             ) : (
               <ChapterList
                 chapters={chapters}

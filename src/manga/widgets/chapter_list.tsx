@@ -5,6 +5,7 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { toDateString } from '@/common/utils/formatter';
 import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
+import { contentLabel, currentItemProps } from '@/common/widgets/layout/a11y_props';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
@@ -68,9 +69,10 @@ export function ItemChapter({
     <Pressable
       onPress={() => onPress(index)}
       accessibilityRole="button"
-      accessibilityLabel={`${number} ${name}`.trim()}
-      // Also as the ARIA property, so the browser build shows it too.
-      aria-selected={highlighted}
+      {...contentLabel(
+        [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
+      )}
+      {...currentItemProps(highlighted)}
       style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
       testID={`chapter-row-${index}`}
     >
@@ -135,19 +137,19 @@ export function ChapterList({
     controller.jumpTo(position * ROW_HEIGHT);
   };
   const ink = theme.isDark ? Palette.white : Palette.black87;
+  const orderText = oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước';
   return (
     <View style={styles.fill}>
       <View style={[styles.tools, { borderBottomColor: theme.divider }]}>
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={oldestFirst ? 'Xếp chương mới nhất trước' : 'Xếp chương cũ nhất trước'}
+          // The order shown is the control's state; the name holds the text it shows.
+          accessibilityLabel={`Xếp chương: ${orderText}`}
           style={styles.tool}
           testID="chapter-order"
         >
-          <AppText style={[styles.toolText, { color: ink }]}>
-            {oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước'}
-          </AppText>
+          <AppText style={[styles.toolText, { color: ink }]}>{orderText}</AppText>
           <AppIcon name="arrow_drop_down" size={20} color={ink} />
         </Pressable>
         {count >= GO_TO_FROM ? (

@@ -6,8 +6,7 @@ import type { ItemListModel } from '@/common/models/item_list_model';
 import type { BootScreen } from '@/common/utils/boot_handoff';
 import { shownText } from '@/common/utils/formatter';
 import type { HistoryEntry } from '@/common/utils/reading_history';
-import { categoryNames, CHIP_TEXT_MAX, countText, rowLabel } from '@/common/widgets/lists/comic_row_text';
-import { continueLabel } from '@/home/widgets/continue_rule';
+import { categoryNames, CHIP_TEXT_MAX, countText } from '@/common/widgets/lists/comic_row_text';
 import { CONTINUE_SLOT, ROW_MARKS } from '../first_screen_marks';
 
 /** The element ids and attributes the build writes (scripts/first_screen.js reads them from here). */
@@ -75,7 +74,6 @@ function fillRow(template: Element, comic: ItemListModel): Element {
       [ROW_MARKS.views, countText(comic.total_view)],
     ]),
   );
-  row.setAttribute('aria-label', rowLabel(comic));
   return row;
 }
 
@@ -93,7 +91,6 @@ function fillContinue(template: Element, entries: readonly HistoryEntry[]): Elem
         [ROW_MARKS.chapter, entry.chapter.name ?? ''],
       ]),
     );
-    copy.setAttribute('aria-label', continueLabel(entry));
     copy.setAttribute(PREPAINTED.idAttribute, `continue-item-${index}`);
     card.before(copy);
   });

@@ -10,6 +10,7 @@ import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
 import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
+import { contentLabel } from '../layout/a11y_props';
 import { CHIP_TEXT_MAX, categoryNames, countText, rowLabel } from './comic_row_text';
 
 export { categoryNames, countText } from './comic_row_text';
@@ -171,7 +172,7 @@ export function ContainerItemList({ itemListModel }: { itemListModel: ItemListMo
     <Pressable
       onPress={onPressItem}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(itemListModel)}
+      {...contentLabel(rowLabel(itemListModel))}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       testID="comic-row"
     >
