@@ -133,16 +133,16 @@ export async function runDownloads(
   b = await BenchPage.open(browser, { watches: WATCHES });
   await step(b, out, 'reading', outDir, async () => {
     await openComic(b, facts);
-    const from = b.events.length;
     await b.tapElement({ css: control(longId) });
-    const tap = time(await b.inputAfter(from));
     await b.tapElement({ css: `[data-testid="chapter-row-${facts.chapterIds.length - 1}"]` });
-    await firstPageLoaded(b);
+    // From the chapter on screen to the download's end: the reader reads while the pages come in (opening
+    // the chapter is measured by the start-up and chapter figures).
+    const reading = await firstPageLoaded(b);
     const end = await downloaded(b, longId);
     const tasks = b.events
       .filter((e) => e.kind === 'longtask')
       .map((e) => ({ start: Number(e.data.start), duration: Number(e.data.duration) }))
-      .filter((t) => t.start >= tap && t.start <= end);
+      .filter((t) => t.start >= reading && t.start <= end);
     out.longestTaskMs = tasks.reduce((most, t) => Math.max(most, t.duration), 0);
   });
   await b.close();

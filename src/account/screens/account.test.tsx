@@ -26,6 +26,7 @@ const ALL_ROWS = [
   'Thông báo',
   'Lịch sử đọc truyện',
   'Đã tải',
+  'Chỉ tải qua Wi-Fi',
   'Giới hạn bộ nhớ tải về',
   'Xóa tất cả bản tải',
   'Fanpage',

@@ -65,7 +65,7 @@ export function ItemChapter({
   const number = `${count - index}.`;
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
-  return (
+  const row = (
     <Pressable
       onPress={() => onPress(index)}
       accessibilityRole="button"
@@ -73,7 +73,16 @@ export function ItemChapter({
         [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
       )}
       {...currentItemProps(highlighted)}
-      style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
+      style={
+        downloadComic === undefined
+          ? [
+              styles.row,
+              styles.line,
+              { borderBottomColor: theme.divider },
+              highlighted && { backgroundColor: tint },
+            ]
+          : styles.row
+      }
       testID={`chapter-row-${index}`}
     >
       <AppText style={[styles.number, textStyle]}>{number}</AppText>
@@ -86,8 +95,21 @@ export function ItemChapter({
         </AppText>
       ) : null}
       <AppText style={[styles.date, { color: theme.textSecondary }, textStyle]}>{date}</AppText>
-      {downloadComic !== undefined ? <ChapterDownload comic={downloadComic} chapter={chapter} /> : null}
     </Pressable>
+  );
+  if (downloadComic === undefined) return row;
+  // The download control is a button of its own beside the row's, not inside it.
+  return (
+    <View
+      style={[
+        styles.withControl,
+        { borderBottomColor: theme.divider },
+        highlighted && { backgroundColor: tint },
+      ]}
+    >
+      <View style={styles.fill}>{row}</View>
+      <ChapterDownload comic={downloadComic} chapter={chapter} />
+    </View>
   );
 }
 
@@ -251,11 +273,13 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     overflow: 'hidden',
   },
-  row: {
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth },
+  withControl: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingRight: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   number: { fontSize: 14, minWidth: 44 },
