@@ -105,20 +105,22 @@ export function DownloadSettings() {
           testID="setting-wifi-only"
         />
       </View>
-      <Pressable
-        onPress={() => showLimitSheet(manager.limitSetting())}
-        accessibilityRole="button"
-        accessibilityLabel="Giới hạn bộ nhớ tải về"
-        accessibilityValue={{ text: limitLabel(limitSetting) }}
-        style={styles.row}
-        testID="setting-download-limit"
-      >
-        <AppIcon name="photo" size={24} color={theme.icon} />
-        <AppText style={[styles.label, { color: ink }]}>Giới hạn bộ nhớ tải về</AppText>
-        <AppText style={[styles.value, { color: theme.textSecondary }]}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => showLimitSheet(manager.limitSetting())}
+          accessibilityRole="button"
+          accessibilityLabel="Giới hạn bộ nhớ tải về"
+          style={styles.button}
+          testID="setting-download-limit"
+        >
+          <AppIcon name="photo" size={24} color={theme.icon} />
+          <AppText style={[styles.label, { color: ink }]}>Giới hạn bộ nhớ tải về</AppText>
+        </Pressable>
+        {/* What is used and the limit, beside the button that changes the limit. */}
+        <AppText style={[styles.value, { color: theme.textSecondary }]} testID="setting-download-usage">
           {formatBytes(snapshot.usedBytes)} / {limitSetting === undefined ? '…' : formatBytes(limitSetting)}
         </AppText>
-      </Pressable>
+      </View>
       <Pressable
         onPress={() =>
           AlertWidget.alertConfirm('Xóa mọi chương đã tải và hàng đợi?', CLEAR_DOWNLOADS, () => {
@@ -139,6 +141,7 @@ export function DownloadSettings() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1, fontSize: 14, marginLeft: 12 },
   value: { fontSize: 13 },
   sheet: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
