@@ -55,10 +55,11 @@ export class FsFile extends Entry {
   delete(): void {
     fs.rmSync(this.path);
   }
-  move(destination: FsFile | FsDirectory): void {
+  async move(destination: FsFile | FsDirectory, options: { overwrite?: boolean } = {}): Promise<void> {
     const target =
       destination instanceof FsDirectory ? path.join(destination.path, this.name) : destination.path;
-    fs.renameSync(this.path, target);
+    if (!options.overwrite && fs.existsSync(target)) throw new Error(`exists: ${target}`);
+    await fs.promises.rename(this.path, target);
     (this as { path: string }).path = target;
   }
 }

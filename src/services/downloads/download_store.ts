@@ -38,9 +38,9 @@ async function writeWhole(folder: Directory, name: string, content: string | Uin
     temp.create();
     await temp.write(content);
     const target = new File(folder, name);
-    if (target.exists) target.delete();
-    temp.move(target);
-    return target.size;
+    // Renamed over the old file in one step: there is never a moment without one.
+    await temp.move(target, { overwrite: true });
+    return new File(folder, name).size;
   } catch (error) {
     try {
       if (temp.exists) temp.delete();
