@@ -238,8 +238,10 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('chapter-row-0').click();
       await page.getByTestId('manga-content-screen').waitFor();
     },
-    fallback: async ({ page }) => {
-      await page.getByTestId('reader-failed').getByText('Không tải được chương.').waitFor();
+    fallback: async ({ page, fault }) => {
+      // Offline, a chapter that fails is one that was not downloaded, and says so.
+      const message = fault === 'offline' ? 'Chương này chưa được tải về.' : 'Không tải được chương.';
+      await page.getByTestId('reader-failed').getByText(message).waitFor();
       // The title bar stays, with its way out.
       await page.getByTestId('reader-back').waitFor();
     },
