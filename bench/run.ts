@@ -24,6 +24,7 @@ import {
   type Step,
   type Subject,
 } from './figures/journey';
+import { type DownloadRun, runDownloads } from './figures/downloads';
 import { type NextRun, runNextChapter } from './figures/next_chapter';
 import {
   OVERSIZED_PREFIX,
@@ -47,9 +48,9 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-11, comma-separated); all when unset. */
+/** Only these figures (numbers 1-15, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11').split(',').map((s: string) => s.trim()),
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15').split(',').map((s: string) => s.trim()),
 );
 
 /**
@@ -57,6 +58,9 @@ const ONLY = new Set(
  * chapter of the comic are made long, so the chapter "Đọc ngay" opens is long whichever end it starts at.
  */
 const LONG_CHAPTER_PAGES = 60;
+/** The chapter the download figure downloads, and its length. */
+const DOWNLOAD_ORDER = 2;
+const DOWNLOAD_PAGES = 40;
 const CHAPTERS_TO_READ = 10;
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
@@ -106,6 +110,8 @@ async function startServers(): Promise<Servers> {
   if (!first || !last) throw new Error('the demo catalogue has no chapters for the long comic');
   first.pages = LONG_CHAPTER_PAGES;
   last.pages = LONG_CHAPTER_PAGES;
+  const downloaded = chapters[DOWNLOAD_ORDER - 1];
+  if (downloaded) downloaded.pages = DOWNLOAD_PAGES;
   // No data folder: the figures are measured on the fresh seed, in memory.
   const demo = await startDemoServer({ port: PORTS.demo });
   const front = await startFrontServer({
@@ -735,6 +741,95 @@ function bootScriptFigure() {
   );
 }
 
+const DOWNLOAD_FIGURES = ['12', '13', '14', '15'];
+
+async function downloadRounds(browser: Browser, servers: Servers, facts: Facts): Promise<DownloadRun[]> {
+  const runs: DownloadRun[] = [];
+  if (!DOWNLOAD_FIGURES.some((f) => ONLY.has(f))) return runs;
+  const chapterIds = (findComic(facts.comicId)?.chapters ?? []).map((chapter) => chapter.id);
+  const downloadFacts = {
+    origin: servers.front.origin,
+    comicId: facts.comicId,
+    chapterIds,
+    longOrder: DOWNLOAD_ORDER,
+    longPages: DOWNLOAD_PAGES,
+  };
+  for (let round = 0; round <= RUNS; round++) {
+    const r = await runDownloads(browser, downloadFacts, OUT);
+    const parts = [
+      r.downloadMs !== undefined && `download ${seconds(r.downloadMs)}`,
+      r.plainMs !== undefined && `plain ${seconds(r.plainMs)}`,
+      r.longestTaskMs !== undefined && `longest task ${Math.round(r.longestTaskMs)} ms`,
+      r.heapBefore !== undefined &&
+        r.heapAfter !== undefined &&
+        `heap ${formatValue(r.heapBefore, 'bytes')} → ${formatValue(r.heapAfter, 'bytes')}`,
+      r.openOnlineMs !== undefined && `open online ${seconds(r.openOnlineMs)}`,
+      r.openOfflineMs !== undefined && `offline ${seconds(r.openOfflineMs)}`,
+      r.error && `FAILED at ${r.error}`,
+    ];
+    log(
+      `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} downloads ${parts.filter(Boolean).join(', ')}`,
+    );
+    if (round > 0) runs.push(r);
+  }
+  return runs;
+}
+
+function downloadFigures(runs: DownloadRun[]) {
+  const values = (pick: (r: DownloadRun) => number | undefined) =>
+    runs.map(pick).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  return [
+    figure(
+      {
+        id: '12',
+        figure: `Download a ${DOWNLOAD_PAGES}-page chapter: tap → downloaded`,
+        unit: 'ms',
+        ours: values((r) => r.downloadMs),
+        baseline: values((r) => r.plainMs),
+        baselineName: 'the same files fetched at once by a plain page',
+        target: '≤ 1.3x baseline',
+      },
+      (o, b) => b !== undefined && o <= 1.3 * b,
+    ),
+    figure(
+      {
+        id: '13',
+        figure: 'Longest main-thread task while a chapter downloads during reading',
+        unit: 'ms',
+        ours: values((r) => r.longestTaskMs),
+        baseline: [],
+        baselineName: 'none',
+        target: '< 50 ms',
+      },
+      (o) => o < 50,
+    ),
+    figure(
+      {
+        id: '14',
+        figure: 'JS heap after GC: after downloading 10 chapters vs before',
+        unit: 'bytes',
+        ours: values((r) => r.heapAfter),
+        baseline: values((r) => r.heapBefore),
+        baselineName: 'before',
+        target: '< +10%',
+      },
+      (o, b) => b !== undefined && o < 1.1 * b,
+    ),
+    figure(
+      {
+        id: '15',
+        figure: 'Open a downloaded chapter offline: tap → first page',
+        unit: 'ms',
+        ours: values((r) => r.openOfflineMs),
+        baseline: values((r) => r.openOnlineMs),
+        baselineName: 'the same chapter online',
+        target: '≤ 0.5x baseline',
+      },
+      (o, b) => b !== undefined && o <= 0.5 * b,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   log(`Lumora benchmarks: ${RUNS} runs after a warm-up; results → ${path.relative(ROOT, RESULTS)}`);
@@ -794,6 +889,8 @@ async function main(): Promise<void> {
     const repeats = await repeatRounds(browser, s);
     if (ONLY.has('10')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
     const oversized = await oversizedRounds(browser, servers, s.app.url);
+    if (DOWNLOAD_FIGURES.some((f) => ONLY.has(f))) log('Downloads (phone profile)…');
+    const downloadRuns = await downloadRounds(browser, servers, facts);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
@@ -804,6 +901,7 @@ async function main(): Promise<void> {
       ...signInFigures(signIns),
       ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
       ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
+      ...downloadFigures(downloadRuns).filter((f) => ONLY.has(f.id)),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -824,6 +922,7 @@ async function main(): Promise<void> {
       ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
       ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
       ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
+      ...downloadRuns.map((r) => r.error && `downloads: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -851,7 +950,17 @@ async function main(): Promise<void> {
           runs: RUNS,
           profile: { ...PHONE, cpuSlowdown: CPU_SLOWDOWN, ...NETWORK },
           figures,
-          raw: { journeys, sessions, repeats, decoding, signIns, nexts, oversized, minimum: MINIMUM },
+          raw: {
+            journeys,
+            sessions,
+            repeats,
+            decoding,
+            signIns,
+            nexts,
+            oversized,
+            downloads: downloadRuns,
+            minimum: MINIMUM,
+          },
         },
         null,
         2,

@@ -9,6 +9,7 @@ import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { useAppTheme } from '@/common/utils/dark_mode';
+import { downloads } from '@/services/downloads/downloads';
 import { parseDate } from '@/common/utils/formatter';
 import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
@@ -17,7 +18,7 @@ import { LocalPref } from '@/common/utils/pref';
 import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
 import { useValueListenable } from '@/common/utils/value_notifier';
 import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
@@ -27,6 +28,7 @@ import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
+import { allChapters, nextChapters, showDownloadSheet } from '../widgets/download_sheet';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -319,7 +321,26 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     void mangaBloc.add(new SaveLikeManga(bookId));
   };
 
+  const downloadComic = useMemo(
+    () => ({ bookId, name: shownModel.name ?? '', image: shownModel.image ?? '' }),
+    [bookId, shownModel.name, shownModel.image],
+  );
+  const onDownload = () => {
+    if (chapters.length === 0) return;
+    void showDownloadSheet(Singleton.navigatorService.currentContext, (which) => {
+      const chosen = which === 'all' ? allChapters(chapters) : nextChapters(chapters, lastReadId);
+      void downloads().enqueue(downloadComic, chosen);
+    });
+  };
+
   const actions = [
+    <AppBarAction
+      key="download"
+      icon="download"
+      label="Tải về"
+      onPress={onDownload}
+      testID="download-button"
+    />,
     <InteractiveButton
       key="sub"
       icon="favorite"
@@ -371,6 +392,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
                 chapterIdContinue={chapterIDContinue}
                 lastReadId={lastReadId}
                 readIds={readIds}
+                downloadComic={downloadComic}
                 onPressItem={onPressItemChapter}
                 onMenuItem={onMenuChapter}
                 controller={chapterScrollController}

@@ -10,6 +10,7 @@ import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
 import { rowMenuProps } from './row_menu_props';
+import { ChapterDownload, type DownloadComic } from './chapter_download';
 
 /** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
 export function chapterDate(created: string | undefined): string {
@@ -52,6 +53,7 @@ export function ItemChapter({
   highlighted,
   lastRead = false,
   read = false,
+  downloadComic,
   onPress,
   onMenu,
 }: {
@@ -63,6 +65,8 @@ export function ItemChapter({
   lastRead?: boolean;
   /** A chapter the reader has read. */
   read?: boolean;
+  /** The comic the row's chapter belongs to, for the download control at the row's end. */
+  downloadComic?: DownloadComic;
   onPress(index: number): void;
   onMenu?(index: number): void;
 }) {
@@ -74,7 +78,7 @@ export function ItemChapter({
   const number = `${count - index}.`;
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
-  return (
+  const row = (
     <Pressable
       onPress={() => onPress(index)}
       {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index)))}
@@ -83,7 +87,16 @@ export function ItemChapter({
         [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
       )}
       {...currentItemProps(highlighted)}
-      style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
+      style={
+        downloadComic === undefined
+          ? [
+              styles.row,
+              styles.line,
+              { borderBottomColor: theme.divider },
+              highlighted && { backgroundColor: tint },
+            ]
+          : styles.row
+      }
       testID={`chapter-row-${index}`}
     >
       <AppText style={[styles.number, textStyle]}>{number}</AppText>
@@ -98,6 +111,20 @@ export function ItemChapter({
       <AppText style={[styles.date, { color: theme.textSecondary }, textStyle]}>{date}</AppText>
     </Pressable>
   );
+  if (downloadComic === undefined) return row;
+  // The download control is a button of its own beside the row's, not inside it.
+  return (
+    <View
+      style={[
+        styles.withControl,
+        { borderBottomColor: theme.divider },
+        highlighted && { backgroundColor: tint },
+      ]}
+    >
+      <View style={styles.fill}>{row}</View>
+      <ChapterDownload comic={downloadComic} chapter={chapter} />
+    </View>
+  );
 }
 
 /**
@@ -111,6 +138,7 @@ export function ChapterList({
   chapterIdContinue,
   lastReadId = '0',
   readIds,
+  downloadComic,
   onPressItem,
   onMenuItem,
   controller,
@@ -121,6 +149,7 @@ export function ChapterList({
   lastReadId?: string;
   /** The chapters read, by id. */
   readIds?: ReadonlySet<string>;
+  downloadComic?: DownloadComic;
   onPressItem(index: number): void;
   onMenuItem?(index: number): void;
   controller: ScrollController;
@@ -214,6 +243,7 @@ export function ChapterList({
             highlighted={item.id === chapterIdContinue}
             lastRead={lastReadId !== '0' && item.id === lastReadId}
             read={item.id !== undefined && readIds?.has(item.id) === true}
+            downloadComic={downloadComic}
             onPress={onPressItem}
             onMenu={onMenuItem}
           />
@@ -264,11 +294,13 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     overflow: 'hidden',
   },
-  row: {
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth },
+  withControl: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingRight: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   read: { opacity: READ_ROW_OPACITY },
