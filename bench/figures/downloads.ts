@@ -151,7 +151,13 @@ export async function runDownloads(
   b = await BenchPage.open(browser, { watches: WATCHES, throttle: false });
   await step(b, out, 'heap', outDir, async () => {
     await openComic(b, facts);
-    // The control's code and the queue are in before the heap is weighed.
+    // The control's code, the queue and the other pages' code (fetched in idle time a few seconds after
+    // start) are in before the heap is weighed: the figure is what the downloads keep, not code arriving.
+    await b.page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /\/account-[0-9a-f]+\.js$/.test(e.name)),
+      undefined,
+      { timeout: 30_000 },
+    );
     await b.page.waitForTimeout(1000);
     out.heapBefore = await b.heapAfterGc();
     await b.tapElement({ css: '[data-testid="download-button"]' });

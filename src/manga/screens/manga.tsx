@@ -270,10 +270,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   // The chapters a row's menu marks: the row's own, and with it every older one (the rows below it when the
   // newest is on top).
   const onMenuChapter = useCallback(
-    (index: number) => {
+    (index: number, isRead: boolean) => {
       const chapter = chapters[index];
       if (chapter === undefined) return;
-      const isRead = chapter.id !== undefined && readIds.has(chapter.id);
       void showChapterMenu(
         Singleton.navigatorService.currentContext,
         chapter.name ?? '',
@@ -283,7 +282,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
         },
       );
     },
-    [chapters, readIds, bookId],
+    [chapters, bookId],
   );
 
   const readContinue = () => {

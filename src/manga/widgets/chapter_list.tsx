@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
@@ -46,7 +46,8 @@ export const READ_ROW_OPACITY = 0.5;
  * One chapter row: its number counted from the bottom, its name and its date; the resume row stands out, a
  * chapter read is dimmed. A long press (a right click or the menu key in a browser) opens its menu.
  */
-export function ItemChapter({
+/** One chapter row; drawn again only when its own props change, so a mark moving redraws two rows. */
+export const ItemChapter = memo(function ItemChapter({
   chapter,
   index,
   count,
@@ -68,7 +69,8 @@ export function ItemChapter({
   /** The comic the row's chapter belongs to, for the download control at the row's end. */
   downloadComic?: DownloadComic;
   onPress(index: number): void;
-  onMenu?(index: number): void;
+  /** A long press or right click on the row; `read` is whether the row shows its chapter read. */
+  onMenu?(index: number, read: boolean): void;
 }) {
   const theme = useAppTheme();
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
@@ -81,7 +83,7 @@ export function ItemChapter({
   const row = (
     <Pressable
       onPress={() => onPress(index)}
-      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index)))}
+      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index, read)))}
       accessibilityRole="button"
       {...contentLabel(
         [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
@@ -125,7 +127,7 @@ export function ItemChapter({
       <ChapterDownload comic={downloadComic} chapter={chapter} />
     </View>
   );
-}
+});
 
 /**
  * The chapter tab: a spinner until the chapters are known, then one row per chapter, newest first or, at the
@@ -151,7 +153,7 @@ export function ChapterList({
   readIds?: ReadonlySet<string>;
   downloadComic?: DownloadComic;
   onPressItem(index: number): void;
-  onMenuItem?(index: number): void;
+  onMenuItem?(index: number, read: boolean): void;
   controller: ScrollController;
 }) {
   const theme = useAppTheme();

@@ -617,7 +617,9 @@ export class DownloadManager {
     const base =
       content.url_content !== undefined && content.url_content !== '' ? content.url_content : undefined;
     const { template, urls } = documentPages(content.content ?? '', base ?? 'https://invalid/');
-    await this.storeComic(item.bookId);
+    // The comic's summary goes on beside the pages; it is needed only before the manifest.
+    const comicStored = this.storeComic(item.bookId);
+    comicStored.catch(() => undefined);
     const written = new Map<number, StoredPage>();
     for (const page of await store.writtenPages(item)) {
       const index = pageIndex(page.name);
@@ -633,6 +635,7 @@ export class DownloadManager {
         return page;
       }),
     );
+    await comicStored;
     const record: Record<string, unknown> = { ...(content.toJson() as Record<string, unknown>) };
     delete record.content;
     delete record.url_content;
@@ -691,29 +694,31 @@ export class DownloadManager {
     url: string,
     signal: AbortSignal,
   ): Promise<StoredPage> {
+    const fetched = await this.fetchPicture(url, signal);
+    if (signal.aborted) throw new Stopped();
+    this.checkRoom(fetched.bytes.length);
+    const name = pageName(index, fetched.type);
+    const size = await this.options.store.writePage(item, name, fetched.bytes, fetched.type);
+    this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + size);
+    return { name, size };
+  }
+
+  /** A page's picture, retried with growing waits. Only the fetch holds a slot: writing it is local. */
+  private async fetchPicture(url: string, signal: AbortSignal): Promise<FetchedPage> {
     await this.pageSlots.take();
     try {
       for (let attempt = 0; ; attempt++) {
         if (signal.aborted) throw new Stopped();
-        let fetched: FetchedPage;
         try {
-          fetched = await this.options.fetchPage(url, signal);
+          return await this.options.fetchPage(url, signal);
         } catch (error) {
           if (signal.aborted) throw new Stopped();
           if (attempt >= PAGE_RETRIES) throw error;
-          await this.sleep(BACKOFF_MS * 2 ** attempt);
-          continue;
         }
-        if (signal.aborted) throw new Stopped();
-        this.checkRoom(fetched.bytes.length);
-        const size = await this.options.store.writePage(
-          item,
-          pageName(index, fetched.type),
-          fetched.bytes,
-          fetched.type,
-        );
-        this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + size);
-        return { name: pageName(index, fetched.type), size };
+        // The slot is not held while waiting: another page may use the connection meanwhile.
+        this.pageSlots.give();
+        await this.sleep(BACKOFF_MS * 2 ** attempt);
+        await this.pageSlots.take();
       }
     } finally {
       this.pageSlots.give();
