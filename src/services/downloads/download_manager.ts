@@ -406,9 +406,11 @@ export class DownloadManager {
       })),
     ];
     this.comicNames.set(comic.bookId, { name: comic.name, image: comic.image });
-    await this.saveQueue();
+    // The download starts at once; the queue is written beside it (a restart before that only clears
+    // the chapter's half-written pages).
     this.changed();
     this.pump();
+    await this.saveQueue();
   }
 
   async pause(key: ChapterKey): Promise<void> {
@@ -571,8 +573,8 @@ export class DownloadManager {
       await this.fetchChapter(item, signal);
       running.after = 'removed';
       this.queue = this.queue.filter((each) => keyOf(each) !== keyOf(item));
-      await this.saveQueue();
       this.changed();
+      await this.saveQueue();
     } catch (error) {
       await this.afterStop(item, running, error);
     } finally {
