@@ -16,7 +16,6 @@ import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
-import { useValueListenable } from '@/common/utils/value_notifier';
 import { Singleton } from '@/route/singleton';
 import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
@@ -153,16 +152,25 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [lastReadId, setLastReadId] = useState('0');
   // The chapters read on this device, read again whenever they change (here, or in the reader).
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
-  const libraryVersion = useValueListenable(libraryChanged);
   useEffect(() => {
     let alive = true;
-    void readRecords().then((records) => {
-      if (alive) setReadIds(new Set(records.get(bookId)?.read.keys()));
-    });
+    let latest = 0;
+    // Not urgent: the marks change most often while the reader is open over this page. Only the latest
+    // read counts.
+    const read = () => {
+      const ticket = ++latest;
+      void readRecords().then((records) => {
+        if (!alive || ticket !== latest) return;
+        startTransition(() => setReadIds(new Set(records.get(bookId)?.read.keys())));
+      });
+    };
+    read();
+    const stop = libraryChanged.subscribe(read);
     return () => {
       alive = false;
+      stop();
     };
-  }, [bookId, libraryVersion]);
+  }, [bookId]);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
