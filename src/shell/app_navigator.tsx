@@ -87,7 +87,12 @@ function addressQuery(name: string, argument: unknown): string {
     );
   }
   if (pairs.length === 0 || pairs.some(([, value]) => value === undefined || value === '')) return '';
-  return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')}`;
+  try {
+    return `?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')}`;
+  } catch {
+    // A value the server sent with half a character pair has no address: the page opens without one.
+    return '';
+  }
 }
 
 /**

@@ -171,6 +171,21 @@ describe('browser addresses', () => {
       ],
       '/manga_content?id=1001&chap_id=200003&order=3',
     ],
+    [
+      [
+        { name: '/' },
+        {
+          name: '/manga_content',
+          params: {
+            argument: new MangaInfoArgumentsModel(
+              comic,
+              new ItemChapterModel({ id: '2\uD800', book_id: '1001', order: '3' }),
+            ),
+          },
+        },
+      ],
+      '/manga_content',
+    ],
     [[{ name: '/' }, { name: 'login' }], '/login'],
     [[{ name: '/' }, { name: 'ErrorScreen', params: { requested: 'Search' } }], '/Search'],
   ])('the pages %p show the address %p', (routes, path) => {
