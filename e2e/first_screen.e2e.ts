@@ -328,3 +328,114 @@ describe('the first screen drawn before the app', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+/** How often each of a comic's endpoints was asked, by method, path and kind of query. */
+function comicRequestCounts(app: E2EApp): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const r of app.server().requests()) {
+    const query = new URLSearchParams(r.rawQuery);
+    const kind = query.has('book_id')
+      ? 'chapters'
+      : query.has('chap_id')
+        ? 'chapter'
+        : (query.get('typeList') ?? 'one');
+    const key = `${r.method} ${r.path} ${kind}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Counts the page's layout shifts from the start. */
+const WATCH_SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+describe('the comic page drawn before the app', () => {
+  const app = useE2E();
+  const drawnComic = '#boot-screen [data-boot-id="manga-screen"]';
+  const appComic = '#root [data-testid="manga-screen"]';
+
+  it("opens a comic's address cold with its page drawn, then the app's own in its place, asking each endpoint once", async () => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    await page.addInitScript(WATCH_SHIFTS);
+    const releaseApp = await holdApp(page);
+    app.server().clearRequests();
+    await page.goto(`${app.url}manga?id=${comic.id}`, { waitUntil: 'commit' });
+    const drawn = page.locator(drawnComic);
+    await drawn.locator('[data-boot-id="chapter-row-0"]').waitFor();
+    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
+    // Newest first, numbered from the oldest, as the app's list.
+    const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
+    expect(await rows.first().getAttribute('aria-label')).toMatch(
+      new RegExp(`^${comic.chapters.length}\\. `),
+    );
+    expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
+    const before = {
+      name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
+      row: await rows.nth(3).boundingBox(),
+      label: await rows.nth(3).getAttribute('aria-label'),
+    };
+    const shiftBefore = await shiftSoFar(page);
+
+    releaseApp();
+    await page.locator(`${appComic} [data-testid="chapter-row-3"]`).waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    const own = page.locator(appComic);
+    expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
+    expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
+    expect(await own.getByTestId('chapter-row-3').getAttribute('aria-label')).toBe(before.label);
+    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+    await page.waitForLoadState('networkidle');
+    expect(comicRequestCounts(app)).toMatchObject({
+      'GET book/setting one': 1,
+      'GET book/book one': 1,
+      'GET book/manga chapters': 1,
+      'PUT book/view one': 1,
+    });
+    // The app took the page's requests over rather than sending them again.
+    const taken = await page.evaluate(() =>
+      (
+        window as unknown as { __lumoraBoot: { requests: { url: string; taken?: boolean }[] } }
+      ).__lumoraBoot.requests.map((r) => r.taken === true),
+    );
+    expect(taken).toEqual(taken.map(() => true));
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('shows a row tapped before the app is up as its comic page at once, at its address, and the app opens what was tapped on it', async () => {
+    const page = app.page();
+    const releaseApp = await holdApp(page);
+    app.server().clearRequests();
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const row = page.locator(drawnRows).nth(1);
+    await row.waitFor();
+    const name = ((await row.getAttribute('aria-label')) ?? '').split(', chương')[0];
+    await row.click();
+    const drawn = page.locator(drawnComic);
+    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(name);
+    expect(new URL(page.url()).pathname).toBe('/manga');
+    // A chapter tapped on the drawn page is the one the app opens.
+    const chapter = drawn.locator('[data-boot-id="chapter-row-2"]');
+    await chapter.waitFor();
+    const chapterName = (await chapter.getAttribute('aria-label'))?.replace(/^\d+\. /, '');
+    await chapter.click();
+    releaseApp();
+    await page.getByTestId('reader-app-bar').filter({ hasText: chapterName }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(comicRequestCounts(app)).toMatchObject({
+      'GET book/setting one': 1,
+      'GET book/book date': 1,
+      'GET book/book list': 1,
+      'GET book/book one': 1,
+      'GET book/manga chapters': 1,
+      'PUT book/view one': 1,
+    });
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

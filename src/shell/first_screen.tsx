@@ -1,19 +1,26 @@
 // The web build's first screen, drawn at build time by the app's own components (scripts/first_screen.js
 // renders it into index.html): the tab shell around the home tab with both lists loading, and the pieces
-// the page's boot script fills in when the lists arrive. Never part of the app's bundle.
+// the page's boot script fills in when the lists arrive; the comic page and the reader the same way, for a
+// page opened at their address or a comic tapped before the app is up. Never part of the app's bundle.
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
+import { SettingModel } from '@/common/models/setting_model';
+import { Globals } from '@/common/utils/globals';
 import { ThemeProvider, ThemeProviderScope, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
 import { CarouselWaiting } from '@/home/widgets/carousel_slider_image';
 import { ContinueReadingRow } from '@/home/widgets/continue_reading';
 import { contentList, NewListLoading } from '@/home/widgets/home_content';
 import { HomePage } from '@/home/widgets/home_page';
 import { contentBanner, SliderLoading } from '@/home/widgets/home_slider';
-import { CONTINUE_SLOT, ROW_MARKS } from './first_screen_marks';
+import { ChapterList, GO_TO_FROM } from '@/manga/widgets/chapter_list';
+import { MangaHeader } from '@/manga/widgets/manga_header';
+import { MangaActions, MangaPageLayout } from '@/manga/widgets/manga_page_layout';
+import { ScrollController } from '@/common/utils/scroll_controller';
+import { CONTINUE_SLOT, COVER_MARK, DRAWN_WIDTH, HEADER_MARKS, ROW_MARKS } from './first_screen_marks';
 import { bottomTab } from './route_tab';
 
 const noInsets = {
@@ -72,6 +79,56 @@ function Shell() {
   );
 }
 
+/** The comic page with its header and chapter list in the given state. */
+function ComicPage({ header, chapters }: { header: React.ReactNode; chapters: React.ReactNode }) {
+  return (
+    <MangaPageLayout
+      actions={[
+        <MangaActions key="actions" isSub={false} isLike={false} onTabSub={nothing} onTabLike={nothing} />,
+      ]}
+      header={header}
+      tabIndex={0}
+      onSelectTab={nothing}
+      chapters={chapters}
+      description={null}
+      resume={false}
+      onRead={nothing}
+    />
+  );
+}
+
+const chapterList = (chapters: readonly ItemChapterModel[]) => (
+  <ChapterList
+    chapters={chapters}
+    loading={chapters.length === 0}
+    chapterIdContinue="0"
+    onPressItem={nothing}
+    controller={new ScrollController()}
+  />
+);
+
+/** The header of a comic known by its record: every text a mark, the cover at a marked address. */
+function templateHeader() {
+  // The cover's address is the settings' image server's; the mark stands for the whole of it.
+  Globals.shared.setting = new SettingModel({ server_image: COVER_MARK });
+  const comic = new ItemListModel({
+    id: 'template',
+    name: ROW_MARKS.name,
+    image: 'cover',
+    name_author: HEADER_MARKS.author,
+    strStatus: HEADER_MARKS.status,
+    name_category: ROW_MARKS.category,
+    like_book: ROW_MARKS.likes,
+    total_subscribe: ROW_MARKS.followers,
+    total_view: ROW_MARKS.views,
+  });
+  try {
+    return <MangaHeader itemListModel={comic} loading={false} width={DRAWN_WIDTH} />;
+  } finally {
+    Globals.shared.setting = new SettingModel();
+  }
+}
+
 /** The first screen in one mode: what shows from the first frame on. */
 export function FirstScreen({ mode }: { mode: ThemeMode }) {
   return (
@@ -88,14 +145,28 @@ export function FirstScreen({ mode }: { mode: ThemeMode }) {
  * one template card, goes in its place from the start.
  */
 export function firstScreenTemplates(): Record<
-  'list' | 'carousel' | 'noCarousel' | 'continue',
+  'list' | 'carousel' | 'noCarousel' | 'continue' | 'comic' | 'comicHeader' | 'chapters',
   React.ReactElement
 > {
+  const chapters = Array.from(
+    { length: GO_TO_FROM },
+    (_, i) => new ItemChapterModel({ id: `template-${i}`, name: ROW_MARKS.name, created: '0' }),
+  );
   return {
     continue: <ContinueReadingRow entries={[templateEntry]} />,
     list: contentList([templateRow(true), templateRow(false)]),
     carousel: <CarouselWaiting />,
     noCarousel: contentBanner([''], nothing),
+    // The comic page while its summary and chapters load; then its header, and its list of chapters (the
+    // template long enough for the field that goes to a chapter, which a shorter list drops).
+    comic: (
+      <ComicPage
+        header={<MangaHeader itemListModel={undefined} loading width={DRAWN_WIDTH} />}
+        chapters={chapterList([])}
+      />
+    ),
+    comicHeader: templateHeader(),
+    chapters: chapterList(chapters),
   };
 }
 

@@ -1,5 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -8,6 +17,7 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { parseDate } from '@/common/utils/formatter';
 import { Debouncer } from '@/common/utils/debounce';
@@ -17,7 +27,6 @@ import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
-import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
@@ -42,13 +51,9 @@ import {
   MangaStateSubscribeFailed,
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
-import { InteractiveButton } from '../widgets/interactive_button';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
 import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
-import { MangaTabBar } from '../widgets/manga_tab_bar';
-import { ReadButton } from '../widgets/read_button';
-
-const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
+import { MangaActions, MangaPageLayout } from '../widgets/manga_page_layout';
 
 export const INFO_FAILED = 'Không tải được thông tin truyện.';
 export const CHAPTERS_FAILED = 'Không tải được danh sách chương.';
@@ -162,6 +167,17 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       mangaBloc.add(new MangaLoadChapter(bookId)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
+  // The web page may show its own drawing of this page until the app's header and rows (or what it shows
+  // for their failure) are in place: from then on the app's page shows.
+  const headerShown = info !== undefined || infoFailure.failed;
+  const rowsShown = chapters.length > 0 || chapterFailure.failed;
+  useLayoutEffect(() => {
+    if (headerShown) firstScreenPartShown('comicHeader');
+  }, [headerShown]);
+  useLayoutEffect(() => {
+    if (rowsShown) firstScreenPartShown('chapters');
+  }, [rowsShown]);
+
   const loadOnOpen = useEffectEvent(() => {
     loadInfo();
     loadChapters();
@@ -266,30 +282,19 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     void mangaBloc.add(new SaveLikeManga(bookId));
   };
 
-  const actions = [
-    <InteractiveButton
-      key="sub"
-      icon="favorite"
-      isOn={isSub}
-      onTap={onTabSub}
-      label="Theo dõi"
-      testID="follow-button"
-    />,
-    <InteractiveButton
-      key="like"
-      icon="like"
-      isOn={isLike}
-      onTap={onTabLike}
-      label="Thích"
-      testID="like-button"
-    />,
-  ];
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
-      {baseAppBar('Thông tin truyện', { actions })}
-      <SafeAreaWidget bottom>
-        {infoFailure.failed && info === undefined ? (
+    <MangaPageLayout
+      actions={[
+        <MangaActions
+          key="actions"
+          isSub={isSub}
+          isLike={isLike}
+          onTabSub={onTabSub}
+          onTabLike={onTabLike}
+        />,
+      ]}
+      header={
+        infoFailure.failed && info === undefined ? (
           <View style={styles.headerFailed}>
             <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
           </View>
@@ -300,39 +305,34 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
             loading={state instanceof MangaStateLoading && info === undefined}
             width={safeWidth}
           />
-        )}
-        <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
-        <View style={styles.pages}>
-          <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            {chapterFailure.failed && chapters.length === 0 ? (
-              <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
-            ) : (
-              <ChapterList
-                chapters={chapters}
-                loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
-                chapterIdContinue={chapterIDContinue}
-                lastReadId={lastReadId}
-                onPressItem={onPressItemChapter}
-                controller={chapterScrollController}
-              />
-            )}
-          </View>
-          <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
-            {/* The description's page is a document of its own: made when its tab is first opened, not
-                while the chapter list is drawn. */}
-            <MangaDescription description={descriptionOpened ? description : null} />
-          </View>
-          <ReadButton resume={chapterIDContinue !== '0'} onPress={readContinue} />
-        </View>
-      </SafeAreaWidget>
-    </View>
+        )
+      }
+      tabIndex={tabIndex}
+      onSelectTab={selectTab}
+      chapters={
+        chapterFailure.failed && chapters.length === 0 ? (
+          <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+        ) : (
+          <ChapterList
+            chapters={chapters}
+            loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
+            chapterIdContinue={chapterIDContinue}
+            lastReadId={lastReadId}
+            onPressItem={onPressItemChapter}
+            controller={chapterScrollController}
+          />
+        )
+      }
+      // The description's page is a document of its own: made when its tab is first opened, not while the
+      // chapter list is drawn.
+      description={<MangaDescription description={descriptionOpened ? description : null} />}
+      resume={chapterIDContinue !== '0'}
+      onRead={readContinue}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pages: { flex: 1 },
-  tabPage: StyleSheet.absoluteFill,
   headerFailed: { height: HEADER_HEIGHT },
-  hidden: { display: 'none' },
 });

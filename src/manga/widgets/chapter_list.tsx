@@ -3,27 +3,24 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { toDateString } from '@/common/utils/formatter';
 import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
-
-/** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
-export function chapterDate(created: string | undefined): string {
-  const text = created ?? '0';
-  // Anything but whole seconds would be a made-up date; it shows none.
-  if (!/^\d{1,12}$/.test(text)) return '';
-  return toDateString(new Date(Number(text) * 1000));
-}
+import {
+  chapterDate,
+  chapterNumber,
+  chapterRowLabel,
+  GO_TO_FROM,
+  goToPlaceholder,
+  ROW_HEIGHT,
+} from './chapter_row_text';
 
 export function chapterKey(chapter: ItemChapterModel, index: number): string {
   return `${chapter.id ?? '@!@0'}${index}`;
 }
 
-export const ROW_HEIGHT = 48;
-/** From this many chapters on, the list has a field to go to a chapter by its number. */
-export const GO_TO_FROM = 20;
+export { GO_TO_FROM, ROW_HEIGHT };
 export const LAST_READ_LABEL = 'Đọc gần nhất';
 
 /**
@@ -57,14 +54,14 @@ export function ItemChapter({
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
   const tint = theme.isDark ? 'rgba(255,171,64,0.14)' : 'rgba(255,87,34,0.08)';
   const textStyle = highlighted ? [styles.highlightText, { color: accent }] : undefined;
-  const number = `${count - index}.`;
+  const number = chapterNumber(index, count);
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
   return (
     <Pressable
       onPress={() => onPress(index)}
       accessibilityRole="button"
-      accessibilityLabel={`${number} ${name}`.trim()}
+      accessibilityLabel={chapterRowLabel(number, name)}
       // Also as the ARIA property, so the browser build shows it too.
       aria-selected={highlighted}
       style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
@@ -151,7 +148,7 @@ export function ChapterList({
               onSubmitEditing={goTo}
               keyboardType="number-pad"
               returnKeyType="go"
-              placeholder={`Chương 1–${count}`}
+              placeholder={goToPlaceholder(count)}
               placeholderTextColor={theme.textSecondary}
               accessibilityLabel="Đến chương số"
               style={[

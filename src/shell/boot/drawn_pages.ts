@@ -1,0 +1,232 @@
+// What fills the pages drawn ahead from the server's answers: home's lists, and the comic page from a
+// comic's record and its chapters. In the page script beside the boot script (scripts/first_screen.js),
+// which the boot script loads as the page starts (it is in long before the answers), so the inline script
+// stays small.
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
+import type { ItemListModel } from '@/common/models/item_list_model';
+import { shownText } from '@/common/utils/formatter';
+import {
+  categoryNames,
+  CHIP_TEXT_MAX,
+  countText,
+  coverAddress,
+  rowLabel,
+} from '@/common/widgets/lists/comic_row_text';
+import {
+  chapterDate,
+  chapterNumber,
+  chapterRowLabel,
+  GO_TO_FROM,
+  goToPlaceholder,
+  ROW_HEIGHT,
+} from '@/manga/widgets/chapter_row_text';
+import { authorLine, statusLine } from '@/manga/widgets/manga_header_text';
+import { ROW_MARKS } from '../first_screen_marks';
+import { byBootId, byTestId, PREPAINTED, replaceMarks } from './drawing';
+
+/** The text node under `root` that reads exactly `text`. */
+function textNode(root: Element, text: string): Text | undefined {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue === text) return node as Text;
+  }
+  return undefined;
+}
+
+/** The comic's category chips in place of the template's one; none, and no room for them, without. */
+function fillChips(root: Element, comic: ItemListModel): void {
+  // A category's chip is the box around its text; one copy per category.
+  const chip = textNode(root, ROW_MARKS.category)?.parentElement?.parentElement;
+  if (!chip) return;
+  const names = categoryNames(comic.name_category);
+  if (names.length === 0) {
+    chip.parentElement?.remove();
+    return;
+  }
+  for (const name of names) {
+    const copy = chip.cloneNode(true) as Element;
+    const text = textNode(copy, ROW_MARKS.category);
+    if (text) text.nodeValue = name;
+    chip.before(copy);
+  }
+  chip.remove();
+}
+
+const counterMarks = (comic: ItemListModel): [string, string][] => [
+  [ROW_MARKS.likes, countText(comic.like_book)],
+  [ROW_MARKS.followers, countText(comic.total_subscribe)],
+  [ROW_MARKS.views, countText(comic.total_view)],
+];
+
+/** Chapter rows drawn: two screens' worth; the rest of the list keeps its room. */
+const DRAWN_CHAPTER_ROWS = 20;
+/** The header's padding either side of the cover's third of the width. */
+const HEADER_PADDING = 10;
+
+/**
+ * The comic page's header from its template: the texts the app's header shows of the record, and the
+ * cover at the settings' image server, fading in over its placeholder as the app's does.
+ */
+export function fillHeader(
+  template: Element,
+  comic: ItemListModel,
+  imageServer: string | undefined,
+): Element {
+  const header = template.cloneNode(true) as Element;
+  fillChips(header, comic);
+  replaceMarks(header, new Map(counterMarks(comic)));
+  const texts: [string, string][] = [
+    ['manga-name', shownText(comic.name)],
+    ['manga-author', authorLine(comic)],
+    ['manga-status', statusLine(comic)],
+  ];
+  for (const [id, text] of texts) {
+    const el = byBootId(header, id);
+    if (el) el.textContent = text;
+  }
+  const cover = header.querySelector<HTMLImageElement>(`img[${PREPAINTED.idAttribute}="cover-image"]`);
+  const box = cover?.parentElement;
+  if (cover && box) {
+    const width = header.ownerDocument.documentElement.clientWidth;
+    box.style.width = `${Math.floor((width - 2 * HEADER_PADDING) / 3)}px`;
+    const address = coverAddress(imageServer, comic.image);
+    if (address === undefined) cover.remove();
+    else {
+      cover.addEventListener('load', () => {
+        cover.style.opacity = '1';
+        byBootId(box, 'cover-placeholder')?.remove();
+      });
+      cover.src = address;
+    }
+  }
+  return header;
+}
+
+/** The chapter list from its template, newest first as the app shows it; the first screens of rows drawn. */
+export function fillChapters(template: Element, chapters: readonly ItemChapterModel[]): Element | undefined {
+  const list = template.cloneNode(true) as Element;
+  const count = chapters.length;
+  const goTo = byBootId(list, 'chapter-go-to-input');
+  if (count < GO_TO_FROM) goTo?.parentElement?.remove();
+  else goTo?.setAttribute('placeholder', goToPlaceholder(count));
+  const content = byBootId(list, 'chapter-list')?.firstElementChild;
+  const cells = content ? [...content.children].filter((cell) => cell.querySelector('button')) : [];
+  const [cell] = cells;
+  if (!content || !cell) return undefined;
+  for (const old of cells) old.remove();
+  // The room of the rows not drawn, as the app's list keeps it.
+  const spacer = content.lastElementChild as HTMLElement | null;
+  const drawn = Math.min(count, DRAWN_CHAPTER_ROWS);
+  chapters.slice(0, drawn).forEach((chapter, index) => {
+    const copy = cell.cloneNode(true) as Element;
+    const row = copy.firstElementChild;
+    const [number, name, date] = row ? [...row.children] : [];
+    if (!row || !number || !name || !date) return;
+    number.textContent = chapterNumber(index, count);
+    name.textContent = chapter.name ?? '';
+    date.textContent = chapterDate(chapter.created);
+    row.setAttribute('aria-label', chapterRowLabel(number.textContent, name.textContent));
+    row.setAttribute(PREPAINTED.idAttribute, `chapter-row-${index}`);
+    content.insertBefore(copy, spacer);
+  });
+  if (spacer) spacer.style.height = `${(count - drawn) * ROW_HEIGHT}px`;
+  return list;
+}
+
+/**
+ * Puts the comic page, loading, in the drawing of the page's mode: over the drawn home (hidden under it
+ * for the way back) or in its place. False when the build left no comic page.
+ */
+export function drawComic(drawing: Element, pieces: DocumentFragment, over: boolean): boolean {
+  let page = byBootId(pieces, 'manga-screen');
+  while (page && page.parentNode !== pieces) page = page.parentElement;
+  if (!page) return false;
+  const copy = page.cloneNode(true) as Element;
+  if (over) {
+    copy.setAttribute(PREPAINTED.overAttribute, '');
+    (drawing.firstElementChild as HTMLElement | null)?.style.setProperty('display', 'none');
+    drawing.append(copy);
+  } else drawing.replaceChildren(copy);
+  return true;
+}
+
+/** Takes a comic drawn over home away, and shows home again; false when there was none. */
+export function undrawComic(root: Element): boolean {
+  const comic = root.querySelector(`[${PREPAINTED.overAttribute}]`);
+  const home = comic?.parentElement?.firstElementChild as HTMLElement | null | undefined;
+  if (!comic || !home) return false;
+  comic.remove();
+  home.style.removeProperty('display');
+  return true;
+}
+
+/** The header of the comic drawn in place of its loading box, or of the header drawn before. */
+export function placeHeader(
+  root: Element,
+  pieces: DocumentFragment,
+  comic: ItemListModel,
+  imageServer: string | undefined,
+): void {
+  const slot = byBootId(root, 'manga-header-loading') ?? byBootId(root, 'manga-header');
+  const template = byBootId(pieces, 'manga-header');
+  if (slot && template) slot.replaceWith(fillHeader(template, comic, imageServer));
+}
+
+/** The comic's chapter rows in place of their loading box; false for none. */
+export function placeChapters(
+  root: Element,
+  pieces: DocumentFragment,
+  chapters: readonly ItemChapterModel[],
+): boolean {
+  const slot = byBootId(root, 'chapter-list-loading');
+  const template = byBootId(pieces, 'chapter-list')?.parentElement;
+  const list = template && chapters.length > 0 ? fillChapters(template, chapters) : undefined;
+  if (!slot || !list) return false;
+  slot.replaceWith(list);
+  return true;
+}
+
+/** A row of the comic from the template: its name, categories, latest chapter and counters. */
+function fillRow(template: Element, comic: ItemListModel): Element {
+  const row = template.cloneNode(true) as Element;
+  fillChips(row, comic);
+  replaceMarks(
+    row,
+    new Map([
+      [ROW_MARKS.name, shownText(comic.name)],
+      [ROW_MARKS.chapter, shownText(comic.current_episode, CHIP_TEXT_MAX)],
+      ...counterMarks(comic),
+    ]),
+  );
+  row.setAttribute('aria-label', rowLabel(comic));
+  return row;
+}
+
+/**
+ * Puts the lists in place of their loading boxes, as the app's home shows them once both have arrived:
+ * the carousel's waiting box or nothing, and the newest comics under their heading.
+ */
+export function placeLists(
+  root: Element,
+  pieces: DocumentFragment,
+  carousel: boolean,
+  comics: readonly ItemListModel[],
+): boolean {
+  const sliderBox = byBootId(root, 'home-slider-loading');
+  const listBox = byBootId(root, 'home-new-loading');
+  const list = byTestId(pieces, 'home-new-list')?.cloneNode(true);
+  const slider = byBootId(pieces, carousel ? 'home-carousel-waiting' : 'home-slider-none');
+  if (!sliderBox || !listBox || !(list instanceof Element) || !slider) return false;
+  const [withCategory, without] = [...list.querySelectorAll('[data-testid="comic-row"]')];
+  if (!withCategory || !without) return false;
+  const after = without.nextSibling;
+  withCategory.remove();
+  without.remove();
+  for (const comic of comics) {
+    const template = categoryNames(comic.name_category).length > 0 ? withCategory : without;
+    list.insertBefore(fillRow(template, comic), after);
+  }
+  sliderBox.replaceWith(slider.cloneNode(true));
+  listBox.replaceWith(list);
+  return true;
+}
