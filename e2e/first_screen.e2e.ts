@@ -360,53 +360,67 @@ describe('the comic page drawn before the app', () => {
   const drawnComic = '#boot-screen [data-boot-id="manga-screen"]';
   const appComic = '#root [data-testid="manga-screen"]';
 
-  it("opens a comic's address cold with its page drawn, then the app's own in its place, asking each endpoint once", async () => {
-    const page = app.page();
-    const comic = findComic('1001')!;
-    await page.addInitScript(WATCH_SHIFTS);
-    const releaseApp = await holdApp(page);
-    app.server().clearRequests();
-    await page.goto(`${app.url}manga?id=${comic.id}`, { waitUntil: 'commit' });
-    const drawn = page.locator(drawnComic);
-    await drawn.locator('[data-boot-id="chapter-row-0"]').waitFor();
-    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
-    // Newest first, numbered from the oldest, as the app's list.
-    const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
-    expect(await rows.first().getAttribute('aria-label')).toMatch(
-      new RegExp(`^${comic.chapters.length}\\. `),
-    );
-    expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
-    const before = {
-      name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
-      row: await rows.nth(3).boundingBox(),
-      label: await rows.nth(3).getAttribute('aria-label'),
-    };
-    const shiftBefore = await shiftSoFar(page);
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    "%s, opens a comic's address cold with its page drawn, then the app's own in its place, asking each endpoint once",
+    async (_, signedIn) => {
+      if (signedIn) {
+        const ids = await demoReader(app);
+        await app.context().addInitScript(
+          `localStorage.setItem('is_signed', 'true');
+        localStorage.setItem('id', ${JSON.stringify(ids.id)});
+        localStorage.setItem('uid', ${JSON.stringify(ids.uid)});`,
+        );
+      }
+      const page = app.page();
+      const comic = findComic('1001')!;
+      await page.addInitScript(WATCH_SHIFTS);
+      const releaseApp = await holdApp(page);
+      app.server().clearRequests();
+      await page.goto(`${app.url}manga?id=${comic.id}`, { waitUntil: 'commit' });
+      const drawn = page.locator(drawnComic);
+      await drawn.locator('[data-boot-id="chapter-row-0"]').waitFor();
+      await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
+      // Newest first, numbered from the oldest, as the app's list.
+      const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
+      expect(await rows.first().getAttribute('aria-label')).toMatch(
+        new RegExp(`^${comic.chapters.length}\\. `),
+      );
+      expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
+      const before = {
+        name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
+        row: await rows.nth(3).boundingBox(),
+        label: await rows.nth(3).getAttribute('aria-label'),
+      };
+      const shiftBefore = await shiftSoFar(page);
 
-    releaseApp();
-    await page.locator(`${appComic} [data-testid="chapter-row-3"]`).waitFor();
-    await page.locator('#boot-screen').waitFor({ state: 'detached' });
-    const own = page.locator(appComic);
-    expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
-    expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
-    expect(await own.getByTestId('chapter-row-3').getAttribute('aria-label')).toBe(before.label);
-    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
-    await page.waitForLoadState('networkidle');
-    expect(comicRequestCounts(app)).toMatchObject({
-      'GET book/setting one': 1,
-      'GET book/book one': 1,
-      'GET book/manga chapters': 1,
-      'PUT book/view one': 1,
-    });
-    // The app took the page's requests over rather than sending them again.
-    const taken = await page.evaluate(() =>
-      (
-        window as unknown as { __lumoraBoot: { requests: { url: string; taken?: boolean }[] } }
-      ).__lumoraBoot.requests.map((r) => r.taken === true),
-    );
-    expect(taken).toEqual(taken.map(() => true));
-    expect(app.pageErrors()).toEqual([]);
-  });
+      releaseApp();
+      await page.locator(`${appComic} [data-testid="chapter-row-3"]`).waitFor();
+      await page.locator('#boot-screen').waitFor({ state: 'detached' });
+      const own = page.locator(appComic);
+      expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
+      expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
+      expect(await own.getByTestId('chapter-row-3').getAttribute('aria-label')).toBe(before.label);
+      expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+      await page.waitForLoadState('networkidle');
+      expect(comicRequestCounts(app)).toMatchObject({
+        'GET book/setting one': 1,
+        'GET book/book one': 1,
+        'GET book/manga chapters': 1,
+        'PUT book/view one': 1,
+      });
+      // The app took the page's requests over rather than sending them again.
+      const taken = await page.evaluate(() =>
+        (
+          window as unknown as { __lumoraBoot: { requests: { url: string; taken?: boolean }[] } }
+        ).__lumoraBoot.requests.map((r) => r.taken === true),
+      );
+      expect(taken).toEqual(taken.map(() => true));
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 
   it('shows a row tapped before the app is up as its comic page at once, at its address, and the app opens what was tapped on it', async () => {
     const page = app.page();
