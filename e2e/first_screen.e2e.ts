@@ -1,6 +1,6 @@
 // The web page's first screen, drawn into index.html at build time and filled by its boot script before the
 // app's code has run: the requests it sends (and the app takes over), a tap on it, and its mode.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/demo_server';
 import { findComic } from '../server/catalogue';
@@ -450,6 +450,70 @@ describe('the comic page drawn before the app', () => {
       'GET book/manga chapters': 1,
       'PUT book/view one': 1,
     });
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+/** The frame whose document shows the pictures under `pagesPath`. */
+async function chapterFrame(page: Page, pagesPath: string): Promise<Frame> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    for (const frame of page.frames()) {
+      const found = await frame
+        .evaluate((p) => [...document.images].some((img) => img.src.includes(p)), pagesPath)
+        .catch(() => false);
+      if (found && frame !== page.mainFrame()) return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame shows ${pagesPath}`);
+}
+
+describe('the reader drawn before the app', () => {
+  const app = useE2E();
+
+  it("opens a chapter's address cold with its pages drawn, then the app's reader at the place scrolled to", async () => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    const chapter = comic.chapters[0]!;
+    const releaseApp = await holdApp(page);
+    app.server().clearRequests();
+    await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`, {
+      waitUntil: 'commit',
+    });
+    const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
+    await drawn.locator('[data-boot-id="reader-title"]').filter({ hasText: chapter.name }).waitFor();
+    const pages = drawn.locator('[data-boot-id="reader-pages"]');
+    const firstImage = pages.locator('img').first();
+    await expect(firstImage.getAttribute('src')).resolves.toMatch(
+      `/pages/${comic.id}/${chapter.order}/1.svg`,
+    );
+    await firstImage.evaluate((img: HTMLImageElement) => img.decode());
+    // The reader reads on before the app is up.
+    const share = await pages.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+      return el.scrollTop / el.scrollHeight;
+    });
+    expect(share).toBeGreaterThan(0.2);
+
+    releaseApp();
+    await page.locator('#root [data-testid="reader-app-bar"]').waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    const frame = await chapterFrame(page, `/pages/${comic.id}/${chapter.order}/`);
+    // The app's chapter page opens at about the same share of the chapter.
+    await frame.waitForFunction(
+      (least) => window.scrollY / document.documentElement.scrollHeight > least,
+      share - 0.1,
+    );
+    await page.waitForLoadState('networkidle');
+    const asked = app
+      .server()
+      .requests()
+      .filter(
+        (r) =>
+          r.path === 'book/manga' && new URLSearchParams(r.rawQuery).get('order') === String(chapter.order),
+      );
+    expect(asked).toHaveLength(1);
+    expect(comicRequestCounts(app)).toMatchObject({ 'GET book/setting one': 1 });
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -19,6 +19,12 @@ import { contentBanner, SliderLoading } from '@/home/widgets/home_slider';
 import { ChapterList, GO_TO_FROM } from '@/manga/widgets/chapter_list';
 import { MangaHeader } from '@/manga/widgets/manga_header';
 import { MangaActions, MangaPageLayout } from '@/manga/widgets/manga_page_layout';
+import { MangaStateLoadContentFinish } from '@/manga/bloc/manga_state';
+import { MangaContentModel } from '@/common/models/manga_content_model';
+import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { MangaAppBar, READER_BAR_HEIGHT } from '@/manga/widgets/manga_app_bar';
+import { END_CARD_HEIGHT } from '@/manga/widgets/chapter_end_card';
+import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '@/manga/widgets/manga_bottom_sheet';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { CONTINUE_SLOT, COVER_MARK, DRAWN_WIDTH, HEADER_MARKS, ROW_MARKS } from './first_screen_marks';
 import { bottomTab } from './route_tab';
@@ -107,6 +113,47 @@ const chapterList = (chapters: readonly ItemChapterModel[]) => (
   />
 );
 
+/** A chapter with both neighbours: the drawn bar has both buttons, and the boot script hides a missing one. */
+const neighbours = {
+  state: new MangaStateLoadContentFinish(new MangaContentModel({ id: 'template', prev: '1', next: '1' })),
+  subscribe: () => () => undefined,
+};
+
+/**
+ * The reader as it opens: its title bar, its bottom bar and, between them, the place of the chapter's
+ * pages (the loading box, which the boot script fills with the pages).
+ */
+function ReaderPage() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]} testID="manga-content-screen">
+      <View style={[styles.fill, styles.body]}>
+        {/* With the room the app's chapter page keeps above and below its pages, which the pages drawn
+            in its place keep too. */}
+        <View
+          style={[
+            styles.fill,
+            styles.centred,
+            {
+              paddingTop: READER_BAR_HEIGHT,
+              paddingBottom: READER_BOTTOM_HEIGHT + bottomInset() + END_CARD_HEIGHT,
+            },
+          ]}
+          testID="reader-loading"
+        >
+          <LoadingWidget size={40} />
+        </View>
+        <View style={[styles.bar, { top: 0, height: READER_BAR_HEIGHT }]}>
+          <MangaAppBar title={ROW_MARKS.name} />
+        </View>
+        <View style={[styles.bar, { bottom: 0, height: READER_BOTTOM_HEIGHT + bottomInset() }]}>
+          <MangaBottomSheet mangaBloc={neighbours} onNext={nothing} onPrev={nothing} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The header of a comic known by its record: every text a mark, the cover at a marked address. */
 function templateHeader() {
   // The cover's address is the settings' image server's; the mark stands for the whole of it.
@@ -145,7 +192,7 @@ export function FirstScreen({ mode }: { mode: ThemeMode }) {
  * one template card, goes in its place from the start.
  */
 export function firstScreenTemplates(): Record<
-  'list' | 'carousel' | 'noCarousel' | 'continue' | 'comic' | 'comicHeader' | 'chapters',
+  'list' | 'carousel' | 'noCarousel' | 'continue' | 'comic' | 'comicHeader' | 'chapters' | 'reader',
   React.ReactElement
 > {
   const chapters = Array.from(
@@ -167,9 +214,13 @@ export function firstScreenTemplates(): Record<
     ),
     comicHeader: templateHeader(),
     chapters: chapterList(chapters),
+    reader: <ReaderPage />,
   };
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  body: { overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', left: 0, right: 0 },
 });

@@ -37,6 +37,11 @@ export interface BootScreen {
   remove(): void;
   /** The app's navigator is up: what was tapped on the drawn screen can now be given to the app. */
   ready(): void;
+  /**
+   * Where the reader scrolled the chapter drawn ahead to, as a share of its height: the app's reader opens
+   * the same chapter there. Undefined at its top, once taken away, or where no chapter was drawn.
+   */
+  readerPlace?(): number | undefined;
 }
 
 export interface BootHandoff {

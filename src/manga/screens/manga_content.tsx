@@ -1,5 +1,5 @@
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -7,6 +7,7 @@ import { useLoadFailure } from '@/common/bloc/load_failure';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
+import { bootHandoff, firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
@@ -272,6 +273,15 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   });
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  // A chapter that could not be loaded is the app's to show, with its way to try again.
+  useLayoutEffect(() => {
+    if (loadFailure.failed) firstScreenPartShown('chapterPage');
+  }, [loadFailure.failed]);
+  // The chapter opened, as drawn ahead by the web page, opens where the reader scrolled that drawing to.
+  const [drawnPlace] = useState(() => ({
+    key: `${chapId}:${opened.order ?? ''}`,
+    at: undefined as number | undefined,
+  }));
   // A phone stays awake while a chapter is on screen, and may sleep again once the reader leaves it.
   useScreenAwake('reader', content !== undefined && focused);
   const contentBookId = content?.book_id ?? bookId;
@@ -293,6 +303,8 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     [content],
   );
   const handleReport = (next: PageReport) => {
+    // The web page may show its own drawing of the chapter until the app's page has laid out its pages.
+    firstScreenPartShown('chapterPage');
     takeReport(reports, next);
     saveReadingPlace(contentBookId, contentId, placeOf(next));
     const { seen, end } = readingProgress(next);
@@ -316,6 +328,14 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     load(new MangaLoadContent(bookId, chapId, order));
   };
   const retry = () => load(lastEvent.current ?? new MangaLoadContent(bookId, chapId, opened.order ?? ''));
+
+  // Asked once, as the chapter's page is made: the drawing is taken away once that page is in place.
+  const placeOfPage = (page: MangaContentModel) => {
+    const stored = readingPlace(page.book_id ?? bookId, page.id ?? '');
+    if (pageKey(page) !== drawnPlace.key) return stored;
+    drawnPlace.at ??= bootHandoff()?.screen?.readerPlace?.();
+    return drawnPlace.at ?? stored;
+  };
 
   const topHeight = READER_BAR_HEIGHT + dimension.paddingTop;
   const bottomHeight = READER_BOTTOM_HEIGHT + bottomInset();
@@ -343,7 +363,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               content={page.content ?? ''}
               directionNotifier={directionNotifier}
               insets={insets}
-              place={readingPlace(page.book_id ?? bookId, page.id ?? '')}
+              place={placeOfPage(page)}
               onReport={onReport}
             />
           ))}

@@ -7,6 +7,7 @@
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
+import { MangaContentModel } from '@/common/models/manga_content_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
@@ -88,13 +89,20 @@ const listOf =
     readList(reader, json);
 
 /** The pages drawn ahead of the app, by the address the page opened at. */
-type Entry = { page: 'home' } | { page: 'comic'; id: string };
+type Entry =
+  | { page: 'home' }
+  | { page: 'comic'; id: string }
+  | { page: 'reader'; id: string; chapId: string; order: string };
 
 function entryOf(where: Location): Entry | undefined {
   if (where.pathname === '/') return { page: 'home' };
   const query = new URLSearchParams(where.search);
-  const id = addressValue(query, 'id');
-  if (where.pathname === '/manga' && id !== undefined) return { page: 'comic', id };
+  const [id, chapId, order] = ['id', 'chap_id', 'order'].map((name) => addressValue(query, name));
+  if (id === undefined) return undefined;
+  if (where.pathname === '/manga') return { page: 'comic', id };
+  if (where.pathname === '/manga_content' && chapId !== undefined && order !== undefined) {
+    return { page: 'reader', id, chapId, order };
+  }
   return undefined;
 }
 
@@ -139,7 +147,8 @@ function boot(entry: Entry): void {
   // What home shows from the device alone is there from the first frame.
   if (entry.page === 'home') {
     void screen.showContinue(continueEntries(readHistoryText(stored(PrefKey.readingHistory))));
-  } else void screen.showComic(undefined, undefined, false);
+  } else if (entry.page === 'comic') void screen.showComic(undefined, undefined, false);
+  else void screen.showReader();
 
   /** Sends the request as the app's client would; undefined once the app has sent it itself. */
   const send = (endpoint: Endpoint, ids: RequestIds, description: Description): EarlyRequest | undefined => {
@@ -223,6 +232,16 @@ function boot(entry: Entry): void {
       await openComic(entry.id, ids, description, imageServer);
       return;
     }
+    if (entry.page === 'reader') {
+      const content = Endpoints.mangaContent(entry.id, entry.chapId, entry.order);
+      const chapter = await read(
+        send(content, ids, description),
+        (json) => MangaContentModel.fromJson(json),
+        undefined,
+      );
+      if (chapter !== undefined) await screen.showChapter(chapter, whenDrawn);
+      return;
+    }
     const hot =
       cached(CacheEntries.homeSlide, listOf(ItemDateModel)) ??
       (await read(send(Endpoints.hotList, ids, description), listOf(ItemDateModel), []));
@@ -255,7 +274,7 @@ function boot(entry: Entry): void {
     .finally(() => afterRead(startApp));
 }
 
-// Only home and a comic's page are drawn ahead (the page's style shows the drawn screen only with this
+// Only home, a comic's page and the reader are drawn ahead (the page's style shows the drawn screen only with this
 // mark); another address opens as it always did, with the faces on at once.
 const entry = entryOf(location);
 if (entry !== undefined) {

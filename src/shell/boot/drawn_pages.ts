@@ -4,6 +4,7 @@
 // stays small.
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { shownText } from '@/common/utils/formatter';
 import {
   categoryNames,
@@ -133,13 +134,19 @@ export function fillChapters(template: Element, chapters: readonly ItemChapterMo
   return list;
 }
 
+/** The whole piece of the templates that holds the element of this id. */
+function pieceOf(pieces: DocumentFragment, id: string): Element | null {
+  let piece = byBootId(pieces, id);
+  while (piece && piece.parentNode !== pieces) piece = piece.parentElement;
+  return piece;
+}
+
 /**
  * Puts the comic page, loading, in the drawing of the page's mode: over the drawn home (hidden under it
  * for the way back) or in its place. False when the build left no comic page.
  */
 export function drawComic(drawing: Element, pieces: DocumentFragment, over: boolean): boolean {
-  let page = byBootId(pieces, 'manga-screen');
-  while (page && page.parentNode !== pieces) page = page.parentElement;
+  const page = pieceOf(pieces, 'manga-screen');
   if (!page) return false;
   const copy = page.cloneNode(true) as Element;
   if (over) {
@@ -229,4 +236,68 @@ export function placeLists(
   sliderBox.replaceWith(slider.cloneNode(true));
   listBox.replaceWith(list);
   return true;
+}
+
+/** The title the reader's bar shows while no chapter is in, as the app's reader opened at its address. */
+const PENDING_TITLE = 'Chương';
+
+/** Puts the reader, loading, in place of the drawing of the page's mode; false when the build left none. */
+export function drawReader(drawing: Element, pieces: DocumentFragment): boolean {
+  const page = pieceOf(pieces, 'manga-content-screen');
+  const copy = page?.cloneNode(true) as Element | undefined;
+  const title = copy && byBootId(copy, 'reader-title');
+  if (!copy || !title) return false;
+  title.textContent = PENDING_TITLE;
+  // Drawn at build time for some width; the app's bar is the window's.
+  byBootId(copy, 'reader-bottom-bar')?.style.setProperty('width', '100%');
+  drawing.replaceChildren(copy);
+  return true;
+}
+
+/**
+ * The chapter's pages in the reader drawn, plain images one under another between the bars (where the
+ * app's chapter page puts them), its title in the bar and only the neighbours it has in the bottom bar.
+ * False for a chapter without pages.
+ */
+export function placeChapter(root: Element, chapter: MangaContentModel): boolean {
+  const slot = byBootId(root, 'reader-loading');
+  const photos = (chapter.listPhoto ?? []).filter((src) => /^https?:\/\//.test(src));
+  if (!slot || chapter.id === undefined || chapter.id === '' || photos.length === 0) return false;
+  const doc = root.ownerDocument;
+  const pages = doc.createElement('div');
+  pages.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
+  // The loading box has the room the app's chapter page keeps above and below its pages.
+  const room = doc.defaultView?.getComputedStyle(slot);
+  Object.assign(pages.style, {
+    position: 'absolute',
+    inset: '0',
+    overflowY: 'auto',
+    paddingTop: room?.paddingTop ?? '0',
+    paddingBottom: room?.paddingBottom ?? '0',
+  });
+  for (const src of photos) {
+    const image = doc.createElement('img');
+    image.alt = '';
+    image.src = src;
+    Object.assign(image.style, { display: 'block', width: '100%' });
+    pages.append(image);
+  }
+  slot.replaceWith(pages);
+  const title = byBootId(root, 'reader-title');
+  if (title) title.textContent = chapter.name ?? PENDING_TITLE;
+  for (const [id, order] of [
+    ['reader-prev', chapter.prev],
+    ['reader-next', chapter.next],
+  ] as const) {
+    const button = byBootId(root, id);
+    if (button && (order === undefined || order === '')) button.style.visibility = 'hidden';
+  }
+  return true;
+}
+
+/** Where the reader scrolled the drawn chapter to, as a share of its height; undefined at its top. */
+export function chapterPlace(root: Element): number | undefined {
+  const pages = byBootId(root, 'reader-pages');
+  if (!pages || pages.scrollTop <= 0 || pages.scrollHeight <= 0) return undefined;
+  return pages.scrollTop / pages.scrollHeight;
 }

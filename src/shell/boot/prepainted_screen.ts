@@ -5,6 +5,7 @@
 // library.
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
 import type { BootScreen, DrawnPage } from '@/common/utils/boot_handoff';
 import type { HistoryEntry } from '@/common/utils/reading_history';
 import { continueLabel } from '@/home/widgets/continue_rule';
@@ -197,6 +198,32 @@ export class PrepaintedScreen implements BootScreen {
     this.page = 'comic';
     this.doc.documentElement.removeAttribute(PREPAINTED.waitAttribute);
     if (comic) await this.showComicHeader(comic, imageServer);
+  }
+
+  /** Shows the reader, loading. */
+  async showReader(): Promise<void> {
+    await whenRead(this.doc);
+    const root = this.root;
+    const pieces = root && this.pieces(root);
+    const drawing = root?.querySelector(`[${PREPAINTED.modeAttribute}="${this.mode()}"]`);
+    const drawings = await this.drawings;
+    if (this.gone || !pieces || !drawing || !drawings?.drawReader(drawing, pieces)) return;
+    this.doc.documentElement.removeAttribute(PREPAINTED.waitAttribute);
+  }
+
+  /** The chapter's pages in the reader drawn, from the server's reply. */
+  async showChapter(chapter: MangaContentModel, drawn: () => void): Promise<void> {
+    const drawings = await this.drawings;
+    const root = this.root;
+    if (this.gone || !root || !drawings?.placeChapter(root, chapter)) return;
+    this.chapterPlace = () => drawings.chapterPlace(root);
+    await this.afterDrawn(drawn);
+  }
+
+  private chapterPlace: () => number | undefined = () => undefined;
+
+  readerPlace(): number | undefined {
+    return this.gone ? undefined : this.chapterPlace();
   }
 
   /** Back from a comic drawn over home: home as it was. */
