@@ -434,6 +434,9 @@ describe('the comic page drawn before the app', () => {
     const drawn = page.locator(drawnComic);
     await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(name);
     expect(new URL(page.url()).pathname).toBe('/manga');
+    // It takes the whole window; the drawn home waits hidden under it for the way back.
+    expect(await drawn.boundingBox()).toMatchObject({ x: 0, y: 0, width: 412, height: 823 });
+    expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').isVisible()).toBe(false);
     // A chapter tapped on the drawn page is the one the app opens.
     const chapter = drawn.locator('[data-boot-id="chapter-row-2"]');
     await chapter.waitFor();

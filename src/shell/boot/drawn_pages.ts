@@ -151,7 +151,7 @@ export function drawComic(drawing: Element, pieces: DocumentFragment, over: bool
   const copy = page.cloneNode(true) as Element;
   if (over) {
     copy.setAttribute(PREPAINTED.overAttribute, '');
-    (drawing.firstElementChild as HTMLElement | null)?.style.setProperty('display', 'none');
+    for (const drawn of drawing.children) (drawn as HTMLElement).style.setProperty('display', 'none');
     drawing.append(copy);
   } else drawing.replaceChildren(copy);
   return true;
@@ -160,10 +160,10 @@ export function drawComic(drawing: Element, pieces: DocumentFragment, over: bool
 /** Takes a comic drawn over home away, and shows home again; false when there was none. */
 export function undrawComic(root: Element): boolean {
   const comic = root.querySelector(`[${PREPAINTED.overAttribute}]`);
-  const home = comic?.parentElement?.firstElementChild as HTMLElement | null | undefined;
-  if (!comic || !home) return false;
+  const drawing = comic?.parentElement;
+  if (!comic || !drawing) return false;
   comic.remove();
-  home.style.removeProperty('display');
+  for (const drawn of drawing.children) (drawn as HTMLElement).style.removeProperty('display');
   return true;
 }
 
@@ -238,6 +238,9 @@ export function placeLists(
   return true;
 }
 
+/** Pages of a chapter drawn that load at once. */
+const EAGER_PAGES = 3;
+
 /** The title the reader's bar shows while no chapter is in, as the app's reader opened at its address. */
 const PENDING_TITLE = 'Chương';
 
@@ -275,13 +278,15 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
     paddingTop: room?.paddingTop ?? '0',
     paddingBottom: room?.paddingBottom ?? '0',
   });
-  for (const src of photos) {
+  photos.forEach((src, index) => {
     const image = doc.createElement('img');
     image.alt = '';
+    // The first pages get the connection; the others load as the reader nears them.
+    if (index >= EAGER_PAGES) image.loading = 'lazy';
     image.src = src;
     Object.assign(image.style, { display: 'block', width: '100%' });
     pages.append(image);
-  }
+  });
   slot.replaceWith(pages);
   const title = byBootId(root, 'reader-title');
   if (title) title.textContent = chapter.name ?? PENDING_TITLE;
