@@ -92,7 +92,7 @@ describe('the category tab', () => {
     expect(await rowNames(rowsOf(page, 'category-pages', 0), PAGE_SIZE)).toEqual(secondPage);
 
     // only ongoing comics, from page 1
-    await page.getByRole('button', { name: 'Đang cập nhật' }).click();
+    await page.getByRole('tab', { name: 'Đang cập nhật' }).click();
     await waitForListRequest(app, page, { offset: '0', arrayPending: '0' });
     const ongoing = count((c) => !c.completed);
     await pagerReads(page, `1/${pages(ongoing)}`);

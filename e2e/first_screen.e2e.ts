@@ -154,10 +154,14 @@ describe('the first screen drawn before the app', () => {
     const newest = (await newestComics(app, 10)) as { name: string; current_episode: string }[];
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(drawnRows).nth(9).waitFor();
-    const rows = await page
-      .locator(drawnRows)
-      .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
-    expect(rows).toEqual(newest.map((c) => `${c.name}, chương ${c.current_episode}`));
+    // Each row's name and chapter, as its texts show them (a screen reader reads the same texts).
+    const rows = await page.locator(drawnRows).evaluateAll((found) =>
+      found.map((row) => {
+        const texts = [...row.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '');
+        return [texts[0], texts.find((t) => t.startsWith('Chương '))];
+      }),
+    );
+    expect(rows).toEqual(newest.map((c) => [c.name, `Chương ${c.current_episode}`]));
     expect(await page.locator('#root [data-testid="comic-row"]').count()).toBe(0);
   });
 
@@ -173,8 +177,13 @@ describe('the first screen drawn before the app', () => {
         at: Date.now() - index,
       };
     });
+    // The first comic was read to chapter 1 of the 3 the app has seen of it: its card has a badge.
+    const read = {
+      [history[0]!.comic.id]: { read: { [history[0]!.chapter.id]: '1' }, newest: '3', at: Date.now() },
+    };
     await page.addInitScript(`(() => {
       localStorage.setItem('readingHistory', ${JSON.stringify(JSON.stringify([history[0], { at: 'x' }, history[1]]))});
+      localStorage.setItem('readChapters', ${JSON.stringify(JSON.stringify(read))});
       window.__shift = 0;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__shift += e.value;
@@ -185,22 +194,30 @@ describe('the first screen drawn before the app', () => {
     const drawn = page.locator('#boot-screen [data-boot-id="home-continue"]');
     await page.locator(drawnRows).nth(9).waitFor();
     const cards = drawn.locator('[data-boot-id^="continue-item-"]');
-    expect(await cards.evaluateAll((found) => found.map((c) => c.getAttribute('aria-label')))).toEqual(
-      history.map((h) => `${h.comic.name}, ${h.chapter.name}`),
-    );
+    // Each card named by what it shows: its badge when it has one, the comic, then the chapter.
+    const cardText = (found: Element[]) =>
+      found.map((c) => [...c.querySelectorAll('[dir="auto"]')].map((t) => t.textContent));
+    const shown = history.map((h) => [h.comic.name, h.chapter.name]);
+    shown[0]!.unshift('2 chương mới');
+    expect(await cards.evaluateAll(cardText)).toEqual(shown);
     await drawn.getByText('Đọc tiếp').waitFor();
+    expect(await cards.nth(1).getByText('chương mới').count()).toBe(0);
     const before = {
       row: await drawn.boundingBox(),
       list: await page.locator(drawnRows).first().boundingBox(),
+      badge: await cards.first().getByText('2 chương mới').boundingBox(),
     };
     const shiftBefore = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
 
     releaseApp();
     await takenOver(page);
     const own = page.locator('#root [data-testid="home-continue"]');
-    expect(await own.getByTestId('continue-item-1').getAttribute('aria-label')).toBe(
-      `${history[1]!.comic.name}, ${history[1]!.chapter.name}`,
-    );
+    expect(await own.getByTestId('continue-item-0').evaluateAll(cardText)).toEqual([shown[0]]);
+    expect(await own.getByTestId('continue-item-1').evaluateAll(cardText)).toEqual([shown[1]]);
+    // In the same place; its width follows the face, which the drawing may not have had yet.
+    const badge = await own.getByTestId('continue-item-0').getByTestId('new-badge').boundingBox();
+    expect({ ...badge, width: 0 }).toEqual({ ...before.badge, width: 0 });
+    expect(await own.getByTestId('continue-item-1').getByTestId('new-badge').count()).toBe(0);
     expect(await own.boundingBox()).toEqual(before.row);
     expect(await page.locator(appRows).first().boundingBox()).toEqual(before.list);
     const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
@@ -215,16 +232,13 @@ describe('the first screen drawn before the app', () => {
     await page.goto(app.url, { waitUntil: 'commit' });
     const row = page.locator(drawnRows).nth(2);
     await row.waitFor();
-    const label = (await row.getAttribute('aria-label')) ?? '';
+    const name = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
     await row.click();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('manga-screen').count()).toBe(0);
     releaseApp();
 
-    await page
-      .getByTestId('manga-name')
-      .filter({ hasText: label.split(', chương')[0] })
-      .waitFor();
+    await page.getByTestId('manga-name').filter({ hasText: name }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/manga');
     expect(await page.locator('#boot-screen').count()).toBe(0);
     // Each first-screen endpoint once, the comic's own requests once.

@@ -151,6 +151,83 @@ describe('the follow tab', () => {
     expect(await listOf(app.server(), 'book/subscribe', reader)).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  it('badges followed comics with new chapters, lights the tab, and clears both once they are read', async () => {
+    const page = app.page();
+    const server = app.server();
+    const reader = await registerReader(server, 'thu.vien');
+    const [done, started] = ['1004', '1006'];
+    const chaptersOf = async (bookId: string) =>
+      (await call(server, 'book/manga', { query: [['book_id', bookId]] })).json as {
+        id: string;
+        order: string;
+      }[];
+    for (const bookId of [done, started]) {
+      await call(server, 'book/subscribe', { method: 'POST', query: [['book_id', bookId]], as: reader });
+    }
+    const readChapter = async (bookId: string, chapter: { id: string; order: string }) => {
+      await page.goto(`${app.url}manga_content?id=${bookId}&chap_id=${chapter.id}&order=${chapter.order}`);
+      await waitUntil(page, () =>
+        page.evaluate(
+          (id) => (window.localStorage.getItem('readChapters') ?? '').includes(`"${id}"`),
+          chapter.id,
+        ),
+      );
+    };
+    // one comic read to its newest chapter, the other to its first
+    const doneChapters = await chaptersOf(done);
+    const startedChapters = await chaptersOf(started);
+    await readChapter(done, doneChapters.at(-1)!);
+    await readChapter(started, startedChapters[0]!);
+
+    await page.goto(app.url);
+    await page.getByTestId('tab-1').click();
+    await signInThroughTheSheet(page, page.getByTestId('required-login'), reader);
+    await followedRows(page).nth(1).waitFor();
+    const badge = (name: string) => followedRows(page).filter({ hasText: name }).getByTestId('new-badge');
+    const nameOf = async (id: string) =>
+      asObject((await call(server, 'book/book', { query: [['id', id]] })).json).name as string;
+    const doneName = await nameOf(done);
+    const startedName = await nameOf(started);
+    expect(await badge(doneName).count()).toBe(0);
+
+    // the server adds a chapter to both; a pull shows them
+    server.addChapter(done);
+    server.addChapter(started);
+    await pullDown(page, 'follow-scroll');
+    await badge(doneName)
+      .filter({ hasText: /^1 chương mới$/ })
+      .waitFor();
+    await badge(startedName)
+      .filter({ hasText: `${startedChapters.length} chương mới` })
+      .waitFor();
+    await page.getByTestId('tab-dot-1').waitFor();
+
+    // reading the newest chapter clears its badge
+    await followedRows(page).filter({ hasText: doneName }).click();
+    await page
+      .getByTestId('chapter-row-0')
+      .filter({ hasText: `Chương ${doneChapters.length + 1}` })
+      .click();
+    await page
+      .getByTestId('reader-title')
+      .filter({ hasText: `Chương ${doneChapters.length + 1}` })
+      .waitFor();
+    await page.getByTestId('reader-back').click();
+    await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+    await badge(doneName).waitFor({ state: 'detached' });
+    await page.getByTestId('tab-dot-1').waitFor();
+
+    // marking the other read to its newest, from the row's menu, clears its badge and the dot
+    await followedRows(page).filter({ hasText: startedName }).click();
+    await page.getByTestId('chapter-row-0').click({ button: 'right' });
+    await page.getByTestId('chapter-mark-older-read').click();
+    await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+    await badge(startedName).waitFor({ state: 'detached' });
+    await page.getByTestId('tab-dot-1').waitFor({ state: 'detached' });
+    expect(app.pageErrors()).toEqual([]);
+  });
 });
 
 describe('the follow tab at its last page', () => {

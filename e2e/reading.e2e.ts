@@ -164,7 +164,7 @@ describe('the reading screens', () => {
 
       await page.getByTestId('reader-back').click();
       await page.getByText('Đọc tiếp').waitFor();
-      await expect(page.getByTestId('chapter-row-1').getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(page.getByTestId('chapter-row-1').getAttribute('aria-current')).resolves.toBe('true');
       expect(app.pageErrors()).toEqual([]);
     });
 

@@ -107,8 +107,9 @@ const CASES: readonly ScreenCase[] = [
       expect(await page.getByTestId('home-carousel').count()).toBe(0);
       expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(0);
     },
-    recover: async ({ page }) => {
-      await retry(page, 'home-failed');
+    recover: async ({ page, fault }) => {
+      // Back online, home asks again on its own; after a failed answer the reader does.
+      if (fault !== 'offline') await retry(page, 'home-failed');
       await firstRow(page, 'home-new-list').waitFor();
       await page.getByTestId('home-carousel').waitFor();
     },
@@ -214,14 +215,15 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('manga-screen').waitFor();
     },
     fallback: async ({ page }) => {
+      // Both halves failed: both say so, and one "Thử lại" asks for both.
       await page.getByTestId('manga-info-failed').getByText('Thử lại').waitFor();
-      await page.getByTestId('chapter-list-failed').getByText('Thử lại').waitFor();
+      await page.getByTestId('chapter-list-failed').waitFor();
       await page.getByTestId('manga-screen').getByTestId('app-bar-back').waitFor();
+      expect(await page.getByTestId('manga-screen').getByTestId('retry-button').count()).toBe(1);
     },
     recover: async ({ page }) => {
       await retry(page, 'manga-info-failed');
       await page.getByTestId('manga-name').waitFor();
-      await retry(page, 'chapter-list-failed');
       await page.getByTestId('chapter-row-0').waitFor();
     },
   },
@@ -415,15 +417,9 @@ async function pageCodeFetched(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the no-connection alert has been shown. */
-async function noConnectionAlert(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      Object.keys((window as unknown as { __alerts?: object }).__alerts ?? {}).some((t) =>
-        t.includes(message),
-      ),
-    NO_CONNECTION,
-  );
+/** Waits until the app says it is offline: the tab shell's strip, in place of an alert per request. */
+async function offlineStrip(page: Page): Promise<void> {
+  await page.getByTestId('offline-strip').waitFor({ state: 'attached' });
 }
 
 interface Outcome {
@@ -459,9 +455,7 @@ async function runCase(
       await parked;
       await c.context.setOffline(true);
       c.release();
-      // The reader closes the alert before going on.
-      await noConnectionAlert(c.page);
-      await closeAlerts(c.page);
+      await offlineStrip(c.page);
     } else {
       // The app fetches every page's code a few seconds after it is up; the reader goes offline after.
       await pageCodeFetched(c.page);
@@ -471,14 +465,14 @@ async function runCase(
     await screen.open(run);
     step = 'see the fallback';
     if (fault !== 'offline') await c.settled();
-    else if (!screen.atStart) await noConnectionAlert(c.page);
+    else if (!screen.atStart) await offlineStrip(c.page);
     await screen.fallback(run);
     step = 'see the overlay gone';
     await expectNoOverlay(c.page);
     await expectNotBlank(c.page);
     if (fault === 'offline') {
       const shown = await alertsShown(c.page, NO_CONNECTION);
-      if (shown !== 1) problems.push(`the no-connection alert opened ${shown} times`);
+      if (shown !== 0) problems.push(`the no-connection alert opened ${shown} times beside the strip`);
     }
     c.inject(null);
     await c.context.setOffline(false);

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { useE2E } from './harness';
 import {
   appErrors,
-  closeAlerts,
   inputOf,
   newReader,
   NO_CONNECTION,
@@ -85,11 +84,10 @@ describe('nothing the reader did is lost', () => {
       // A start without connection: the store alone has to do.
       await c.phoneOffline(true);
       await page.goto(app.url);
-      await page.getByTestId('alert-dialog').filter({ hasText: NO_CONNECTION }).waitFor();
-      await closeAlerts(page);
+      // A strip says so, in place of an alert per request.
+      await page.getByTestId('offline-strip').filter({ hasText: 'Đang ngoại tuyến' }).waitFor();
       await expectKept(page, name, reader.email);
-      // Each offline request may warn again once the last warning is closed, never two at once.
-      expect(await mostAlertsAtOnce(page, NO_CONNECTION)).toBe(1);
+      expect(await mostAlertsAtOnce(page, NO_CONNECTION)).toBe(0);
 
       // And once the connection is back, the next start has it all from the server again.
       await c.phoneOffline(false);

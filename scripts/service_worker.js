@@ -1,9 +1,10 @@
 // After the web export: writes its service worker, sw.js, from the export's own file list. The worker keeps
 // every file of this build (the hashed scripts, the pictures, the fonts, the page) in a cache named after
-// the build, answers the app's own files and its page from there, and never touches anything else: the API,
-// the covers and chapter pages always go to the network. It serves from the next visit on (a page open when
-// it arrives goes on as it started). A new build has a new list, so a new worker, which the browser finds on
-// the next visit; it fetches the new files, takes over from the visit after and drops the old build's cache.
+// the build, answers the app's own files and its page from there (offline, any other address of the site
+// gets the page too), and never touches anything else: the API, the covers and chapter pages always go to
+// the network. It serves from the next visit on (a page open when it arrives goes on as it started). A new
+// build has a new list, so a new worker, which the browser finds on the next visit; it fetches the new
+// files, takes over from the visit after and drops the old build's cache (and no other).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -47,6 +48,8 @@ const CACHE = ${JSON.stringify(build)};
 const FILES = ${JSON.stringify(files)};
 const PAGES = new Set(${JSON.stringify(pages)});
 const OWN = new Set(FILES);
+// Only earlier builds' caches are dropped: the app keeps caches of its own (downloaded chapters) beside them.
+const BUILD_CACHE = /^lumora-[0-9a-f]{16}$/;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -62,7 +65,7 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((name) => name.startsWith('lumora-') && name !== CACHE).map((name) => caches.delete(name))),
+        Promise.all(names.filter((name) => BUILD_CACHE.test(name) && name !== CACHE).map((name) => caches.delete(name))),
       )
   );
 });
@@ -72,8 +75,20 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  const page = request.mode === 'navigate' && PAGES.has(url.pathname);
-  if (!page && !OWN.has(url.pathname)) return;
+  const navigate = request.mode === 'navigate';
+  const page = navigate && PAGES.has(url.pathname);
+  if (!page && !OWN.has(url.pathname)) {
+    // Any other address of the site is the app's page too, which shows its error page for it: from the
+    // network, or offline from the cache rather than the browser's dead end.
+    if (navigate) {
+      event.respondWith(
+        fetch(request).catch(() =>
+          caches.open(CACHE).then((cache) => cache.match('/index.html')).then((kept) => kept || Response.error()),
+        ),
+      );
+    }
+    return;
+  }
   const key = page ? '/index.html' : url.pathname;
   event.respondWith(
     caches.open(CACHE).then((cache) =>

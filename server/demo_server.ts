@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { demoSettings } from '../config/app_settings';
+import { findComic } from './catalogue';
 import { FaultTable, type Fault } from './faults';
 import { clientHungUp, CORS_HEADERS, sendJson, TOO_LARGE, TooLarge } from './http';
 import { hashPassword } from './passwords';
@@ -81,6 +82,11 @@ export interface DemoServer {
    * null serves the generated chapter again.
    */
   setChapterBody(bookId: string, order: number, body: string | null): void;
+  /**
+   * Test-only: adds the next chapter to a comic, dated now, in every answer and page, until reset; returns
+   * its id and number, or undefined for a comic the catalogue does not have.
+   */
+  addChapter(bookId: string): { id: string; order: number } | undefined;
   /**
    * Test-only: every API answer becomes seeded noise around the real one (kept, broken in a few fields, or
    * random JSON), until reset; null answers normally again.
@@ -258,6 +264,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       void state.persist();
     },
     setChapterBody: (bookId, order, body) => state.store.chapterOverrides.set(bookId, order, body),
+    addChapter: (bookId) => {
+      const comic = findComic(bookId);
+      if (!comic) return undefined;
+      const chapter = state.store.addedChapters.add(comic, Math.floor(Date.now() / 1000));
+      return { id: chapter.id, order: chapter.order };
+    },
     setRandomReplies: (seed) => {
       state.random = seed === null ? undefined : new RandomReplies(seed);
     },

@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { comics } from './catalogue';
 import { parseFaultList, startDemoServer, type DemoServer, type Fault } from './demo_server';
 import {
   admin,
@@ -212,6 +213,47 @@ describe('latency and faults', () => {
     expect((await knob('fault', 'POST', { path: 'book/setting', fault: 'slow' })).status).toBe(400);
     expect((await knob('latency', 'POST', { ms: -1 })).status).toBe(400);
     expect((await knob('latency', 'POST', { ms: 0 })).status).toBe(200);
+  });
+
+  it('adds a chapter to a comic: in its summary, its chapter list, its neighbours and its pages, until reset', async () => {
+    const summary = async () =>
+      asObject((await call(server, 'book/book', { query: [['id', '1001']] })).json).current_episode;
+    const chapters = async () =>
+      (await call(server, 'book/manga', { query: [['book_id', '1001']] })).json as {
+        id: string;
+        order: string;
+      }[];
+    const content = async (order: string) =>
+      asObject(
+        (
+          await call(server, 'book/manga', {
+            query: [
+              ['id', '1001'],
+              ['order', order],
+              ['typeDetail', 'detail'],
+            ],
+          })
+        ).json,
+      );
+    expect((await admin(server, 'POST', 'chapter', { book_id: '1001' })).status).toBe(200);
+    const second = server.addChapter('1001');
+    expect(second?.order).toBe(62);
+    expect(await summary()).toBe('62');
+    const list = await chapters();
+    expect(list.slice(-3).map((c) => c.order)).toEqual(['60', '61', '62']);
+    // Ids stay unique across the catalogue.
+    expect(list.at(-1)?.id).toBe(second?.id);
+    const seededIds = new Set(comics.flatMap((c) => c.chapters.map((ch) => ch.id)));
+    expect(seededIds.has(list.at(-2)?.id ?? '')).toBe(false);
+    expect(await content('60')).toMatchObject({ next: '61', current_episode: '62' });
+    expect(await content('62')).toMatchObject({ id: second?.id, prev: '61', next: '' });
+    expect((await fetch(`${server.origin}/pages/1001/62/1.svg`)).status).toBe(200);
+    // Other comics keep their chapters; a comic the catalogue lacks gets none.
+    expect((await admin(server, 'POST', 'chapter', { book_id: '9999' })).status).toBe(404);
+    expect((await admin(server, 'POST', 'chapter', {})).status).toBe(400);
+    server.reset();
+    expect(await summary()).toBe('60');
+    expect(server.addChapter('1001')?.id).toBe(list.at(-2)?.id);
   });
 
   it('puts data, faults and log back with a reset', async () => {

@@ -36,7 +36,8 @@ export interface ListOptions {
   historyId?: string;
 }
 
-export function comicRecord(store: DemoStore, comic: Comic, options: ListOptions): JsonObject {
+export function comicRecord(store: DemoStore, seeded: Comic, options: ListOptions): JsonObject {
+  const comic = store.addedChapters.live(seeded);
   const counters = store.counter(comic.id);
   const last = comic.chapters[comic.chapters.length - 1];
   const following = options.userId !== undefined && store.isFollowing(options.userId, comic.id);
@@ -74,7 +75,8 @@ export function comicRecord(store: DemoStore, comic: Comic, options: ListOptions
   };
 }
 
-export function hotRecord(store: DemoStore, comic: Comic): JsonObject {
+export function hotRecord(store: DemoStore, seeded: Comic): JsonObject {
+  const comic = store.addedChapters.live(seeded);
   const counters = store.counter(comic.id);
   const last = comic.chapters[comic.chapters.length - 1];
   return {

@@ -4,6 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import demoDefaults from '../config/demo_defaults.json';
 import { comics, demoFacts, findComic, type BaseCounters } from './catalogue';
+import { AddedChapters } from './added_chapters';
 import { ChapterOverrides } from './chapter_overrides';
 
 export interface DemoAccount {
@@ -81,6 +82,8 @@ export class DemoStore {
   uploads = new Map<string, Upload>();
   /** Test-only replacement chapter bodies. */
   readonly chapterOverrides = new ChapterOverrides();
+  /** Test-only chapters added after the seed. */
+  readonly addedChapters = new AddedChapters();
   private nextUserId = 101;
   private nextHistoryId = 500_001;
   private nextUploadId = 1;
@@ -101,6 +104,7 @@ export class DemoStore {
     this.history = [];
     this.uploads = new Map();
     this.chapterOverrides.clear();
+    this.addedChapters.clear();
     this.nextUserId = 101;
     this.nextHistoryId = 500_001;
     this.nextUploadId = 1;

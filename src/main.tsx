@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationBloc } from '@/common/authentication/bloc/authentication_bloc';
 import { AppStarted } from '@/common/authentication/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
 import { installAppBlocObserver } from '@/common/bloc/app_bloc_observer';
 import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
 import { AppNotifications } from '@/common/notifications/app_notifications';
@@ -18,6 +19,8 @@ import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/d
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
+import { watchConnectivity } from '@/services/connectivity';
+import { Outbox } from '@/services/outbox';
 import { GestureRoot } from '@/common/widgets/layout/gesture_root';
 import { AppNavigator } from '@/shell/app_navigator';
 import { installShellFeedback } from '@/shell/shell_feedback';
@@ -54,6 +57,20 @@ function useSystemBackground(color: string, isDark: boolean): void {
 }
 
 /**
+ * What the reader changed offline goes to the server once there is a connection, and under the account
+ * that made it once that account is signed in again.
+ */
+function sendWaitingChanges(authenticationBloc: AuthenticationBloc): void {
+  const outbox = Outbox.shared();
+  watchConnectivity((state) => {
+    if (!state.offline) void outbox.flush();
+  });
+  authenticationBloc.subscribe((state) => {
+    if (state instanceof AuthenticationAuthenticated) void outbox.flush();
+  });
+}
+
+/**
  * The process-wide start: the views that requests report through, the locators, push, then the application-wide authentication holder, started at
  * once. It runs before the first screen is drawn, so the first request (the settings) is under way while
  * the screens are being built rather than after.
@@ -65,6 +82,7 @@ function startApp(): AuthenticationBloc {
   Singleton.setupLocators();
   const authenticationBloc = new AuthenticationBloc();
   void authenticationBloc.add(new AppStarted());
+  sendWaitingChanges(authenticationBloc);
   return authenticationBloc;
 }
 

@@ -1,4 +1,5 @@
-// The test knobs over HTTP under /__admin/: reset, latency, faults, random replies and the request log.
+// The test knobs over HTTP under /__admin/: reset, latency, faults, random replies, a chapter added to a
+// comic and the request log.
 // They answer test scripts and the app's own pages, never another web page: no CORS headers (a cross-site
 // page cannot read an answer), JSON bodies only (a cross-site page cannot send one without a preflight,
 // which is refused), and a request a browser marks as coming from another origin is refused outright.
@@ -111,6 +112,13 @@ export async function serveAdmin(
       }
       api.setRandomReplies(seed as number | null);
       return ok();
+    }
+    case 'POST chapter': {
+      const bookId = field('book_id');
+      if (typeof bookId !== 'string') return answer(res, 400, { error: 'expected {book_id}' });
+      const added = api.addChapter(bookId);
+      if (added === undefined) return answer(res, 404, { error: 'no such comic' });
+      return answer(res, 200, added);
     }
     case 'GET random':
       return answer(res, 200, api.randomReplies());

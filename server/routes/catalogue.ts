@@ -142,12 +142,12 @@ function search(ctx: ApiContext): Json {
 // The site answers the chapter list first chapter first whatever "order" asks for; the app reverses it so
 // the newest chapter is on top and the bottom row, number 1, is where "Đọc ngay" starts.
 function getChapters(ctx: ApiContext): Json {
-  return requireComic(ctx.query.get('book_id')).chapters.map(chapterRecord);
+  return ctx.store.addedChapters.live(requireComic(ctx.query.get('book_id'))).chapters.map(chapterRecord);
 }
 
 function getManga(ctx: ApiContext): Json {
   if (ctx.query.get('typeDetail') !== 'detail') return getChapters(ctx);
-  const comic = requireComic(ctx.query.get('id') ?? ctx.query.get('book_id'));
+  const comic = ctx.store.addedChapters.live(requireComic(ctx.query.get('id') ?? ctx.query.get('book_id')));
   const chapter = findChapter(comic, ctx.query.get('chap_id'), ctx.query.get('order'));
   if (!chapter) throw new ApiError(404, { error: 'Không tìm thấy chương.' });
   const record = contentRecord(ctx.origin, comic, chapter);
@@ -222,7 +222,7 @@ function getHistory(ctx: ApiContext): Json {
 
 function updateHistory(ctx: ApiContext): Json {
   const user = requireUser(ctx);
-  const comic = requireComic(ctx.query.get('book_id') ?? ctx.query.get('id'));
+  const comic = ctx.store.addedChapters.live(requireComic(ctx.query.get('book_id') ?? ctx.query.get('id')));
   const chapter = findChapter(comic, ctx.query.get('chap_id'), ctx.query.get('chap_order'));
   if (!chapter) throw new ApiError(404, { error: 'Không tìm thấy chương.' });
   const entry = ctx.store.recordRead(user.id, comic.id, chapter.id, String(chapter.order));

@@ -57,7 +57,8 @@ export function serveMedia(
       return true;
     }
     case 'pages': {
-      const comic = findComic(first);
+      const seeded = findComic(first);
+      const comic = seeded && store.addedChapters.live(seeded);
       const chapter = comic && findChapter(comic, undefined, rest[0]);
       const pageNo = /^(\d+)\.svg$/.exec(rest[1] ?? '')?.[1];
       const n = Number(pageNo);
@@ -67,7 +68,8 @@ export function serveMedia(
       return true;
     }
     case 'read': {
-      const comic = findComic(first);
+      const seeded = findComic(first);
+      const comic = seeded && store.addedChapters.live(seeded);
       const chapter = comic && findChapter(comic, undefined, rest[0]);
       if (!comic || !chapter || rest.length !== 1) sendNotFound(res);
       else {

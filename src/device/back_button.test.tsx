@@ -34,6 +34,7 @@ function shownTab(): string | undefined {
     (n) =>
       typeof n.type === 'string' &&
       n.props.role === 'tab' &&
+      /^tab-\d+$/.test(String(n.props.testID)) &&
       (n.props.accessibilityState as { selected?: boolean } | undefined)?.selected === true,
   );
   return selected.map((n) => n.props.accessibilityLabel as string)[0];

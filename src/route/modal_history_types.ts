@@ -4,8 +4,7 @@ export interface ModalHistoryTarget {
   closeTopBackDismissible(): boolean;
 }
 
-/** What it needs of the root navigator: its actions and state changes. */
+/** What it needs of the root navigator: when it acts and when its state changes. */
 export interface ModalHistoryNavigator {
   addListener(type: '__unsafe_action__' | 'state', listener: (event: { data?: unknown }) => void): () => void;
-  getRootState(): { routes: readonly unknown[] } | undefined;
 }

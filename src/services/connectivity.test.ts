@@ -1,6 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { isOffline } from './connectivity';
+import { isOffline, kindOf } from './connectivity';
 
 // The connectivity library itself, over the test preset's stand-in for its native side.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo'));
@@ -25,5 +25,19 @@ describe('isOffline on iOS', () => {
     } finally {
       fetchSpy.mockRestore();
     }
+  });
+});
+
+describe('the kind of connection', () => {
+  it.each([
+    [{ type: 'wifi', isConnected: true }, 'wifi'],
+    [{ type: 'ethernet', isConnected: true }, 'wifi'],
+    [{ type: 'cellular', isConnected: true }, 'cellular'],
+    [{ type: 'cellular', isConnected: false }, 'none'],
+    [{ type: 'none', isConnected: false }, 'none'],
+    [{ type: 'unknown', isConnected: null }, 'unknown'],
+    [{ type: 'vpn', isConnected: true }, 'unknown'],
+  ] as const)('%p is %p', (state, kind) => {
+    expect(kindOf(state as never)).toBe(kind);
   });
 });

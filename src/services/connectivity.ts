@@ -1,4 +1,13 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import {
+  type ConnectionKind,
+  type ConnectivityListener,
+  type ConnectivityState,
+  stateOfKind,
+} from './connectivity_types';
+
+export type { ConnectionKind, ConnectivityListener, ConnectivityState } from './connectivity_types';
 
 let configured = false;
 
@@ -11,13 +20,47 @@ function configureOnce(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false });
 }
 
-/** Whether the device says it has no connection at all; unknown counts as connected. */
-export async function isOffline(): Promise<boolean> {
+/** The system's answer as the app's kinds. A wired connection is not metered, so it counts as Wi-Fi. */
+export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
+  if (state.type === 'none' || state.isConnected === false) return 'none';
+  if (state.type === 'wifi' || state.type === 'ethernet') return 'wifi';
+  if (state.type === 'cellular') return 'cellular';
+  return 'unknown';
+}
+
+/** The connection's kind now; unknown when the system cannot say. */
+export async function connectionKind(): Promise<ConnectionKind> {
   try {
     configureOnce();
-    const state = await NetInfo.fetch();
-    return state.type === 'none' || state.isConnected === false;
+    return kindOf(await NetInfo.fetch());
   } catch {
-    return false;
+    return 'unknown';
+  }
+}
+
+/** Whether the device says it has no connection at all; unknown counts as connected. */
+export async function isOffline(): Promise<boolean> {
+  return (await connectionKind()) === 'none';
+}
+
+/**
+ * Calls `listener` with the state now and on every change (the same state twice is told once). Returns
+ * what ends the watch.
+ */
+export function watchConnectivity(listener: ConnectivityListener): () => void {
+  let last: ConnectivityState | undefined;
+  const tell = (kind: ConnectionKind) => {
+    if (last?.kind === kind) return;
+    last = stateOfKind(kind);
+    listener(last);
+  };
+  try {
+    configureOnce();
+    // The library calls a new listener with the current state too.
+    const stop = NetInfo.addEventListener((state) => tell(kindOf(state)));
+    return () => stop();
+  } catch {
+    tell('unknown');
+    return () => undefined;
   }
 }

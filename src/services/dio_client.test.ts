@@ -138,27 +138,17 @@ describe('every request', () => {
   });
 });
 
-describe('the no-connection alert', () => {
+describe('without a connection', () => {
   const offline = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
 
-  it('opens once for two requests started together, and the requests still go out', async () => {
+  it('still sends the requests, and opens no alert: the strip says it (shell/offline_strip.test)', async () => {
     const fetch = jest.mocked(NetInfo.fetch);
     fetch.mockResolvedValueOnce(offline as never).mockResolvedValueOnce(offline as never);
     const alert = jest.spyOn(AlertWidget, 'alertDefault');
     alert.mockClear();
     await Promise.all([repository.getListManga(), repository.getListHot()]);
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Không có kết nối internet, vui lòng kiểm tra mạng !', 'Kết nối');
-    expect(server.requests()).toHaveLength(2);
-  });
-
-  it('does not open while another alert is showing', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(offline as never);
-    alertState.alertShowing = true;
-    const alert = jest.spyOn(AlertWidget, 'alertDefault');
-    alert.mockClear();
-    await repository.getListManga();
     expect(alert).not.toHaveBeenCalled();
+    expect(server.requests()).toHaveLength(2);
   });
 });
 

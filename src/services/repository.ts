@@ -15,14 +15,41 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
 import { type Clock, systemClock } from '@/common/utils/clock';
+import { isBehind } from '@/common/utils/new_chapters';
 import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
 import type { DeleteAccountRequest } from './models_request/delete_account_request';
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
+import { isOffline } from './connectivity';
+import { ApiFailure } from './dio_client';
 import { asFailedRead } from './failed_reads';
 import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
+
+/** A change the reader made that the server is told of. `following` is what a follow toggle asked for. */
+export type ReaderChange =
+  | { kind: 'history'; bookId: string; chapId: string; order: string; userId: string }
+  | { kind: 'follow'; bookId: string; userId: string; following: boolean }
+  | { kind: 'like'; bookId: string; userId: string };
+
+export type Delivery = 'taken' | 'refused' | 'unsent';
+
+const sendHistory = (rest: RestClient, bookId: string, chapId: string, order: string, userId: string) =>
+  rest.updateHistory(bookId, [
+    ['book_id', bookId],
+    ['chap_order', order],
+    ['chap_id', chapId],
+    ['user_id', userId],
+  ]);
+
+const sendFollow = (rest: RestClient, userId: string, bookId: string) =>
+  rest.updateSubManga([
+    ['user_id', userId],
+    ['book_id', bookId],
+  ]);
+
+const sendLike = (rest: RestClient, bookId: string) => rest.updateLikeManga([['book_id', bookId]]);
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
 const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
@@ -90,8 +117,8 @@ export class Repository {
   }
 
   /**
-   * Serves a fresh cache entry; otherwise asks the server and stores the answer when `keep` says so. A
-   * second caller of the same entry while the first is under way shares its answer.
+   * Serves a fresh cache entry; otherwise asks the server and stores the answer when `keep` says so. Offline,
+   * or when the answer fails, a stale entry is served rather than the fallback. A second caller of the same entry while the first is under way shares its answer.
    */
   private cached<T>(
     entry: CacheEntry,
@@ -100,6 +127,8 @@ export class Repository {
     keep: (result: T) => boolean,
     toJson: (result: T) => Parameters<LocalPref['writeCache']>[1],
     fallback: () => T,
+    /** Whether a fresh entry is still what the caller knows of (a list may know of a newer chapter). */
+    current: (cached: T) => boolean = () => true,
   ): Promise<T> {
     const pending = pendingOf(this.dio);
     const shared = pending.get(entry.dataKey);
@@ -113,12 +142,21 @@ export class Repository {
         const fresh = await this.pref.readCache(entry, decode, this.clock);
         // An entry this owner would not have kept (a comic without its description, an empty chapter list)
         // was not written by it: it counts as stale rather than hiding the comic for minutes.
-        if (fresh !== undefined && keep(fresh)) return fresh;
+        if (fresh !== undefined && keep(fresh) && current(fresh)) return fresh;
+        // When the server cannot be asked, what was stored last shows, however old.
+        const kept = async () => {
+          const stale = await this.pref.readStale(entry, decode);
+          return stale !== undefined && keep(stale) ? stale : undefined;
+        };
+        if (await isOffline()) {
+          const offline = await kept();
+          if (offline !== undefined) return offline;
+        }
         let result: T;
         try {
           result = await operation(this.rest());
         } catch {
-          return asFailedRead(fallback());
+          return (await kept()) ?? asFailedRead(fallback());
         }
         if (keep(result)) {
           // Not waited for: the caller has its answer, the store catches up. Until it has, a caller of
@@ -235,14 +273,7 @@ export class Repository {
   }
 
   updateHistory(bookId: string, chapterId: string, chapterOrder: string, userId: string): Promise<void> {
-    return this.quietly((rest) =>
-      rest.updateHistory(bookId, [
-        ['book_id', bookId],
-        ['chap_order', chapterOrder],
-        ['chap_id', chapterId],
-        ['user_id', userId],
-      ]),
-    );
+    return this.quietly((rest) => sendHistory(rest, bookId, chapterId, chapterOrder, userId));
   }
 
   getListSub(offset: string, userId: string): Promise<CategoryDetailModel> {
@@ -274,11 +305,7 @@ export class Repository {
   /** Follows or unfollows: the server toggles. Whether it took the change; false on any failure. */
   saveSubManga(userId: string, bookId: string): Promise<boolean> {
     return this.orFallback(
-      (rest) =>
-        rest.updateSubManga([
-          ['user_id', userId],
-          ['book_id', bookId],
-        ]),
+      (rest) => sendFollow(rest, userId, bookId),
       () => false,
     );
   }
@@ -286,13 +313,45 @@ export class Repository {
   /** Whether the server took the like; false on any failure. */
   saveLikeManga(bookId: string): Promise<boolean> {
     return this.orFallback(
-      (rest) => rest.updateLikeManga([['book_id', bookId]]),
+      (rest) => sendLike(rest, bookId),
       () => false,
     );
   }
 
-  /** Cached for three minutes, but only a complete comic (one with "info"). */
-  getMangaInfo(comicId: string): Promise<ItemListModel> {
+  /**
+   * Sends a change the reader made (a reading mark, a follow toggle, a like) and says what became of it:
+   * taken, refused by the server (an error status, or a reply that does not say yes), or not sent at all
+   * because no connection carried it. A reply that never came counts as taken: the server may well have it,
+   * and a toggle sent twice would undo itself.
+   */
+  async sendChange(change: ReaderChange): Promise<Delivery> {
+    const rest = this.rest();
+    try {
+      switch (change.kind) {
+        case 'history':
+          await sendHistory(rest, change.bookId, change.chapId, change.order, change.userId);
+          return 'taken';
+        case 'follow': {
+          if (!(await sendFollow(rest, change.userId, change.bookId))) return 'refused';
+          // The stored summary still has the follow state from before: the comic's next opening asks.
+          void this.pref.saveString(CacheEntries.mangaInfo(change.bookId).timeKey, '');
+          return 'taken';
+        }
+        case 'like':
+          return (await sendLike(rest, change.bookId)) ? 'taken' : 'refused';
+      }
+    } catch (error) {
+      const failure = error instanceof ApiFailure ? error.failure : 'offline';
+      if (failure === 'offline') return 'unsent';
+      return failure === 'timeout' ? 'taken' : 'refused';
+    }
+  }
+
+  /**
+   * Cached for three minutes, but only a complete comic (one with "info"), and not past `newest`: a list
+   * row that names a newer chapter than the cached comic's asks the server again.
+   */
+  getMangaInfo(comicId: string, newest?: string): Promise<ItemListModel> {
     return this.cached(
       CacheEntries.mangaInfo(comicId),
       (json) => ItemListModel.fromJson(json),
@@ -300,6 +359,7 @@ export class Repository {
       (comic) => comic.info !== undefined,
       (comic) => comic.toJson(),
       () => new ItemListModel(),
+      (comic) => !isBehind(comic.current_episode, newest),
     );
   }
 
@@ -307,8 +367,8 @@ export class Repository {
     return this.quietly((rest) => rest.updateViewManga(comicId));
   }
 
-  /** Cached for three minutes, but never an empty list. */
-  getMangaChapter(bookId: string): Promise<readonly ItemChapterModel[]> {
+  /** Cached for three minutes, but never an empty list, nor one that ends before chapter `newest`. */
+  getMangaChapter(bookId: string, newest?: string): Promise<readonly ItemChapterModel[]> {
     return this.cached(
       CacheEntries.mangaChapter(bookId),
       (json) => readList(ItemChapterModel, json),
@@ -316,6 +376,7 @@ export class Repository {
       (chapters) => chapters.length > 0,
       (chapters) => chapters.map((chapter) => chapter.toJson()),
       () => [],
+      (chapters) => !isBehind(chapters[chapters.length - 1]?.order, newest),
     );
   }
 

@@ -154,7 +154,6 @@ export function AppNavigator({ firstPage }: { firstPage?: React.ComponentType })
     const navigator: ModalHistoryNavigator = {
       addListener: (type, listener) =>
         navigatorKey.addListener(type, listener as Parameters<typeof navigatorKey.addListener>[1]),
-      getRootState: () => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined),
     };
     return modalHistory.attachNavigator(navigator);
   }, [ready, navigatorKey]);

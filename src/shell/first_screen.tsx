@@ -26,8 +26,15 @@ import { MangaAppBar, READER_BAR_HEIGHT } from '@/manga/widgets/manga_app_bar';
 import { END_CARD_HEIGHT } from '@/manga/widgets/chapter_end_card';
 import { bottomInset, MangaBottomSheet, READER_BOTTOM_HEIGHT } from '@/manga/widgets/manga_bottom_sheet';
 import { ScrollController } from '@/common/utils/scroll_controller';
-import { CONTINUE_SLOT, COVER_MARK, DRAWN_WIDTH, HEADER_MARKS, ROW_MARKS } from './first_screen_marks';
-import { bottomTab } from './route_tab';
+import {
+  CONTINUE_SLOT,
+  COVER_MARK,
+  DOT_TAB,
+  DRAWN_WIDTH,
+  HEADER_MARKS,
+  ROW_MARKS,
+} from './first_screen_marks';
+import { bottomTab, TabDot } from './route_tab';
 
 const noInsets = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -47,11 +54,17 @@ const templateRow = (withCategory: boolean) =>
     total_view: ROW_MARKS.views,
   });
 
-/** A card of the "Đọc tiếp" row, filled in from the device's history by the boot script. */
-const templateEntry = {
-  comic: new ItemListModel({ id: 'template', name: ROW_MARKS.name }),
-  chapter: new ItemChapterModel({ id: 'template', name: ROW_MARKS.chapter }),
-  at: 0,
+/**
+ * A card of the "Đọc tiếp" row, filled in from the device's history by the boot script, which takes its
+ * badge away when the comic has none.
+ */
+const templateCard = {
+  entry: {
+    comic: new ItemListModel({ id: 'template', name: ROW_MARKS.name }),
+    chapter: new ItemChapterModel({ id: 'template', name: ROW_MARKS.chapter }),
+    at: 0,
+  },
+  badge: ROW_MARKS.badge,
 };
 
 /** The providers every screen has above it, in the given mode. */
@@ -189,10 +202,18 @@ export function FirstScreen({ mode }: { mode: ThemeMode }) {
  * What the boot script puts in place of the two loading boxes once the lists are known: the newest list
  * made of template rows (one with a category, one without), and the carousel's two shapes: its waiting box
  * (for a hot list long enough to turn, while the carousel's code loads) and none. The "Đọc tiếp" row, with
- * one template card, goes in its place from the start.
+ * one template card, goes in its place from the start, and so does the follow tab's dot when it is due.
  */
 export function firstScreenTemplates(): Record<
-  'list' | 'carousel' | 'noCarousel' | 'continue' | 'comic' | 'comicHeader' | 'chapters' | 'reader',
+  | 'list'
+  | 'carousel'
+  | 'noCarousel'
+  | 'continue'
+  | 'tabDot'
+  | 'comic'
+  | 'comicHeader'
+  | 'chapters'
+  | 'reader',
   React.ReactElement
 > {
   const chapters = Array.from(
@@ -200,7 +221,8 @@ export function firstScreenTemplates(): Record<
     (_, i) => new ItemChapterModel({ id: `template-${i}`, name: ROW_MARKS.name, created: '0' }),
   );
   return {
-    continue: <ContinueReadingRow entries={[templateEntry]} />,
+    continue: <ContinueReadingRow entries={[templateCard]} />,
+    tabDot: <TabDot index={DOT_TAB} />,
     list: contentList([templateRow(true), templateRow(false)]),
     carousel: <CarouselWaiting />,
     noCarousel: contentBanner([''], nothing),

@@ -6,6 +6,7 @@
 export const ROW_MARKS = {
   name: '⟦name⟧',
   chapter: '⟦chapter⟧',
+  badge: '⟦badge⟧',
   category: '⟦category⟧',
   likes: '101',
   followers: '202',
@@ -23,3 +24,6 @@ export const COVER_MARK = 'about:cover#';
 
 /** The window width the drawing is laid out for; the boot script fits the cover to the real one. */
 export const DRAWN_WIDTH = 412;
+
+/** The tab whose dot the boot script puts in when a followed comic has new chapters: the follow tab. */
+export const DOT_TAB = 1;

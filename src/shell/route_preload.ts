@@ -16,8 +16,8 @@ export function preloadRoute(name: string, argument: unknown): boolean {
     argument.id !== ''
   ) {
     const repository = new Repository(DioClient.instance());
-    void repository.getMangaInfo(argument.id);
-    void repository.getMangaChapter(argument.id);
+    void repository.getMangaInfo(argument.id, argument.current_episode);
+    void repository.getMangaChapter(argument.id, argument.current_episode);
     return true;
   }
   if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, type ThemeMode } from '@/common/utils/dark_mode';
+import { TAB_DOT_LABEL } from '@/common/utils/new_chapters';
 import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
 import { AppText } from '@/common/widgets/layout/app_text';
 
@@ -18,9 +19,16 @@ export interface BottomTabOptions {
   currentIndex: number;
   mode: ThemeMode;
   onTap: (index: number) => void;
+  /** The tab that shows a dot: the follow tab, while a followed comic has new chapters. */
+  dotAt?: number;
 }
 
-function TabBar({ currentIndex, mode, onTap }: BottomTabOptions) {
+/** The small dot by a tab's icon. */
+export function TabDot({ index }: { index: number }) {
+  return <View style={styles.dot} testID={`tab-dot-${index}`} />;
+}
+
+function TabBar({ currentIndex, mode, onTap, dotAt }: BottomTabOptions) {
   const insets = useSafeAreaInsets();
   const background = mode === 'dark' ? Palette.blueGrey900 : Palette.white;
   const ink = mode === 'dark' ? Palette.white : Palette.blueGrey700;
@@ -32,17 +40,19 @@ function TabBar({ currentIndex, mode, onTap }: BottomTabOptions) {
     >
       {tabItems.map((item, index) => {
         const selected = index === currentIndex;
+        const dotted = index === dotAt;
         return (
           <Pressable
             key={item.label}
             role="tab"
-            aria-label={item.label}
+            aria-label={dotted ? `${item.label}, ${TAB_DOT_LABEL}` : item.label}
             aria-selected={selected}
             onPress={() => onTap(index)}
             style={[styles.item, selected && styles.selected]}
             testID={`tab-${index}`}
           >
             <AppIcon name={item.icon} size={24} color={ink} />
+            {dotted ? <TabDot index={index} /> : null}
             {selected ? (
               <AppText style={[styles.label, { color: ink }]} numberOfLines={1}>
                 {item.label}
@@ -77,4 +87,15 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   selected: { flex: 1.5 },
   label: { marginTop: 2, fontSize: 12, fontWeight: '600' },
+  // Over the icon's top end corner; it takes no room, so the tab's content stays where it is.
+  dot: {
+    position: 'absolute',
+    top: 10,
+    left: '50%',
+    marginLeft: 8,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.deepOrange,
+  },
 });

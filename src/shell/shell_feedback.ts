@@ -1,14 +1,14 @@
 import { launchBrowser } from '@/common/widgets/modals/link_launcher';
-import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
+import { reportOffline } from '@/common/widgets/layout/offline_strip';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { Singleton } from '@/route/singleton';
 import { type RequestFeedback, setRequestFeedback } from '@/services/request_feedback';
 
 /** The alerts and the loading overlay that requests and state holders ask for. */
 export const shellFeedback: RequestFeedback = {
   offline() {
-    // One warning at a time: while any alert shows, requests add none.
-    if (alertState.alertShowing) return;
-    AlertWidget.alertDefault('Không có kết nối internet, vui lòng kiểm tra mạng !', 'Kết nối');
+    // The tab shell's strip says it for as long as it lasts, in place of an alert per request.
+    reportOffline();
   },
   responded() {
     Singleton.loadingDialog.hideLoadingDialog();

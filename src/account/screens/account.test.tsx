@@ -35,7 +35,7 @@ const ACCOUNT_ROWS = ['Lịch sử đọc truyện', 'Xóa tài khoản', 'Đăn
 
 const rows = () =>
   within(screen.getByTestId('my-setting'))
-    .getAllByRole('button')
+    .getAllByRole(/^(button|switch)$/)
     .map((b) => b.props.accessibilityLabel as string);
 
 /** The account tab after start-up, signed out. */
@@ -116,8 +116,10 @@ describe('the account tab', () => {
     expect(
       within(screen.getByTestId('setting-darkmode')).getByTestId('icon-wb_sunny_sharp'),
     ).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Darkmode' })).not.toBeChecked();
     act(() => fireEvent.press(screen.getByTestId('setting-darkmode')));
     expect(themeProvider.mode).toBe('dark');
+    expect(screen.getByRole('switch', { name: 'Darkmode' })).toBeChecked();
     expect(within(screen.getByTestId('setting-darkmode')).getByTestId('icon-dark_mode')).toBeOnTheScreen();
     await waitFor(async () => expect(await new LocalPref().getIsDarkMode()).toBe(true));
   });

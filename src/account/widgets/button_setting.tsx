@@ -11,17 +11,20 @@ export interface ButtonSettingProps {
   /** Drawn in place of the icon when given. */
   leading?: ReactNode;
   onPressed(): void;
+  /** A setting that is on or off: the row is then a switch with that state. */
+  checked?: boolean;
   testID?: string;
 }
 
 /** One row of the settings list: icon and label as the button, a forward arrow at the right end. */
-export function ButtonSetting({ label, icon, leading, onPressed, testID }: ButtonSettingProps) {
+export function ButtonSetting({ label, icon, leading, onPressed, checked, testID }: ButtonSettingProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
       <Pressable
         onPress={onPressed}
-        accessibilityRole="button"
+        role={checked === undefined ? 'button' : 'switch'}
+        aria-checked={checked}
         accessibilityLabel={label}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID={testID}

@@ -23,6 +23,11 @@ export function ImageCircleNetwork({
   return (
     <View
       testID="image-circle"
+      // The ring carries the picture's name: in a browser the image library names only its inner picture,
+      // and leaves its own box a picture without a name.
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Ảnh đại diện"
       style={[
         styles.ring,
         {
@@ -40,9 +45,9 @@ export function ImageCircleNetwork({
         cachePolicy="disk"
         contentFit="cover"
         onError={() => setFailedUrl(imageUrl)}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Ảnh đại diện"
+        accessible={false}
+        // The browser's picture inside is then marked as decoration (an empty alternative text).
+        accessibilityLabel=""
         style={{ width: inner, height: inner, borderRadius: inner / 2 }}
       />
     </View>

@@ -39,6 +39,7 @@ function MySetting({
         label="Darkmode"
         icon={theme.isDark ? 'dark_mode' : 'wb_sunny_sharp'}
         onPressed={onDarkMode}
+        checked={theme.isDark}
         testID="setting-darkmode"
       />
       <ButtonSetting

@@ -119,7 +119,7 @@ export function CategoryScreen() {
           onSelect: onSelectTab,
           testID: 'category-tabs',
         })}
-        <View style={styles.statusRow}>
+        <View style={styles.statusRow} role="tablist">
           {_mockupData.map((choice) => (
             <ButtonStatusCategory
               key={choice.value}

@@ -12,7 +12,7 @@ export interface ButtonStatusCategoryProps {
   testID?: string;
 }
 
-/** One of the three status choices above the category list; the chosen one is outlined. */
+/** One of the three status tabs above the category list; the chosen one is outlined. */
 export function ButtonStatusCategory({ onPressed, title, isActive, testID }: ButtonStatusCategoryProps) {
   const theme = useAppTheme();
   const safeWidth = useSafeWidth();
@@ -22,7 +22,7 @@ export function ButtonStatusCategory({ onPressed, title, isActive, testID }: But
   return (
     <Pressable
       onPress={onPressed}
-      accessibilityRole="button"
+      role="tab"
       accessibilityLabel={title ?? ''}
       aria-selected={isActive}
       // The drawn button is 32 high; the touch area reaches 44.

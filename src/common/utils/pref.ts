@@ -132,6 +132,14 @@ export class LocalPref {
     return this.readJson(entry.dataKey, decode);
   }
 
+  /**
+   * The cached value whatever its age, for when the server cannot be asked (offline, or its answer failed):
+   * what was shown last beats an empty screen. Undefined when nothing readable is stored.
+   */
+  readStale<T>(entry: CacheEntry, decode: (json: unknown) => T): Promise<T | undefined> {
+    return this.readJson(entry.dataKey, decode);
+  }
+
   /** Writes the data first and the time stamp second, so a stamp never vouches for older data. */
   async writeCache(entry: CacheEntry, json: JsonValue, clock: Clock = systemClock): Promise<void> {
     if (!(await this.saveString(entry.dataKey, JSON.stringify(json)))) return;

@@ -19,6 +19,12 @@ export const PrefKey = {
   readingHistory: 'readingHistory',
   /** Where each chapter was left. */
   readingPlaces: 'readingPlaces',
+  /** The chapters read of each comic, and the newest chapter seen of it (see reading_history). */
+  readChapters: 'readChapters',
+  /** The followed comics of the last follow list seen, each with its newest chapter then. */
+  followedLatest: 'followedLatest',
+  /** The reader's changes made offline, waiting for the server (see services/outbox). */
+  outbox: 'outbox',
 } as const;
 
 // No other key starts with either prefix, and neither starts with the other, so a marker never shares a key

@@ -43,3 +43,61 @@ export function readHistoryText(text: string): readonly HistoryEntry[] {
   if (!Array.isArray(stored)) return [];
   return stored.map(readHistoryEntry).filter((e): e is HistoryEntry => e !== undefined);
 }
+
+/**
+ * One comic's chapters read on this device (chapter id → its number as text), the newest chapter number the
+ * app has seen of the comic (from a list row, its page or its chapter list), and when it last changed.
+ */
+export interface ReadRecord {
+  readonly read: ReadonlyMap<string, string>;
+  readonly newest?: string;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+}
+
+/** One stored record; undefined when it cannot be read. */
+function readRecord(value: unknown): ReadRecord | undefined {
+  if (!isRecord(value) || !isRecord(value.read)) return undefined;
+  const read = new Map<string, string>();
+  for (const [id, order] of Object.entries(value.read)) {
+    if (typeof order === 'string') read.set(id, order);
+  }
+  const at = typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : 0;
+  return typeof value.newest === 'string' ? { read, newest: value.newest, at } : { read, at };
+}
+
+/** The stored read records by comic id; what cannot be read is left out. */
+export function readRecordsText(text: string): Map<string, ReadRecord> {
+  const stored = parseStored(text);
+  const records = new Map<string, ReadRecord>();
+  if (!isRecord(stored)) return records;
+  for (const [bookId, value] of Object.entries(stored)) {
+    const record = readRecord(value);
+    if (record !== undefined) records.set(bookId, record);
+  }
+  return records;
+}
+
+/** The records as they are stored. */
+export function recordsJson(records: ReadonlyMap<string, ReadRecord>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [bookId, record] of records) {
+    out[bookId] = {
+      read: Object.fromEntries(record.read),
+      ...(record.newest === undefined ? {} : { newest: record.newest }),
+      at: record.at,
+    };
+  }
+  return out;
+}
+
+/** The followed comics of the last follow list, by id, each with its `current_episode` then. */
+export function readFollowedText(text: string): Map<string, string> {
+  const stored = parseStored(text);
+  const followed = new Map<string, string>();
+  if (!isRecord(stored)) return followed;
+  for (const [bookId, latest] of Object.entries(stored)) {
+    if (typeof latest === 'string') followed.set(bookId, latest);
+  }
+  return followed;
+}

@@ -4,14 +4,24 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import type { Clock } from './clock';
 import { PrefKey } from './pref';
+import { newChaptersBadge } from './new_chapters';
 import {
   flushReadingPlaces,
+  followedLatest,
+  forgetFollowed,
   forgetLoadedPlaces,
   HISTORY_CAP,
   loadReadingPlaces,
+  markChapters,
+  noteFollowed,
+  noteNewest,
   PLACES_CAP,
+  READ_COMICS_CAP,
+  READ_PER_COMIC_CAP,
+  READ_TOTAL_CAP,
   readingHistory,
   readingPlace,
+  readRecords,
   recordReading,
   saveReadingPlace,
 } from './reading_store';
@@ -108,5 +118,116 @@ describe('where chapters were left', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('the chapters read on the device', () => {
+  const readOf = async (bookId: string) => [...((await readRecords()).get(bookId)?.read.keys() ?? [])].sort();
+  const chapters = (bookId: string, from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => chapter(bookId, from + i));
+
+  it('marks a chapter shown as read, keeps the history as it was, and notes the newest chapter seen', async () => {
+    // A history stored before chapters read were kept still reads, and gains none until a chapter is shown.
+    const old = [{ comic: { id: '9', name: 'Cũ' }, chapter: { id: '9-4', order: '4' }, at: 5 }];
+    await AsyncStorage.setItem(PrefKey.readingHistory, JSON.stringify(old));
+    expect((await readingHistory()).map((e) => e.comic.id)).toEqual(['9']);
+    expect(await readRecords()).toEqual(new Map());
+
+    await recordReading(new ItemListModel({ id: '1', current_episode: '9' }), chapter('1', 3), clock);
+    await recordReading(comic('1'), chapter('1', 5), clock);
+    expect(await readOf('1')).toEqual(['1-3', '1-5']);
+    expect((await readRecords()).get('1')?.newest).toBe('9');
+    expect(newChaptersBadge((await readRecords()).get('1'))).toBe('4 chương mới');
+    expect((await readingHistory()).map((e) => [e.comic.id, e.chapter.order])).toEqual([
+      ['1', '5'],
+      ['9', '4'],
+    ]);
+  });
+
+  it('marks a chapter, or it and every one before it, read or unread', async () => {
+    await markChapters('1', [chapter('1', 7)], true, clock);
+    await markChapters('1', chapters('1', 1, 4).reverse(), true, clock);
+    expect(await readOf('1')).toEqual(['1-1', '1-2', '1-3', '1-4', '1-7']);
+    await markChapters('1', chapters('1', 1, 3), false, clock);
+    expect(await readOf('1')).toEqual(['1-4', '1-7']);
+    await markChapters('1', [chapter('1', 4), chapter('1', 7)], false, clock);
+    // Nothing read is nothing kept: a comic unmarked to its first chapter is as one never read.
+    expect((await readRecords()).has('1')).toBe(false);
+  });
+
+  it('keeps the highest newest chapter seen of a comic read, and nothing of one never read', async () => {
+    await noteNewest('1', '10');
+    expect((await readRecords()).has('1')).toBe(false);
+    await markChapters('1', [chapter('1', 2)], true, clock);
+    for (const [seen, kept] of [
+      ['10', '10'],
+      ['8', '10'],
+      ['Chương 12', '10'],
+      [undefined, '10'],
+      ['10.5', '10.5'],
+    ] as const) {
+      await noteNewest('1', seen);
+      expect((await readRecords()).get('1')?.newest).toBe(kept);
+    }
+  });
+
+  it(`holds ${READ_PER_COMIC_CAP} chapters a comic, ${READ_COMICS_CAP} comics and ${READ_TOTAL_CAP} chapters in all`, async () => {
+    await markChapters('big', chapters('big', 1, READ_PER_COMIC_CAP + 2), true, clock);
+    const big = await readOf('big');
+    expect(big).toHaveLength(READ_PER_COMIC_CAP);
+    // The lowest numbers go first.
+    expect(big).not.toContain('big-1');
+    expect(big).toContain(`big-${READ_PER_COMIC_CAP + 2}`);
+
+    const stored: Record<string, unknown> = {};
+    for (let i = 0; i < READ_COMICS_CAP; i++) stored[`c${i}`] = { read: { [`c${i}-1`]: '1' }, at: i };
+    await AsyncStorage.setItem(PrefKey.readChapters, JSON.stringify(stored));
+    await markChapters('new', [chapter('new', 1)], true, clock);
+    const records = await readRecords();
+    expect(records.size).toBe(READ_COMICS_CAP);
+    expect(records.has('new')).toBe(true);
+    expect(records.has('c0')).toBe(false);
+
+    const many = Math.floor(READ_TOTAL_CAP / READ_PER_COMIC_CAP) + 1;
+    for (let i = 0; i < many; i++)
+      await markChapters(`m${i}`, chapters(`m${i}`, 1, READ_PER_COMIC_CAP), true, clock);
+    const total = [...(await readRecords()).values()].reduce((n, r) => n + r.read.size, 0);
+    expect(total).toBeLessThanOrEqual(READ_TOTAL_CAP);
+    expect((await readRecords()).has(`m${many - 1}`)).toBe(true);
+    expect((await readRecords()).has('m0')).toBe(false);
+  });
+
+  it.each(['not json', '[1]', '{"1":{"read":7},"2":"x","3":{"read":{"a":"1","b":2}}}'])(
+    'reads %j without what it cannot read',
+    async (text) => {
+      await AsyncStorage.setItem(PrefKey.readChapters, text);
+      const records = await readRecords();
+      expect([...records.keys()]).toEqual(text.includes('"3"') ? ['3'] : []);
+      expect([...(records.get('3')?.read.keys() ?? [])]).toEqual(text.includes('"3"') ? ['a'] : []);
+    },
+  );
+
+  it('keeps the followed comics of the first page afresh, adds later pages, and forgets one unfollowed', async () => {
+    const row = (id: string, latest: string) =>
+      new ItemListModel({ id, book_id: id, current_episode: latest });
+    await noteFollowed([row('1', '5'), row('2', '7')], true);
+    await noteFollowed([row('3', '2')], false);
+    expect(await followedLatest()).toEqual(
+      new Map([
+        ['1', '5'],
+        ['2', '7'],
+        ['3', '2'],
+      ]),
+    );
+    await forgetFollowed('2');
+    await noteFollowed([row('1', '6')], false);
+    expect(await followedLatest()).toEqual(
+      new Map([
+        ['1', '6'],
+        ['3', '2'],
+      ]),
+    );
+    await noteFollowed([row('4', '1')], true);
+    expect(await followedLatest()).toEqual(new Map([['4', '1']]));
   });
 });

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
+import { forgetFollowed } from '@/common/utils/reading_store';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import { DeleteItemSub, type FollowEvent, LoadListSub } from './follow_event';
@@ -27,6 +28,9 @@ export class FollowBloc extends Bloc<FollowEvent, FollowState> {
 
   private async _deleteItemSub(event: DeleteItemSub, emit: Emitter<FollowState>): Promise<void> {
     const reply = await this.repository.deleteItemSub(event.id, event.userId);
-    emit(reply.get('success') === true ? new DeleteItemSubSuccess() : new DeleteItemSubFailed());
+    const removed = reply.get('success') === true;
+    // The followed record's id is the comic's: its new chapters no longer light the follow tab.
+    if (removed) void forgetFollowed(event.id);
+    emit(removed ? new DeleteItemSubSuccess() : new DeleteItemSubFailed());
   }
 }

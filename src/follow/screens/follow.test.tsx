@@ -1,8 +1,11 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { followedLatest, markChapters } from '@/common/utils/reading_store';
 import { Repository } from '@/services/repository';
+import { refreshFollowedQuietly } from '../bloc/followed_refresh';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
@@ -135,5 +138,71 @@ describe('FollowScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getAllByTestId('comic-row')).toHaveLength(4);
     expect(screen.getByTestId('pager-text').props.children).toBe('1/1');
+  });
+
+  describe('new chapters', () => {
+    const KIEM_KHACH = 'Kiếm Khách Cuối Cùng';
+    const THIEN_LONG = 'Thiên Long Tái Thế';
+    const chapter = (order: number) => new ItemChapterModel({ id: `c${order}`, order: String(order) });
+    /** Each row's comic name and badge, in the order shown. */
+    const badges = () =>
+      screen
+        .getAllByTestId('comic-row')
+        .map((row) => [
+          row.props.accessibilityLabel.split(',')[0],
+          within(row).queryByTestId('new-badge')?.props.children,
+        ]);
+    const serverOrder = async () => {
+      const reader = await new Repository(testClient()).login(
+        DEFAULT_DEMO_ACCOUNT.email,
+        DEFAULT_DEMO_ACCOUNT.password,
+      );
+      signIn(reader.id ?? '', reader.uid ?? '');
+      const page = await new Repository(testClient()).getListSub('0', reader.id ?? '');
+      return page.list.map((c) => c.name);
+    };
+
+    it('badges the comics read with chapters past the newest read, and a pull asks again', async () => {
+      // 1001 read to its newest (60), 1004 read to its second chapter of 20 or more, the others never.
+      await markChapters('1001', [chapter(60), chapter(12)], true);
+      await markChapters('1004', [chapter(2)], true);
+      await signInOnTheTab();
+      const first = badges();
+      const names = await serverOrder();
+      expect(first.map(([name]) => name)).toEqual(names);
+      const shown = Object.fromEntries(first);
+      expect(Object.values(shown).filter((b) => b !== undefined)).toHaveLength(1);
+      expect(shown[THIEN_LONG]).toMatch(/^\d{2} chương mới$/);
+
+      demo.server.addChapter('1001');
+      const pull = (
+        screen.getByTestId('follow-scroll').props as {
+          refreshControl: { props: { onRefresh: () => Promise<void> } };
+        }
+      ).refreshControl.props.onRefresh;
+      await act(() => pull());
+      await settleUntil(() => badges().some(([, badge]) => badge === '1 chương mới'));
+      // The rows keep the server's order.
+      expect(badges().map(([name]) => name)).toEqual(await serverOrder());
+      expect(Object.fromEntries(badges())).toEqual({ ...shown, [KIEM_KHACH]: '1 chương mới' });
+    });
+  });
+
+  it('refreshes out of sight without a word: nothing when offline or signed out', async () => {
+    const reader = await new Repository(testClient()).login(
+      DEFAULT_DEMO_ACCOUNT.email,
+      DEFAULT_DEMO_ACCOUNT.password,
+    );
+    signOut();
+    await refreshFollowedQuietly(new Repository(testClient()));
+    signIn(reader.id ?? '', reader.uid ?? '');
+    const netInfo = jest.requireMock<{ fetch: jest.Mock }>('@react-native-community/netinfo');
+    netInfo.fetch.mockResolvedValueOnce({ type: 'none', isConnected: false });
+    await refreshFollowedQuietly(new Repository(testClient()));
+    expect(pageRequests()).toStrictEqual([]);
+    await refreshFollowedQuietly(new Repository(testClient()));
+    expect(pageRequests()).toStrictEqual(['0']);
+    expect(await followedLatest()).toEqual(new Map(seededFollows.map((id) => [id, expect.any(String)])));
+    signOut();
   });
 });

@@ -24,7 +24,11 @@ import { RetryView } from '@/common/widgets/layout/retry_view';
 import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController } from '@/common/utils/scroll_controller';
+import { newChaptersBadge } from '@/common/utils/new_chapters';
+import { libraryChanged, noteFollowed, type ReadRecord, readRecords } from '@/common/utils/reading_store';
+import { useValueListenable } from '@/common/utils/value_notifier';
 import { FollowBloc } from '../bloc/follow_bloc';
+import { followedFirstPage } from '../bloc/followed_refresh';
 import { DeleteItemSub, LoadListSub } from '../bloc/follow_event';
 import {
   DeleteItemSubFailed,
@@ -78,6 +82,26 @@ export function FollowScreen() {
   // The pager shows the number of the page on screen: a new number only once its page has arrived.
   const [shownPage, setShownPage] = useState(1);
   const [scrollController] = useState(() => new ScrollController());
+  // The chapters read of each comic, for the badges; read again whenever they change.
+  const [records, setRecords] = useState<ReadonlyMap<string, ReadRecord>>(() => new Map());
+  const libraryVersion = useValueListenable(libraryChanged);
+  useEffect(() => {
+    let alive = true;
+    void readRecords().then((read) => alive && setRecords(read));
+    return () => {
+      alive = false;
+    };
+  }, [libraryVersion]);
+  const badgeOf = (item: ItemListModel) =>
+    newChaptersBadge(records.get(item.book_id ?? item.id ?? ''), item.current_episode);
+
+  // A refresh made out of sight (the app back in the foreground) brings the first page.
+  const refreshedPage = useValueListenable(followedFirstPage);
+  const [seenRefresh, setSeenRefresh] = useState(refreshedPage);
+  if (refreshedPage !== seenRefresh) {
+    setSeenRefresh(refreshedPage);
+    if (refreshedPage !== undefined && shownPage === 1 && currentPage === 1) setShownList(refreshedPage);
+  }
 
   const loadFailure = useLoadFailure();
   const track = (event: LoadListSub) =>
@@ -107,6 +131,7 @@ export function FollowScreen() {
       Singleton.loadingDialog.hideLoadingDialog();
       setShownList(state.page);
       setShownPage(currentPage);
+      void noteFollowed(state.page.list, currentPage === 1);
     } else if (state instanceof DeleteItemSubSuccess) {
       loadPage(currentPage);
     }
@@ -149,7 +174,7 @@ export function FollowScreen() {
       </View>
     );
   } else if (shownList.list.length > 0) {
-    listArea = containerList(mode, shownList, onDeleteItem);
+    listArea = containerList(mode, shownList, onDeleteItem, badgeOf);
   } else {
     listArea = emptyPage();
   }

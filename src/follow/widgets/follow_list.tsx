@@ -54,12 +54,20 @@ class DragMark {
 
 interface FollowRowProps {
   item: ItemListModel;
+  /** New chapters of the comic ("2 chương mới", "Mới"), when it has some. */
+  badge?: string;
   mode: ThemeMode;
   onDeleteItem: (item: ItemListModel) => void;
 }
 
 /** The comic row in its frame; `remove` is what the frame's own remove button does. */
-function RowContent({ item, mode, remove, drag }: FollowRowProps & { remove: () => void; drag: DragMark }) {
+function RowContent({
+  item,
+  badge,
+  mode,
+  remove,
+  drag,
+}: FollowRowProps & { remove: () => void; drag: DragMark }) {
   return (
     <SwipeRowFrame
       style={{ backgroundColor: themeOf(mode).background }}
@@ -69,7 +77,7 @@ function RowContent({ item, mode, remove, drag }: FollowRowProps & { remove: () 
       takeDragClick={drag.takeClick}
       forgetDrag={drag.forget}
     >
-      <ContainerItemList itemListModel={item} />
+      <ContainerItemList itemListModel={item} badge={badge} />
     </SwipeRowFrame>
   );
 }
@@ -110,11 +118,12 @@ function makeRow({ ReanimatedSwipeable }: MotionKit) {
 /** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
 export const FollowItemRow = withMotion(makeRow, RowWaiting);
 
-/** The rows of one page of followed comics, in page order. */
+/** The rows of one page of followed comics, in page order (the server's), each with its badge. */
 export function containerList(
   mode: ThemeMode,
   page: CategoryDetailModel,
   onDeleteItem: (item: ItemListModel) => void,
+  badgeOf: (item: ItemListModel) => string | undefined = () => undefined,
 ): React.ReactElement {
   return (
     <View testID="follow-list">
@@ -122,6 +131,7 @@ export function containerList(
         <FollowItemRow
           key={`${item.book_id ?? ''}${index}`}
           item={item}
+          badge={badgeOf(item)}
           mode={mode}
           onDeleteItem={onDeleteItem}
         />

@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { readList } from '@/common/models/json_record';
@@ -82,6 +84,41 @@ describe('HomeBloc', () => {
       await settle();
     }
     expect(bookRequests()).toHaveLength(4);
+  });
+
+  describe('when the server cannot be asked', () => {
+    const none = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+    const online = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+    afterEach(() => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue(online as never);
+    });
+
+    it.each([
+      ['offline: the stale list, without a request', true, null, 'stored', 0],
+      ['online, the request failing: the stale list', false, 'drop', 'stored', 1],
+      ['online, answered: the new list', false, null, 'fetched', 1],
+    ] as const)('a list stored 10 minutes ago, %s', async (_case, offline, fault, shown, requests) => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue((offline ? none : online) as never);
+      if (fault) demoApi.server.setFault('book/book', fault);
+      await pref.saveString('homeSlide', JSON.stringify(storedHot.map((i) => i.toJson())));
+      const stamp = stampAgo(600);
+      await pref.saveString('homeSlideTime', stamp);
+      const states = await statesOf(newBloc(), new HomeLoadSlider());
+      const list = (states[0] as HomeStateSliderSuccess).list;
+      expect(shown === 'stored' ? list : list.length).toStrictEqual(shown === 'stored' ? storedHot : 6);
+      expect(bookRequests()).toHaveLength(requests);
+      await settle();
+      // What was shown stale is not made fresh by showing it.
+      expect((await pref.getString('homeSlideTime')) === stamp).toBe(shown === 'stored');
+    });
+
+    it('offline with nothing stored, still asks and yields the empty list', async () => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue(none as never);
+      demoApi.server.setFault('book/book', 'drop');
+      const states = await statesOf(newBloc(), new HomeLoadNewList());
+      expect(states).toStrictEqual([new HomeStateLoading(), new HomeStateNewListSuccess([])]);
+      expect(bookRequests()).toHaveLength(1);
+    });
   });
 
   it('handles overlapping loads concurrently, emitting in the order the answers arrive', async () => {

@@ -3,7 +3,9 @@ import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { type JsonRecord, readList } from '@/common/models/json_record';
 import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
+import { isOffline } from '@/services/connectivity';
 import { DioClient } from '@/services/dio_client';
+import { isFailedRead } from '@/services/failed_reads';
 import { Repository } from '@/services/repository';
 import { type HomeEvent, HomeLoadNewList, HomeLoadSlider } from './home_event';
 import {
@@ -17,7 +19,8 @@ import {
 /**
  * The home screen's two lists, each kept for two minutes in the preference store so that coming back
  * or pulling to refresh within that time needs no request. A stored list that cannot be read back
- * counts as stale and is fetched again.
+ * counts as stale and is fetched again. When the server cannot be asked, a stale list is shown rather
+ * than none.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
@@ -56,6 +59,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   ): Promise<readonly T[]> {
     const stored = await this.localPref.readCache(entry, read);
     if (stored !== undefined) return stored;
+    const kept = () =>
+      this.localPref.readStale(entry, read).then((list) => (list?.length ? list : undefined));
+    // Offline the server cannot answer: the lists stored last show at once, however old.
+    if (await isOffline()) {
+      const offline = await kept();
+      if (offline !== undefined) return offline;
+    }
     const list = await fetch();
     // An empty list is what a failed request gives: keeping it would hide the lists for two minutes after
     // the connection is back, so only a list with comics is kept. The writes are not waited for.
@@ -64,7 +74,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         entry,
         list.map((item) => item.toJson()),
       );
+      return list;
     }
-    return list;
+    return (isFailedRead(list) ? await kept() : undefined) ?? list;
   }
 }

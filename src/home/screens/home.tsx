@@ -7,6 +7,7 @@ import {
 } from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener } from '@/common/bloc/bloc_hooks';
+import { watchConnectivity } from '@/services/connectivity';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
 import { ContinueReading } from '../widgets/continue_reading';
@@ -31,6 +32,17 @@ export function HomeScreen() {
   // A page built after the state was already known would otherwise never load.
   useEffect(() => {
     if (isDecided(authenticationBloc.state)) void homeBloc.add(new HomeLoadSlider('6'));
+  }, [authenticationBloc, homeBloc]);
+
+  // Back online, lists shown from the store while offline are asked again.
+  useEffect(() => {
+    let wasOffline = false;
+    return watchConnectivity(({ offline }) => {
+      if (wasOffline && !offline && isDecided(authenticationBloc.state)) {
+        void homeBloc.add(new HomeLoadSlider('6'));
+      }
+      wasOffline = offline;
+    });
   }, [authenticationBloc, homeBloc]);
 
   const onRefresh = () => {

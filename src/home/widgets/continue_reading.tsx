@@ -4,12 +4,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { type HistoryEntry, readingHistory } from '@/common/utils/reading_store';
+import { libraryChanged, readingHistory, readRecords } from '@/common/utils/reading_store';
+import { useValueListenable } from '@/common/utils/value_notifier';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { Singleton } from '@/route/singleton';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
-import { continueEntries, continueLabel } from './continue_rule';
+import { contentLabel } from '@/common/widgets/layout/a11y_props';
+import { NewBadge } from '@/common/widgets/lists/new_badge';
+import { type ContinueCard, continueCards, continueLabel } from './continue_rule';
 import { HomeHeading } from './home_content';
 
 export const CONTINUE_TITLE = 'Đọc tiếp';
@@ -22,17 +25,21 @@ const CARD_WIDTH = 104;
  */
 export function ContinueReading() {
   const focused = useIsFocused();
-  const [entries, setEntries] = useState<readonly HistoryEntry[] | undefined>(undefined);
+  const [entries, setEntries] = useState<readonly ContinueCard[] | undefined>(undefined);
+  const libraryVersion = useValueListenable(libraryChanged);
 
-  // Read again each time home comes back into view: the reader may have just read something.
+  // Read again each time home comes back into view (the reader may have just read something), and when the
+  // chapters read or the newest known change (a badge comes or goes).
   useEffect(() => {
     if (!focused) return undefined;
     let alive = true;
-    void readingHistory().then((history) => alive && setEntries(continueEntries(history)));
+    void Promise.all([readingHistory(), readRecords()]).then(
+      ([history, records]) => alive && setEntries(continueCards(history, records)),
+    );
     return () => {
       alive = false;
     };
-  }, [focused]);
+  }, [focused, libraryVersion]);
 
   // The web page's drawing of home has this row too: it gives way only once the app's row is in place.
   const read = entries !== undefined;
@@ -44,7 +51,7 @@ export function ContinueReading() {
 }
 
 /** The row itself: nothing at all for no entries. */
-export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry[] }) {
+export function ContinueReadingRow({ entries }: { entries: readonly ContinueCard[] }) {
   const theme = useAppTheme();
   if (entries.length === 0) return null;
   return (
@@ -56,35 +63,41 @@ export function ContinueReadingRow({ entries }: { entries: readonly HistoryEntry
         contentContainerStyle={styles.row}
         testID="home-continue-row"
       >
-        {entries.map((entry, index) => (
-          <Pressable
-            key={entry.comic.id}
-            onPress={() =>
-              Singleton.navigatorService.pushNamed(
-                '/manga_content',
-                new MangaInfoArgumentsModel(entry.comic, entry.chapter),
-              )
-            }
-            accessibilityRole="button"
-            accessibilityLabel={continueLabel(entry)}
-            style={styles.card}
-            testID={`continue-item-${index}`}
-          >
-            <CoverImage
-              image={entry.comic.image}
-              width={CARD_WIDTH}
-              height={134}
-              radius={6}
-              placeholderSize={40}
-            />
-            <AppText style={styles.name} numberOfLines={1}>
-              {entry.comic.name ?? ''}
-            </AppText>
-            <AppText style={[styles.chapter, { color: theme.textSecondary }]} numberOfLines={1}>
-              {entry.chapter.name ?? ''}
-            </AppText>
-          </Pressable>
-        ))}
+        {entries.map((card, index) => {
+          const { entry, badge } = card;
+          return (
+            <Pressable
+              key={entry.comic.id}
+              onPress={() =>
+                Singleton.navigatorService.pushNamed(
+                  '/manga_content',
+                  new MangaInfoArgumentsModel(entry.comic, entry.chapter),
+                )
+              }
+              accessibilityRole="button"
+              {...contentLabel(continueLabel(card))}
+              style={styles.card}
+              testID={`continue-item-${index}`}
+            >
+              <View>
+                <CoverImage
+                  image={entry.comic.image}
+                  width={CARD_WIDTH}
+                  height={134}
+                  radius={6}
+                  placeholderSize={40}
+                />
+                {badge === undefined ? null : <NewBadge text={badge} />}
+              </View>
+              <AppText style={styles.name} numberOfLines={1}>
+                {entry.comic.name ?? ''}
+              </AppText>
+              <AppText style={[styles.chapter, { color: theme.textSecondary }]} numberOfLines={1}>
+                {entry.chapter.name ?? ''}
+              </AppText>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );

@@ -1,6 +1,9 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { ItemReadModel } from '@/common/models/like_read_model';
 import { getLike } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { Outbox } from '@/services/outbox';
 import { Repository } from '@/services/repository';
 import { demoFacts, type LoggedRequest } from '../../../server/demo_server';
 import {
@@ -214,6 +217,38 @@ describe('likes and follows', () => {
     expect(follow?.method).toBe('POST');
     expect([afterFollow, await following()]).toStrictEqual([!before, before]);
     expect(bloc.state).toStrictEqual(new MangaStateLoading());
+  });
+});
+
+describe('changes made offline', () => {
+  const none = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+  const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+  afterEach(() => jest.mocked(NetInfo.fetch).mockResolvedValue(wifi as never));
+
+  it('show as made, are sent once back online, and are put back when the server then refuses them', async () => {
+    await signInDemoReader();
+    const userId = Globals.shared.userId;
+    const repository = new Repository(testClient());
+    const bloc = new MangaBloc(repository);
+    const states = recordStates(bloc);
+    demoApi.server.clearRequests();
+    jest.mocked(NetInfo.fetch).mockResolvedValue(none as never);
+    await bloc.add(new SaveSubscribeManga(bookId, userId));
+    await bloc.add(new SaveLikeManga(bookId));
+    await bloc.add(new UpdateHistoryManga(bookId, '3', '903', userId));
+    await settle();
+    expect([sent(), states, await getLike(bookId)]).toStrictEqual([[], [], true]);
+    expect(await bloc.followPending(bookId, userId)).toBe(true);
+
+    jest.mocked(NetInfo.fetch).mockResolvedValue(wifi as never);
+    demoApi.server.setFault('book/subscribe', '500', 'POST');
+    demoApi.server.setFault('book/rating', '500');
+    await Outbox.over(repository).flush();
+    await settle();
+    expect(sent()).toStrictEqual(['POST book/subscribe', 'POST book/rating', 'PUT book/history-read']);
+    expect(states).toStrictEqual([new MangaStateSubscribeFailed(false, 1), new MangaStateLikeFailed(2)]);
+    expect([await getLike(bookId), await bloc.followPending(bookId, userId)]).toStrictEqual([false, false]);
+    bloc.close();
   });
 });
 

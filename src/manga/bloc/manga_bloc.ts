@@ -2,11 +2,15 @@ import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ItemReadModel } from '@/common/models/like_read_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
+import { Globals } from '@/common/utils/globals';
+import { forgetFollowed } from '@/common/utils/reading_store';
 import { DioClient } from '@/services/dio_client';
+import { Outbox } from '@/services/outbox';
 import { Repository } from '@/services/repository';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
+  MangaChangeRefused,
   MangaLoadChapter,
   MangaLoadContent,
   MangaLoadInfo,
@@ -40,8 +44,19 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   private readonly prefetching = new Map<string, Promise<MangaContentModel>>();
   private readonly prefetched = new Map<string, MangaContentModel>();
 
-  constructor(private readonly repository: Repository = new Repository(DioClient.instance())) {
+  private readonly outbox: Outbox;
+  // The comics this holder has shown or changed: a change of theirs refused later is put back here.
+  private readonly books = new Set<string>();
+  private readonly stopRefused: () => void;
+
+  constructor(
+    private readonly repository: Repository = new Repository(DioClient.instance()),
+    outbox?: Outbox,
+  ) {
     super(new MangaStateLoading());
+    this.outbox = outbox ?? Outbox.over(repository);
+    this.stopRefused = this.outbox.onRefused((change) => void this.add(new MangaChangeRefused(change)));
+    this.on(MangaChangeRefused, (event, emit) => this._mangaChangeRefused(event, emit));
     this.on(MangaLoadInfo, (event, emit) => this._mangaLoadInfo(event, emit));
     this.on(MangaLoadChapter, (event, emit) => this._mangaLoadChapter(event, emit));
     this.on(MangaLoadContent, (event, emit) => this._mangaLoadContent(event, emit));
@@ -53,8 +68,19 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     this.on(DeleteSubscribeManga, (event, emit) => this._deleteSubscribeManga(event, emit));
   }
 
+  override close(): void {
+    this.stopRefused();
+    super.close();
+  }
+
+  /** Whether a follow toggle of the comic made earlier still waits for the server. */
+  followPending(bookId: string, userId: string): Promise<boolean> {
+    return this.outbox.followPending(bookId, userId);
+  }
+
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
-    const manga = await this.repository.getMangaInfo(event.bookId);
+    this.books.add(event.bookId);
+    const manga = await this.repository.getMangaInfo(event.bookId, event.newest);
     // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
     // arrival would redraw the header over the chapter rows being drawn.
     emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
@@ -63,7 +89,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
-    const chapters = await this.repository.getMangaChapter(event.bookId);
+    const chapters = await this.repository.getMangaChapter(event.bookId, event.newest);
     emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
   }
 
@@ -105,8 +131,10 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     return this.prefetched.get(contentKey(bookId, chapId, order));
   }
 
+  // Kept on the device when it cannot go now, and sent once the connection is back.
   private async _updateHistoryManga(event: UpdateHistoryManga): Promise<void> {
-    await this.repository.updateHistory(event.bookId, event.chapId, event.order, event.userId);
+    const { bookId, chapId, order, userId } = event;
+    await this.outbox.submit({ kind: 'history', bookId, chapId, order, userId });
   }
 
   private async _checkHistoryManga(event: CheckHistoryManga, emit: Emitter<MangaState>): Promise<void> {
@@ -119,9 +147,12 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     emit(new MangaStateCheckHistoryFinished(mark));
   }
 
-  // The device keeps the like only once the server has it: a like that failed must not show as given.
+  // The device keeps the like once the server has it or it waits to be sent (then it is taken back if the
+  // server refuses it): a like that failed must not show as given.
   private async _saveLikeManga(event: SaveLikeManga, emit: Emitter<MangaState>): Promise<void> {
-    if (await this.repository.saveLikeManga(event.bookId)) void saveLikeManga(event.bookId);
+    this.books.add(event.bookId);
+    const change = { kind: 'like', bookId: event.bookId, userId: Globals.shared.userId } as const;
+    if ((await this.outbox.submit(change)) !== 'refused') void saveLikeManga(event.bookId);
     else emit(new MangaStateLikeFailed(++this.failures));
   }
 
@@ -141,8 +172,21 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     following: boolean,
     emit: Emitter<MangaState>,
   ): Promise<void> {
-    if (!(await this.repository.saveSubManga(userId, bookId))) {
+    this.books.add(bookId);
+    if ((await this.outbox.submit({ kind: 'follow', bookId, userId, following })) === 'refused') {
       emit(new MangaStateSubscribeFailed(!following, ++this.failures));
+    } else if (!following) {
+      // No longer followed: its new chapters no longer light the follow tab.
+      void forgetFollowed(bookId);
     }
+  }
+
+  // A change made while offline that the server refused once sent: the screen puts it back (the outbox has
+  // told the reader).
+  private _mangaChangeRefused(event: MangaChangeRefused, emit: Emitter<MangaState>): void {
+    const change = event.change;
+    if (!this.books.has(change.bookId)) return;
+    if (change.kind === 'follow') emit(new MangaStateSubscribeFailed(!change.following, ++this.failures));
+    else if (change.kind === 'like') emit(new MangaStateLikeFailed(++this.failures));
   }
 }

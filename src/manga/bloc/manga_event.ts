@@ -1,15 +1,24 @@
 import { Value } from '@/common/bloc/value';
+import type { ReaderChange } from '@/services/repository';
 
 export abstract class MangaEvent extends Value {}
 
 export class MangaLoadInfo extends MangaEvent {
-  constructor(readonly bookId: string) {
+  /** `newest`: the newest chapter the row that opened the comic names; a cached copy behind it is not used. */
+  constructor(
+    readonly bookId: string,
+    readonly newest?: string,
+  ) {
     super();
   }
 }
 
 export class MangaLoadChapter extends MangaEvent {
-  constructor(readonly bookId: string) {
+  /** `newest`: the newest chapter the row that opened the comic names; a cached copy behind it is not used. */
+  constructor(
+    readonly bookId: string,
+    readonly newest?: string,
+  ) {
     super();
   }
 }
@@ -81,6 +90,13 @@ export class DeleteSubscribeManga extends MangaEvent {
     readonly bookId: string,
     readonly userId: string,
   ) {
+    super();
+  }
+}
+
+/** A change this holder made earlier, refused by the server once it was sent. */
+export class MangaChangeRefused extends MangaEvent {
+  constructor(readonly change: ReaderChange) {
     super();
   }
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
@@ -9,6 +9,7 @@ import { overrideAppConfig } from '@/common/utils/app_config';
 import { getLike, saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
+import { markChapters, readRecords } from '@/common/utils/reading_store';
 import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
@@ -18,6 +19,7 @@ import { preloadRoute } from '@/shell/route_preload';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
+import { READ_ROW_OPACITY } from '../widgets/chapter_list';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
@@ -86,6 +88,12 @@ function openedReaders(): MangaInfoArgumentsModel[] {
     .map((r) => (r.params as RouteParams).argument as MangaInfoArgumentsModel);
 }
 
+/** What a screen reader hears of a button that is on or off. */
+const toggle = (testID: string) => {
+  const { accessibilityRole, accessibilityState } = screen.getByTestId(testID).props;
+  return { role: accessibilityRole, checked: accessibilityState?.checked };
+};
+
 const requestsTo = (path: string, method: string) =>
   server.requests().filter((r) => r.path === path && r.method === method);
 
@@ -119,6 +127,67 @@ describe('opening', () => {
     preloadRoute(name, argument);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(requestsTo('book/manga', 'GET').length + requestsTo('book/book', 'GET').length).toBe(count);
+  });
+
+  it('asks again for a comic a row knows a newer chapter of than the cached copy', async () => {
+    await openComic();
+    const open = (currentEpisode: string) =>
+      act(() =>
+        Singleton.navigatorService.pushNamed(
+          '/manga',
+          new ItemListModel({ id: COMIC, current_episode: currentEpisode }),
+        ),
+      );
+    // A second visit within minutes takes the cached copy; a follow-list row naming chapter 61 does not.
+    server.addChapter(COMIC);
+    server.clearRequests();
+    open('60');
+    // The page counts a view once it is up.
+    await waitFor(() => expect(requestsTo('book/view', 'PUT')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('chapter-row-0')).toHaveTextContent(/Chương 60/));
+    expect(requestsTo('book/manga', 'GET')).toHaveLength(0);
+    open('61');
+    await waitFor(() => expect(screen.getByTestId('chapter-row-0')).toHaveTextContent(/Chương 61/));
+    expect(requestsTo('book/manga', 'GET')).toHaveLength(1);
+    expect(requestsTo('book/book', 'GET')).toHaveLength(1);
+  });
+});
+
+describe('chapters read', () => {
+  const opacityOf = (row: number) =>
+    StyleSheet.flatten(within(screen.getByTestId(`chapter-row-${row}`)).getByText(/Chương/).props.style)
+      .opacity ?? 1;
+
+  it("dims the chapters read, keeps the resume highlight, and marks from a row's menu", async () => {
+    await markChapters(COMIC, [new ItemChapterModel({ id: chapterId(58), order: '58' })], true);
+    await saveRead(COMIC, chapterId(58));
+    await openComic();
+    // Row 2 holds chapter 58: read, but it is also the chapter to resume, which keeps its highlight.
+    await waitFor(() => expect(screen.getByTestId('chapter-row-2')).toBeSelected());
+    expect(opacityOf(2)).toBe(1);
+    expect(opacityOf(1)).toBe(1);
+
+    // Chapter 59 and every one before it.
+    fireEvent(screen.getByTestId('chapter-row-1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-older-read'));
+    await waitFor(() => expect(opacityOf(1)).toBe(READ_ROW_OPACITY));
+    expect(opacityOf(5)).toBe(READ_ROW_OPACITY);
+    expect(opacityOf(0)).toBe(1);
+    const read = async () => (await readRecords()).get(COMIC)?.read.size;
+    expect(await read()).toBe(59);
+
+    // Back to unread: chapter 59 alone, then 56 and every one before it.
+    fireEvent(screen.getByTestId('chapter-row-1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-unread'));
+    await waitFor(() => expect(opacityOf(1)).toBe(1));
+    fireEvent(screen.getByTestId('chapter-row-4'), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-older-unread'));
+    await waitFor(() => expect(opacityOf(4)).toBe(1));
+    expect(opacityOf(3)).toBe(READ_ROW_OPACITY);
+    expect([...((await readRecords()).get(COMIC)?.read.keys() ?? [])].sort()).toEqual([
+      chapterId(57),
+      chapterId(58),
+    ]);
   });
 });
 
@@ -194,9 +263,11 @@ it('opens one reader, after one ad, for the last of three quick chapter taps', a
 
 it('sends one like however often it is tapped, and remembers it on the device', async () => {
   await openComic();
+  expect(toggle('like-button')).toEqual({ role: 'togglebutton', checked: false });
   fireEvent.press(screen.getByTestId('like-button'));
   fireEvent.press(screen.getByTestId('like-button'));
   expect(screen.getByTestId('like-button-on')).toBeTruthy();
+  expect(toggle('like-button')).toEqual({ role: 'togglebutton', checked: true });
   await waitFor(() => expect(requestsTo('book/rating', 'POST')).toHaveLength(1));
   await expect(getLike(COMIC)).resolves.toBe(true);
 });
@@ -215,8 +286,10 @@ describe('following', () => {
     await openComic();
     // The demo reader already follows this comic.
     await screen.findByTestId('follow-button-on');
+    expect(toggle('follow-button')).toEqual({ role: 'togglebutton', checked: true });
     fireEvent.press(screen.getByTestId('follow-button'));
     await screen.findByTestId('follow-button-off');
+    expect(toggle('follow-button')).toEqual({ role: 'togglebutton', checked: false });
     fireEvent.press(screen.getByTestId('follow-button'));
     await screen.findByTestId('follow-button-on');
     await waitFor(() => expect(requestsTo('book/subscribe', 'POST')).toHaveLength(2));
@@ -232,8 +305,8 @@ it('shows the chapters before the summary, numbered from the bottom, over the li
   expect(screen.getByTestId('manga-name').props.children).toBe('Kiếm Khách');
   expect(screen.getByText('Tác giả: Chưa cập nhật')).toBeTruthy();
   expect(screen.getByText('Trạng thái: Chưa cập nhật')).toBeTruthy();
-  expect(screen.getByTestId('chapter-row-0').props.accessibilityLabel).toMatch(/^60\. Chương 60\b/);
-  expect(screen.getByTestId('chapter-row-1').props.accessibilityLabel).toMatch(/^59\. Chương 59\b/);
+  expect(screen.getByTestId('chapter-row-0').props.accessibilityLabel).toMatch(/^60\. Chương 60, \d\d-/);
+  expect(screen.getByTestId('chapter-row-1').props.accessibilityLabel).toMatch(/^59\. Chương 59, \d\d-/);
   expect(screen.getByText('Đọc ngay')).toBeTruthy();
   // The held summary then replaces the list record.
   expect(await screen.findByText('Trạng thái: Đang tiến hành', {}, { timeout: 4000 })).toBeTruthy();
@@ -254,24 +327,49 @@ it('shows the loaded summary in the header and, on its tab, its description with
   );
 });
 
-it('offers "Thử lại" for a summary and a chapter list that could not be loaded, and each retry fills its part', async () => {
-  server.setFault('book/book', '500', 'GET');
-  server.setFault('book/manga', 'malformed');
-  await renderWithShell(<View />);
-  act(() =>
-    Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
-  );
-  await screen.findByText('Không tải được thông tin truyện.', {}, { timeout: 5000 });
-  await screen.findByText('Không tải được danh sách chương.');
-  expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+describe('a page that could not be loaded', () => {
+  async function pushComic(): Promise<void> {
+    await renderWithShell(<View />);
+    act(() =>
+      Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
+    );
+  }
 
-  server.setFault('book/book', null, 'GET');
-  fireEvent.press(within(screen.getByTestId('manga-info-failed')).getByText('Thử lại'));
-  await screen.findByTestId('manga-header', {}, { timeout: 5000 });
-  // The chapter list still failed, and says so; its own retry brings the rows.
-  expect(screen.getByTestId('chapter-list-failed')).toBeTruthy();
-  server.setFault('book/manga', null);
-  fireEvent.press(within(screen.getByTestId('chapter-list-failed')).getByText('Thử lại'));
-  await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
-  expect(screen.getByTestId('manga-header')).toBeTruthy();
+  it('with its summary and chapters both failed offers one "Thử lại", which brings back both', async () => {
+    server.setFault('book/book', '500', 'GET');
+    server.setFault('book/manga', 'malformed');
+    await pushComic();
+    await screen.findByText('Không tải được thông tin truyện.', {}, { timeout: 5000 });
+    await screen.findByText('Không tải được danh sách chương.', {}, { timeout: 5000 });
+    expect(screen.getAllByText('Thử lại')).toHaveLength(1);
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+
+    server.reset();
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByTestId('manga-header', {}, { timeout: 5000 });
+    await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+    expect(screen.queryByText('Thử lại')).toBeNull();
+  });
+
+  it.each([
+    ['the summary', 'book/book', 'GET', 'manga-info-failed', 'manga-header', 'chapter-row-0'],
+    ['the chapter list', 'book/manga', undefined, 'chapter-list-failed', 'chapter-row-0', 'manga-header'],
+  ])(
+    'with only %s failed offers "Thử lại" for that part',
+    async (_, path, method, failedId, brought, kept) => {
+      server.setFault(path, '500', method);
+      await pushComic();
+      await screen.findByTestId(failedId, {}, { timeout: 5000 });
+      await screen.findByTestId(kept, {}, { timeout: 5000 });
+      expect(within(screen.getByTestId(failedId)).getAllByText('Thử lại')).toHaveLength(1);
+      expect(screen.getAllByText('Thử lại')).toHaveLength(1);
+
+      server.reset();
+      server.clearRequests();
+      fireEvent.press(screen.getByText('Thử lại'));
+      await screen.findByTestId(brought, {}, { timeout: 5000 });
+      // Only what failed is asked again.
+      expect(requestsTo(path === 'book/book' ? 'book/manga' : 'book/book', 'GET')).toHaveLength(0);
+    },
+  );
 });

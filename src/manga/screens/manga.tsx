@@ -24,6 +24,8 @@ import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
+import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
+import { useValueListenable } from '@/common/utils/value_notifier';
 import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
@@ -51,6 +53,7 @@ import {
   MangaStateSubscribeFailed,
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
+import { type ChapterMark, showChapterMenu } from '../widgets/chapter_menu';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
 import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
 import { MangaActions, MangaPageLayout } from '../widgets/manga_page_layout';
@@ -151,6 +154,18 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [chapterIDContinue, setChapterIDContinue] = useState('0');
   // The chapter read last, as the marks tell (taps on rows do not move it).
   const [lastReadId, setLastReadId] = useState('0');
+  // The chapters read on this device, read again whenever they change (here, or in the reader).
+  const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
+  const libraryVersion = useValueListenable(libraryChanged);
+  useEffect(() => {
+    let alive = true;
+    void readRecords().then((records) => {
+      if (alive) setReadIds(new Set(records.get(bookId)?.read.keys()));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [bookId, libraryVersion]);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
@@ -159,12 +174,12 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const chapterFailure = useLoadFailure();
   const loadInfo = () =>
     infoFailure.track(
-      mangaBloc.add(new MangaLoadInfo(bookId)),
+      mangaBloc.add(new MangaLoadInfo(bookId, itemListModel.current_episode)),
       () => mangaBloc.latest(MangaStateLoadInfoSuccess) !== undefined,
     );
   const loadChapters = () =>
     chapterFailure.track(
-      mangaBloc.add(new MangaLoadChapter(bookId)),
+      mangaBloc.add(new MangaLoadChapter(bookId, itemListModel.current_episode)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
   // The web page may show its own drawing of this page until the app's header and rows (or what it shows
@@ -177,6 +192,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   useLayoutEffect(() => {
     if (rowsShown) firstScreenPartShown('chapters');
   }, [rowsShown]);
+  const infoFailed = infoFailure.failed && info === undefined;
+  const chaptersFailed = chapterFailure.failed && chapters.length === 0;
+  // One "Thử lại" asks again for every part of the page that failed.
+  const retryFailed = () => {
+    if (infoFailed) loadInfo();
+    if (chaptersFailed) loadChapters();
+  };
 
   const loadOnOpen = useEffectEvent(() => {
     loadInfo();
@@ -202,9 +224,21 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   });
 
   useBlocListener(mangaBloc, (next) => {
-    if (next instanceof MangaStateLoadInfoSuccess) {
+    if (next instanceof MangaStateLoadChapterSuccess) {
+      // The list may be ahead of the summaries the lists show.
+      void noteNewest(bookId, next.chapters[next.chapters.length - 1]?.order);
+    } else if (next instanceof MangaStateLoadInfoSuccess) {
+      void noteNewest(bookId, next.manga.current_episode);
       // The follow button starts from the summary; the reader's taps change it from there.
-      if (Globals.shared.userId !== '') setIsSub(isSubscribed(next.manga.subscribe));
+      const userId = Globals.shared.userId;
+      if (userId !== '') {
+        const onServer = isSubscribed(next.manga.subscribe);
+        setIsSub(onServer);
+        // A toggle made offline and not yet sent shows as made.
+        void mangaBloc.followPending(bookId, userId).then((pending) => {
+          if (pending) setIsSub(!onServer);
+        });
+      }
     } else if (next instanceof MangaStateSubscribeFailed) {
       // Back to what the server has.
       setIsSub(next.subscribed);
@@ -245,6 +279,25 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       tapDebouncer.debounceFunc(() => openReader(chapter));
     },
     [chapters, tapDebouncer, openReader],
+  );
+
+  // The chapters a row's menu marks: the row's own, and with it every older one (the rows below it when the
+  // newest is on top).
+  const onMenuChapter = useCallback(
+    (index: number) => {
+      const chapter = chapters[index];
+      if (chapter === undefined) return;
+      const isRead = chapter.id !== undefined && readIds.has(chapter.id);
+      void showChapterMenu(
+        Singleton.navigatorService.currentContext,
+        chapter.name ?? '',
+        isRead,
+        (mark: ChapterMark) => {
+          void markChapters(bookId, mark.andOlder ? chapters.slice(index) : [chapter], mark.read);
+        },
+      );
+    },
+    [chapters, readIds, bookId],
   );
 
   const readContinue = () => {
@@ -294,9 +347,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
         />,
       ]}
       header={
-        infoFailure.failed && info === undefined ? (
+        infoFailed ? (
           <View style={styles.headerFailed}>
-            <RetryView message={INFO_FAILED} onRetry={loadInfo} testID="manga-info-failed" />
+            <RetryView message={INFO_FAILED} onRetry={retryFailed} testID="manga-info-failed" />
           </View>
         ) : (
           <MangaHeader
@@ -310,15 +363,22 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       tabIndex={tabIndex}
       onSelectTab={selectTab}
       chapters={
-        chapterFailure.failed && chapters.length === 0 ? (
-          <RetryView message={CHAPTERS_FAILED} onRetry={loadChapters} testID="chapter-list-failed" />
+        chaptersFailed ? (
+          // With the summary failed too, the header's "Thử lại" asks for both.
+          <RetryView
+            message={CHAPTERS_FAILED}
+            onRetry={infoFailed ? undefined : retryFailed}
+            testID="chapter-list-failed"
+          />
         ) : (
           <ChapterList
             chapters={chapters}
             loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
             chapterIdContinue={chapterIDContinue}
             lastReadId={lastReadId}
+            readIds={readIds}
             onPressItem={onPressItemChapter}
+            onMenuItem={onMenuChapter}
             controller={chapterScrollController}
           />
         )

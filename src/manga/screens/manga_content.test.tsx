@@ -9,6 +9,7 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { readRecords } from '@/common/utils/reading_store';
 import { Singleton } from '@/route/singleton';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
@@ -49,6 +50,9 @@ beforeEach(async () => {
 function chapter(bookId: string, order: number, id = String(200_000 + order)): ItemChapterModel {
   return new ItemChapterModel({ id, book_id: bookId, order: String(order), name: `Chương ${order}` });
 }
+
+/** The chapters of the comic marked read on the device. */
+const chaptersRead = async () => [...((await readRecords()).get(COMIC)?.read.keys() ?? [])].sort();
 
 async function openReader(opened: ItemChapterModel): Promise<void> {
   await renderWithShell(<View />);
@@ -154,6 +158,7 @@ it('shows the chapter fetched ahead at once on "Sau", without asking again, and 
   });
   await waitFor(() => expect(historyPuts()).toEqual(['2']));
   expect((await getRead(COMIC)).chap_id).toBe('200002');
+  expect(await chaptersRead()).toEqual(['200002']);
   expect(contentRequests()).toEqual([
     { chap_id: '200002', order: '2' },
     { chap_id: '200002', order: '3' },
@@ -167,6 +172,7 @@ it('shows the chapter fetched ahead at once on "Sau", without asking again, and 
   await pageReadIn();
   await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200003'));
   await waitFor(() => expect(historyPuts()).toEqual(['2', '3']));
+  await waitFor(async () => expect(await chaptersRead()).toEqual(['200002', '200003']));
   // No second request for chapter 3; chapter 4 is fetched ahead in its turn.
   await waitFor(() => expect(contentRequests().map((r) => r.order)).toEqual(['2', '3', '4']));
 });

@@ -245,6 +245,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
           id: contentBookId,
           name: content.nameBook ?? args.itemListModel.name,
           image: content.image ?? args.itemListModel.image,
+          current_episode: content.current_episode,
         }),
         new ItemChapterModel({
           id: content.id,

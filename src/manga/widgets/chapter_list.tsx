@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
+import { contentLabel, currentItemProps } from '@/common/widgets/layout/a11y_props';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
@@ -13,15 +14,16 @@ import {
   chapterRowLabel,
   GO_TO_FROM,
   goToPlaceholder,
+  LAST_READ_LABEL,
   ROW_HEIGHT,
 } from './chapter_row_text';
+import { rowMenuProps } from './row_menu_props';
 
 export function chapterKey(chapter: ItemChapterModel, index: number): string {
   return `${chapter.id ?? '@!@0'}${index}`;
 }
 
-export { GO_TO_FROM, ROW_HEIGHT };
-export const LAST_READ_LABEL = 'Đọc gần nhất';
+export { GO_TO_FROM, LAST_READ_LABEL, ROW_HEIGHT };
 
 /**
  * The row of chapter number `number` (counted from the oldest, as the rows show it) in a list of `count`
@@ -33,14 +35,22 @@ export function rowOfNumber(text: string, count: number): number | undefined {
   return number >= 1 && number <= count ? count - number : undefined;
 }
 
-/** One chapter row: its number counted from the bottom, its name and its date; the resume row stands out. */
+/** How much of a read chapter's row shows through: dimmed, still easy to read. */
+export const READ_ROW_OPACITY = 0.5;
+
+/**
+ * One chapter row: its number counted from the bottom, its name and its date; the resume row stands out, a
+ * chapter read is dimmed. A long press (a right click or the menu key in a browser) opens its menu.
+ */
 export function ItemChapter({
   chapter,
   index,
   count,
   highlighted,
   lastRead = false,
+  read = false,
   onPress,
+  onMenu,
 }: {
   chapter: ItemChapterModel;
   index: number;
@@ -48,22 +58,26 @@ export function ItemChapter({
   highlighted: boolean;
   /** The chapter the reader read last: it carries a mark of its own. */
   lastRead?: boolean;
+  /** A chapter the reader has read. */
+  read?: boolean;
   onPress(index: number): void;
+  onMenu?(index: number): void;
 }) {
   const theme = useAppTheme();
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
   const tint = theme.isDark ? 'rgba(255,171,64,0.14)' : 'rgba(255,87,34,0.08)';
-  const textStyle = highlighted ? [styles.highlightText, { color: accent }] : undefined;
+  // The row to resume keeps its highlight, read or not.
+  const textStyle = highlighted ? [styles.highlightText, { color: accent }] : read ? styles.read : undefined;
   const number = chapterNumber(index, count);
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
   return (
     <Pressable
       onPress={() => onPress(index)}
+      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index)))}
       accessibilityRole="button"
-      accessibilityLabel={chapterRowLabel(number, name)}
-      // Also as the ARIA property, so the browser build shows it too.
-      aria-selected={highlighted}
+      {...contentLabel(chapterRowLabel(number, name, date, lastRead))}
+      {...currentItemProps(highlighted)}
       style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
       testID={`chapter-row-${index}`}
     >
@@ -91,14 +105,19 @@ export function ChapterList({
   loading,
   chapterIdContinue,
   lastReadId = '0',
+  readIds,
   onPressItem,
+  onMenuItem,
   controller,
 }: {
   chapters: readonly ItemChapterModel[];
   loading: boolean;
   chapterIdContinue: string;
   lastReadId?: string;
+  /** The chapters read, by id. */
+  readIds?: ReadonlySet<string>;
   onPressItem(index: number): void;
+  onMenuItem?(index: number): void;
   controller: ScrollController;
 }) {
   const theme = useAppTheme();
@@ -125,19 +144,19 @@ export function ChapterList({
     controller.jumpTo(position * ROW_HEIGHT);
   };
   const ink = theme.isDark ? Palette.white : Palette.black87;
+  const orderText = oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước';
   return (
     <View style={styles.fill}>
       <View style={[styles.tools, { borderBottomColor: theme.divider }]}>
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={oldestFirst ? 'Xếp chương mới nhất trước' : 'Xếp chương cũ nhất trước'}
+          // The order shown is the control's state; the name holds the text it shows.
+          accessibilityLabel={`Xếp chương: ${orderText}`}
           style={styles.tool}
           testID="chapter-order"
         >
-          <AppText style={[styles.toolText, { color: ink }]}>
-            {oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước'}
-          </AppText>
+          <AppText style={[styles.toolText, { color: ink }]}>{orderText}</AppText>
           <AppIcon name="arrow_drop_down" size={20} color={ink} />
         </Pressable>
         {count >= GO_TO_FROM ? (
@@ -176,7 +195,7 @@ export function ChapterList({
         {...controller.scrollProps}
         data={shown}
         keyExtractor={(item, position) => chapterKey(item, indexAt(position))}
-        extraData={`${chapterIdContinue}/${lastReadId}/${oldestFirst}`}
+        extraData={[chapterIdContinue, lastReadId, oldestFirst, readIds]}
         getItemLayout={(_data, position) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * position,
@@ -189,7 +208,9 @@ export function ChapterList({
             count={count}
             highlighted={item.id === chapterIdContinue}
             lastRead={lastReadId !== '0' && item.id === lastReadId}
+            read={item.id !== undefined && readIds?.has(item.id) === true}
             onPress={onPressItem}
+            onMenu={onMenuItem}
           />
         )}
         // Two screens of rows either side of the one shown, not the list's default of ten: the rows past
@@ -245,6 +266,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  read: { opacity: READ_ROW_OPACITY },
   number: { fontSize: 14, minWidth: 44 },
   name: { flex: 1, fontSize: 14 },
   date: { fontSize: 12, marginLeft: 8 },

@@ -13,8 +13,11 @@ export function chapterDate(created: string | undefined): string {
 /** A row's number: chapters count from the oldest, and the list shows the newest first. */
 export const chapterNumber = (index: number, count: number): string => `${count - index}.`;
 
-/** What a screen reader says for a chapter row. */
-export const chapterRowLabel = (number: string, name: string): string => `${number} ${name}`.trim();
+export const LAST_READ_LABEL = 'Đọc gần nhất';
+
+/** What a screen reader says for a chapter row: all it shows, in the order shown. */
+export const chapterRowLabel = (number: string, name: string, date: string, lastRead = false): string =>
+  [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', ');
 
 export const ROW_HEIGHT = 48;
 /** From this many chapters on, the list has a field to go to a chapter by its number. */

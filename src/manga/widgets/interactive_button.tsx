@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { toggleButtonProps } from '@/common/widgets/layout/a11y_props';
 import { PlainImage } from '@/common/widgets/layout/plain_image';
 import { Palette } from '@/common/utils/dark_mode';
 
@@ -42,9 +43,8 @@ export function InteractiveButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...toggleButtonProps(isOn)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: isOn }}
       style={styles.button}
       testID={testID}
     >

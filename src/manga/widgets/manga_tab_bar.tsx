@@ -18,16 +18,16 @@ export function MangaTabBar({
   const theme = useAppTheme();
   const indicator = theme.isDark ? Palette.grey : Palette.deepOrange;
   return (
-    <View style={[styles.bar, { borderBottomColor: theme.divider }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { borderBottomColor: theme.divider }]} role="tablist">
       {labels.map((label, i) => {
         const active = i === index;
         return (
           <Pressable
             key={label}
             onPress={() => onSelect(i)}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
             testID={`manga-tab-${i}`}
           >

@@ -11,9 +11,10 @@ import { MangaContentModel } from '@/common/models/manga_content_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
-import { readHistoryText } from '@/common/utils/reading_history';
+import { followedHaveNews, isBehind } from '@/common/utils/new_chapters';
+import { readFollowedText, readHistoryText, readRecordsText } from '@/common/utils/reading_history';
 import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
-import { continueEntries } from '@/home/widgets/continue_rule';
+import { continueCards } from '@/home/widgets/continue_rule';
 import { addressValue } from '@/route/route_names';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
 import type { RequestIds } from '@/services/wire';
@@ -68,16 +69,26 @@ function stored(key: string): string {
 }
 
 /**
- * A short-lived cache entry by the app's rule: fresh, readable and one its owner keeps, or undefined (ask
- * the server).
+/**
+ * A short-lived cache entry by the app's rule: fresh, readable, one its owner keeps and still current, or
+ * undefined (ask the server). Offline, as in the app, a stored entry counts whatever its age, a list only
+ * with something in it.
  */
-function cached<T>(entry: CacheEntry, read: (json: unknown) => T, keep: (value: T) => boolean = () => true) {
-  if (!isFresh(entry, stored(entry.timeKey), Date.now() * 1000)) return undefined;
+function cached<T>(
+  entry: CacheEntry,
+  read: (json: unknown) => T,
+  keep: (value: T) => boolean = () => true,
+  current: (value: T) => boolean = () => true,
+) {
+  const offline = navigator.onLine === false;
+  if (!offline && !isFresh(entry, stored(entry.timeKey), Date.now() * 1000)) return undefined;
   const text = stored(entry.dataKey);
   if (text === '') return undefined;
   try {
     const value = read(JSON.parse(text) as unknown);
-    return keep(value) ? value : undefined;
+    if (!keep(value)) return undefined;
+    if (offline) return Array.isArray(value) && value.length === 0 ? undefined : value;
+    return current(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -144,9 +155,17 @@ function boot(entry: Entry): void {
     screen,
   };
   (window as unknown as Record<string, unknown>)[BOOT_HANDOFF] = handoff;
-  // What home shows from the device alone is there from the first frame.
+  // What home shows from the device alone is there from the first frame: the "Đọc tiếp" row, and the
+  // follow tab's dot while a followed comic has new chapters.
   if (entry.page === 'home') {
-    void screen.showContinue(continueEntries(readHistoryText(stored(PrefKey.readingHistory))));
+    const records = readRecordsText(stored(PrefKey.readChapters));
+    const followNews =
+      stored(PrefKey.isSigned) === 'true' &&
+      followedHaveNews(readFollowedText(stored(PrefKey.followedLatest)), records);
+    void screen.showContinue(
+      continueCards(readHistoryText(stored(PrefKey.readingHistory)), records),
+      followNews,
+    );
   } else if (entry.page === 'comic') void screen.showComic(undefined, undefined, false);
   else void screen.showReader();
 
@@ -194,12 +213,19 @@ function boot(entry: Entry): void {
    * each unless a fresh cache entry answers, and the view once the summary is in (or failed). Their
    * answers fill the drawn page.
    */
-  const openComic = (id: string, ids: RequestIds, description: Description, imageServer?: string) => {
+  const openComic = (
+    id: string,
+    ids: RequestIds,
+    description: Description,
+    imageServer?: string,
+    newest?: string,
+  ) => {
     const info =
       cached(
         CacheEntries.mangaInfo(id),
         (json) => ItemListModel.fromJson(json),
         (c) => c.info !== undefined,
+        (c) => !isBehind(c.current_episode, newest),
       ) ??
       read(
         send(Endpoints.mangaInfo(id), ids, description),
@@ -207,8 +233,12 @@ function boot(entry: Entry): void {
         undefined,
       );
     const chapters =
-      cached(CacheEntries.mangaChapter(id), listOf(ItemChapterModel), (list) => list.length > 0) ??
-      read(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
+      cached(
+        CacheEntries.mangaChapter(id),
+        listOf(ItemChapterModel),
+        (list) => list.length > 0,
+        (list) => !isBehind(list[list.length - 1]?.order, newest),
+      ) ?? read(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
     void Promise.resolve(info).then((comic) => {
       send(Endpoints.mangaView(id), ids, description);
       if (comic?.id !== undefined && comic.id !== '') screen.showComicHeader(comic, imageServer);
@@ -257,7 +287,7 @@ function boot(entry: Entry): void {
       if (stopped || comic?.id === undefined || comic.id === '') return false;
       history.pushState(null, '', `/manga?id=${encodeURIComponent(comic.id)}`);
       void screen.showComic(comic, imageServer, true);
-      void openComic(comic.id, ids, description, imageServer);
+      void openComic(comic.id, ids, description, imageServer, comic.current_episode);
       return true;
     };
     window.addEventListener('popstate', () => {

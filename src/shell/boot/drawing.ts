@@ -36,3 +36,12 @@ export function replaceMarks(root: Element, values: ReadonlyMap<string, string>)
     if (label !== null) el.setAttribute('aria-label', swap(label));
   }
 }
+
+/** The text node under `root` that reads exactly `text`. */
+export function textNode(root: Element, text: string): Text | undefined {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue === text) return node as Text;
+  }
+  return undefined;
+}

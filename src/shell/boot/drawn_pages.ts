@@ -6,33 +6,17 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { shownText } from '@/common/utils/formatter';
-import {
-  categoryNames,
-  CHIP_TEXT_MAX,
-  countText,
-  coverAddress,
-  rowLabel,
-} from '@/common/widgets/lists/comic_row_text';
+import { categoryNames, CHIP_TEXT_MAX, countText, coverAddress } from '@/common/widgets/lists/comic_row_text';
 import {
   chapterDate,
   chapterNumber,
-  chapterRowLabel,
   GO_TO_FROM,
   goToPlaceholder,
   ROW_HEIGHT,
 } from '@/manga/widgets/chapter_row_text';
 import { authorLine, statusLine } from '@/manga/widgets/manga_header_text';
 import { ROW_MARKS } from '../first_screen_marks';
-import { byBootId, byTestId, PREPAINTED, replaceMarks } from './drawing';
-
-/** The text node under `root` that reads exactly `text`. */
-function textNode(root: Element, text: string): Text | undefined {
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeValue === text) return node as Text;
-  }
-  return undefined;
-}
+import { byBootId, byTestId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
 /** The comic's category chips in place of the template's one; none, and no room for them, without. */
 function fillChips(root: Element, comic: ItemListModel): void {
@@ -126,7 +110,6 @@ export function fillChapters(template: Element, chapters: readonly ItemChapterMo
     number.textContent = chapterNumber(index, count);
     name.textContent = chapter.name ?? '';
     date.textContent = chapterDate(chapter.created);
-    row.setAttribute('aria-label', chapterRowLabel(number.textContent, name.textContent));
     row.setAttribute(PREPAINTED.idAttribute, `chapter-row-${index}`);
     content.insertBefore(copy, spacer);
   });
@@ -205,7 +188,6 @@ function fillRow(template: Element, comic: ItemListModel): Element {
       ...counterMarks(comic),
     ]),
   );
-  row.setAttribute('aria-label', rowLabel(comic));
   return row;
 }
 

@@ -7,32 +7,36 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
 import type { BootScreen, DrawnPage } from '@/common/utils/boot_handoff';
-import type { HistoryEntry } from '@/common/utils/reading_history';
-import { continueLabel } from '@/home/widgets/continue_rule';
-import { CONTINUE_SLOT, ROW_MARKS } from '../first_screen_marks';
+import { TAB_DOT_LABEL } from '@/common/utils/new_chapters';
+import type { ContinueCard } from '@/home/widgets/continue_rule';
+import { CONTINUE_SLOT, DOT_TAB, ROW_MARKS } from '../first_screen_marks';
 import type { PageDrawings } from './boot_callbacks';
-import { byBootId, PREPAINTED, replaceMarks } from './drawing';
+import { byBootId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
 export { PREPAINTED };
 
 /** Lists the app scrolls, whose place on the drawing the app's own takes over. */
 const SCROLLED = ['home-scroll', 'chapter-list'] as const;
 
-/** The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is. */
-function fillContinue(template: Element, entries: readonly HistoryEntry[]): Element | undefined {
+/**
+ * The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is, with its badge
+ * or without.
+ */
+function fillContinue(template: Element, cards: readonly ContinueCard[]): Element | undefined {
   const section = template.cloneNode(true) as Element;
   const card = byBootId(section, 'continue-item-0');
   if (!card) return undefined;
-  entries.forEach((entry, index) => {
+  cards.forEach(({ entry, badge }, index) => {
     const copy = card.cloneNode(true) as Element;
+    if (badge === undefined) textNode(copy, ROW_MARKS.badge)?.parentElement?.remove();
     replaceMarks(
       copy,
       new Map([
         [ROW_MARKS.name, entry.comic.name ?? ''],
         [ROW_MARKS.chapter, entry.chapter.name ?? ''],
+        [ROW_MARKS.badge, badge ?? ''],
       ]),
     );
-    copy.setAttribute('aria-label', continueLabel(entry));
     copy.setAttribute(PREPAINTED.idAttribute, `continue-item-${index}`);
     card.before(copy);
   });
@@ -149,15 +153,25 @@ export class PrepaintedScreen implements BootScreen {
     return (this.doc.getElementById(PREPAINTED.templates(mode)) as HTMLTemplateElement | null)?.content;
   }
 
-  /** Puts the comics read on this device in the "Đọc tiếp" row's place; nothing for none. */
-  async showContinue(entries: readonly HistoryEntry[]): Promise<void> {
+  /**
+   * Puts the comics read on this device in the "Đọc tiếp" row's place (nothing for none), and the follow
+   * tab's dot by its icon when `followNews`.
+   */
+  async showContinue(cards: readonly ContinueCard[], followNews: boolean): Promise<void> {
     await whenRead(this.doc);
     const root = this.root;
-    if (this.gone || !root || entries.length === 0) return;
+    if (this.gone || !root) return;
     const pieces = this.pieces(root);
+    const dot = followNews && pieces && byBootId(pieces, `tab-dot-${DOT_TAB}`);
+    const tab = byBootId(root, `tab-${DOT_TAB}`);
+    if (dot && tab) {
+      tab.appendChild(dot.cloneNode(true));
+      tab.setAttribute('aria-label', `${tab.getAttribute('aria-label') ?? ''}, ${TAB_DOT_LABEL}`);
+    }
+    if (cards.length === 0) return;
     const slot = byBootId(root, CONTINUE_SLOT);
     const template = pieces && byBootId(pieces, 'home-continue');
-    const row = template && fillContinue(template, entries);
+    const row = template && fillContinue(template, cards);
     if (slot && row) slot.replaceWith(row);
   }
 

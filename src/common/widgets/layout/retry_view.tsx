@@ -9,7 +9,8 @@ export const RETRY_LABEL = 'Thử lại';
 
 /**
  * What a screen shows in place of content that could not be loaded: a short message and "Thử lại", which
- * asks again. `row` is the slim form for a block inside a longer page.
+ * asks again. `row` is the slim form for a block inside a longer page. Without `onRetry` only the message
+ * shows: another "Thử lại" on the same page already asks for this part too.
  */
 export function RetryView({
   message,
@@ -18,7 +19,7 @@ export function RetryView({
   testID = 'retry-view',
 }: {
   message: string;
-  onRetry(): void;
+  onRetry?: () => void;
   row?: boolean;
   testID?: string;
 }) {
@@ -28,7 +29,9 @@ export function RetryView({
     <View style={row ? styles.row : styles.page} testID={testID} accessibilityRole="alert">
       {row ? null : <AppIcon name="error" size={48} color={ink} />}
       <AppText style={[row ? styles.rowText : styles.text, { color: theme.text }]}>{message}</AppText>
-      <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" />
+      {onRetry === undefined ? null : (
+        <PillButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" />
+      )}
     </View>
   );
 }

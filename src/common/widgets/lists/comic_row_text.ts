@@ -25,11 +25,16 @@ export function categoryNames(nameCategory: string | undefined): string[] {
     .map((name) => shownText(name, CHIP_TEXT_MAX));
 }
 
-/** What a screen reader says for a comic row: its name and latest chapter. */
+/** What a comic row shows, in its order: name, categories, latest chapter and the three counters. */
 export function rowLabel(itemListModel: ItemListModel): string {
-  const name = shownText(itemListModel.name) || 'Truyện';
-  const chapter = shownText(itemListModel.current_episode, CHIP_TEXT_MAX);
-  return chapter ? `${name}, chương ${chapter}` : name;
+  return [
+    shownText(itemListModel.name) || 'Truyện',
+    ...categoryNames(itemListModel.name_category).map((name) => name.trim()),
+    `Chương ${shownText(itemListModel.current_episode, CHIP_TEXT_MAX)}`,
+    `Lượt xem ${countText(itemListModel.total_view)}`,
+    `Theo dõi ${countText(itemListModel.total_subscribe)}`,
+    `Thích ${countText(itemListModel.like_book)}`,
+  ].join(', ');
 }
 
 /** The size segment of every cover address. */

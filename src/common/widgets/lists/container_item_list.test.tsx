@@ -65,6 +65,20 @@ describe('ContainerItemList', () => {
     ]);
   });
 
+  it('is named on a phone by every text it shows, in the order shown', async () => {
+    await renderWithShell(<ContainerItemList itemListModel={comic} />);
+    const row = screen.getByTestId('comic-row');
+    const shown = within(row)
+      .getAllByText(/\S/)
+      .map((text) => String(text.props.children).trim());
+    expect(shown).toHaveLength(7);
+    let rest = row.props.accessibilityLabel as string;
+    for (const text of shown) {
+      expect(rest).toContain(text);
+      rest = rest.slice(rest.indexOf(text) + text.length);
+    }
+  });
+
   it('without an image server shows the launcher icon and requests no cover', async () => {
     await renderWithShell(
       <ContainerItemList itemListModel={new ItemListModel({ name: 'Truyện', image: 'x.jpg' })} />,

@@ -5,12 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { shownText } from '@/common/utils/formatter';
+import { withBadge } from '@/common/utils/new_chapters';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
 import { AppIcon } from '../layout/app_icon';
 import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
+import { contentLabel } from '../layout/a11y_props';
 import { CHIP_TEXT_MAX, categoryNames, countText, coverAddress, rowLabel } from './comic_row_text';
+import { NewBadge } from './new_badge';
 
 export { categoryNames, countText } from './comic_row_text';
 
@@ -153,13 +156,29 @@ function Counters({
   );
 }
 
-/** The cover of a comic row. */
-export function _imageLeft(image: string | undefined): React.ReactElement {
-  return <CoverImage image={image} width={90} height={130} radius={5} />;
+/** The cover of a comic row, with the badge of its new chapters when it has one. */
+export function _imageLeft(image: string | undefined, badge?: string): React.ReactElement {
+  const cover = <CoverImage image={image} width={90} height={130} radius={5} />;
+  if (badge === undefined) return cover;
+  return (
+    <View>
+      {cover}
+      <NewBadge text={badge} />
+    </View>
+  );
 }
 
-/** One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic. */
-export function ContainerItemList({ itemListModel }: { itemListModel: ItemListModel }) {
+/**
+ * One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic.
+ * `badge` tells of new chapters (the follow list's rows).
+ */
+export function ContainerItemList({
+  itemListModel,
+  badge,
+}: {
+  itemListModel: ItemListModel;
+  badge?: string;
+}) {
   const theme = useAppTheme();
   const names = categoryNames(itemListModel.name_category);
   const onPressItem = () => Singleton.navigatorService.pushNamed('/manga', itemListModel);
@@ -167,11 +186,11 @@ export function ContainerItemList({ itemListModel }: { itemListModel: ItemListMo
     <Pressable
       onPress={onPressItem}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(itemListModel)}
+      {...contentLabel(withBadge(rowLabel(itemListModel), badge))}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       testID="comic-row"
     >
-      {_imageLeft(itemListModel.image)}
+      {_imageLeft(itemListModel.image, badge)}
       <View style={styles.right}>
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {shownText(itemListModel.name)}
