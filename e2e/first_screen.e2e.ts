@@ -399,14 +399,12 @@ describe('the comic page drawn before the app', () => {
       await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
       // Newest first, numbered from the oldest, as the app's list.
       const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
-      expect(await rows.first().getAttribute('aria-label')).toMatch(
-        new RegExp(`^${comic.chapters.length}\\. `),
-      );
+      expect(await rows.first().textContent()).toMatch(new RegExp(`^${comic.chapters.length}\\.`));
       expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
       const before = {
         name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
         row: await rows.nth(3).boundingBox(),
-        label: await rows.nth(3).getAttribute('aria-label'),
+        text: await rows.nth(3).textContent(),
       };
       const shiftBefore = await shiftSoFar(page);
 
@@ -416,7 +414,7 @@ describe('the comic page drawn before the app', () => {
       const own = page.locator(appComic);
       expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
       expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
-      expect(await own.getByTestId('chapter-row-3').getAttribute('aria-label')).toBe(before.label);
+      expect(await own.getByTestId('chapter-row-3').textContent()).toBe(before.text);
       expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
       await page.waitForLoadState('networkidle');
       expect(comicRequestCounts(app)).toMatchObject({
@@ -438,15 +436,15 @@ describe('the comic page drawn before the app', () => {
 
   it('shows a row tapped before the app is up as its comic page at once, at its address, and the app opens what was tapped on it', async () => {
     const page = app.page();
+    const [, second] = (await newestComics(app, 2)) as { name: string }[];
     const releaseApp = await holdApp(page);
     app.server().clearRequests();
     await page.goto(app.url, { waitUntil: 'commit' });
     const row = page.locator(drawnRows).nth(1);
     await row.waitFor();
-    const name = ((await row.getAttribute('aria-label')) ?? '').split(', chương')[0];
     await row.click();
     const drawn = page.locator(drawnComic);
-    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(name);
+    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(second?.name);
     expect(new URL(page.url()).pathname).toBe('/manga');
     // It takes the whole window; the drawn home waits hidden under it for the way back.
     expect(await drawn.boundingBox()).toMatchObject({ x: 0, y: 0, width: 412, height: 823 });
@@ -454,7 +452,7 @@ describe('the comic page drawn before the app', () => {
     // A chapter tapped on the drawn page is the one the app opens.
     const chapter = drawn.locator('[data-boot-id="chapter-row-2"]');
     await chapter.waitFor();
-    const chapterName = (await chapter.getAttribute('aria-label'))?.replace(/^\d+\. /, '');
+    const chapterName = await chapter.locator(':scope > *').nth(1).textContent();
     await chapter.click();
     releaseApp();
     await page.getByTestId('reader-app-bar').filter({ hasText: chapterName }).waitFor();
@@ -467,6 +465,21 @@ describe('the comic page drawn before the app', () => {
       'GET book/manga chapters': 1,
       'PUT book/view one': 1,
     });
+    expect(app.pageErrors()).toEqual([]);
+  });
+  it('goes back from a comic tapped before the app is up to the drawn home, which the app then takes over', async () => {
+    const page = app.page();
+    const releaseApp = await holdApp(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(drawnRows).first().click();
+    await page.locator(`${drawnComic} [data-boot-id="manga-name"]`).waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.locator(drawnRows).first().waitFor({ state: 'visible' });
+    expect(await page.locator(drawnComic).count()).toBe(0);
+    releaseApp();
+    await takenOver(page);
+    expect(await page.locator(appComic).count()).toBe(0);
     expect(app.pageErrors()).toEqual([]);
   });
 });
