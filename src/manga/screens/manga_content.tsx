@@ -12,6 +12,7 @@ import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { whenIdle } from '@/common/utils/code_loader';
 import { useScreenAwake } from '@/common/utils/keep_awake';
 import {
   flushReadingPlaces,
@@ -59,9 +60,15 @@ function pageCount(content: MangaContentModel): number {
   return (content.content ?? '').match(/<img\b/gi)?.length ?? 0;
 }
 
-/** Runs `work` once the next frame has been drawn. */
+/** How long work that follows a chapter onto the screen waits for its first frames to be drawn. */
+const SETTLE_MS = 300;
+
+/**
+ * Runs `work` once the next frames have been drawn and the page is idle: a chapter made ready ahead paints
+ * its pictures in the frames after the tap, and what follows it must not hold those frames back.
+ */
 function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => setTimeout(() => whenIdle(work, SETTLE_MS), SETTLE_MS));
 }
 
 const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
@@ -178,6 +185,11 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const [reports] = useState(() => new ValueNotifier<PageReport | undefined>(undefined));
   // The next chapter, fetched ahead and made ready out of sight.
   const [ahead, setAhead] = useState<MangaContentModel | undefined>(undefined);
+  // The chapter just left, kept out of sight until its successor is on screen: taking its page down in
+  // the same frame would hold that frame back.
+  const [leaving, setLeaving] = useState<MangaContentModel | undefined>(undefined);
+  const shownContent = useRef<MangaContentModel | undefined>(undefined);
+  const madeAhead = useRef<MangaContentModel | undefined>(undefined);
   const prefetchAsked = useRef('');
   const wasAtEnd = useRef(false);
 
@@ -219,18 +231,29 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     void mangaBloc.add(new MangaPrefetchContent(bookId, chapId, next)).then(() => {
       if (prefetchAsked.current !== next) return;
       const record = mangaBloc.prefetchedContent(bookId, chapId, next);
-      if (record !== undefined) setAhead(record);
+      if (record === undefined) return;
+      madeAhead.current = record;
+      setAhead(record);
     });
   };
 
   useBlocListener(mangaBloc, (next) => {
     if (!(next instanceof MangaStateLoadContentFinish)) return;
     const content = next.content;
+    const left = shownContent.current;
+    shownContent.current = content;
+    // Only a chapter made ready ahead replaces the one shown in the same frame; any other move showed the
+    // wait in between, and the page left is gone already.
+    if (left !== undefined && content === madeAhead.current && pageKey(left) !== pageKey(content)) {
+      setLeaving(left);
+      afterPaint(() => mounted.current && setLeaving((page) => (page === left ? undefined : page)));
+    }
     const contentBookId = content.book_id ?? bookId;
     nextChap.current = content.next ?? '';
     prevChap.current = content.prev ?? '';
     prefetchAsked.current = '';
     wasAtEnd.current = false;
+    madeAhead.current = undefined;
     setAhead(undefined);
     forgetReport(reports);
     const shownOrder = requestedOrder.current;
@@ -343,6 +366,14 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const insets = { top: topHeight, bottom: bottomHeight + END_CARD_HEIGHT };
   // The chapter shown and, out of sight, the next one made ready ahead.
   const pages: MangaContentModel[] = [];
+  // In the order they were made: a page moved among its siblings would load again.
+  if (
+    placesReady &&
+    leaving !== undefined &&
+    (content === undefined || pageKey(leaving) !== pageKey(content))
+  ) {
+    pages.push(leaving);
+  }
   if (placesReady && content !== undefined) pages.push(content);
   if (placesReady && ahead !== undefined && (content === undefined || pageKey(ahead) !== pageKey(content))) {
     pages.push(ahead);
