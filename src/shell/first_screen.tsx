@@ -167,10 +167,17 @@ function ReaderPage() {
   );
 }
 
+/**
+ * Sets the settings' image server for what is drawn after it. The drawing is rendered in order, once, at
+ * build time, so a pair of these brackets the views that must see it while they render.
+ */
+function ImageServer({ server }: { server: string | undefined }) {
+  Globals.shared.setting = new SettingModel({ server_image: server });
+  return null;
+}
+
 /** The header of a comic known by its record: every text a mark, the cover at a marked address. */
 function templateHeader() {
-  // The cover's address is the settings' image server's; the mark stands for the whole of it.
-  Globals.shared.setting = new SettingModel({ server_image: COVER_MARK });
   const comic = new ItemListModel({
     id: 'template',
     name: ROW_MARKS.name,
@@ -182,11 +189,14 @@ function templateHeader() {
     total_subscribe: ROW_MARKS.followers,
     total_view: ROW_MARKS.views,
   });
-  try {
-    return <MangaHeader itemListModel={comic} loading={false} width={DRAWN_WIDTH} />;
-  } finally {
-    Globals.shared.setting = new SettingModel();
-  }
+  // The cover's address is the settings' image server's; the mark stands for the whole of it.
+  return (
+    <>
+      <ImageServer server={COVER_MARK} />
+      <MangaHeader itemListModel={comic} loading={false} width={DRAWN_WIDTH} />
+      <ImageServer server={undefined} />
+    </>
+  );
 }
 
 /** The first screen in one mode: what shows from the first frame on. */
