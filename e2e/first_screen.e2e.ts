@@ -452,7 +452,7 @@ describe('the comic page drawn before the app', () => {
     // A chapter tapped on the drawn page is the one the app opens.
     const chapter = drawn.locator('[data-boot-id="chapter-row-2"]');
     await chapter.waitFor();
-    const chapterName = await chapter.locator(':scope > *').nth(1).textContent();
+    const chapterName = (await chapter.locator(':scope > *').nth(1).textContent()) ?? '';
     await chapter.click();
     releaseApp();
     await page.getByTestId('reader-app-bar').filter({ hasText: chapterName }).waitFor();
