@@ -72,7 +72,8 @@ export function fillHeader(
   const cover = header.querySelector<HTMLImageElement>(`img[${PREPAINTED.idAttribute}="cover-image"]`);
   const box = cover?.parentElement;
   if (cover && box) {
-    const width = header.ownerDocument.documentElement.clientWidth;
+    // The copy still belongs to the templates' document, which has no window: the page's own is measured.
+    const width = document.documentElement.clientWidth;
     box.style.width = `${Math.floor((width - 2 * HEADER_PADDING) / 3)}px`;
     const address = coverAddress(imageServer, comic.image);
     if (address === undefined) cover.remove();
