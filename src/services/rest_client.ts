@@ -19,6 +19,7 @@ import type { LoginRequest } from './models_request/login_request';
 import type { RegisterRequest } from './models_request/register_request';
 import { type Endpoint, Endpoints, FORM_CONTENT_TYPE, presentPairs, type Query } from './endpoints';
 import { decodeReply } from './reply_decoding';
+import { REPLY_TYPE } from './reply_type';
 import { pathValue, type WireParams } from './wire';
 
 export type { Query } from './endpoints';
@@ -117,7 +118,7 @@ export class _RestClient implements RestClient {
         params: presentPairs(call.query ?? []),
         data: call.body ?? [],
         headers: { 'Content-Type': formContentType },
-        responseType: 'text',
+        responseType: REPLY_TYPE,
       });
       return response.data;
     } catch (error) {
