@@ -65,10 +65,17 @@ const SETTLE_MS = 300;
 
 /**
  * Runs `work` once the next frames have been drawn and the page is idle: a chapter made ready ahead paints
- * its pictures in the frames after the tap, and what follows it must not hold those frames back.
+ * its pictures in the frames after the tap, and what follows it must not hold those frames back. From the
+ * first frame on the work is due: until it has run it waits in `due`, where a reader leaving runs it at once.
  */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(() => whenIdle(work, SETTLE_MS), SETTLE_MS));
+function afterPaint(due: Set<() => void>, work: () => void): void {
+  requestAnimationFrame(() => {
+    const run = () => {
+      if (due.delete(run)) work();
+    };
+    due.add(run);
+    setTimeout(() => whenIdle(run, SETTLE_MS), SETTLE_MS);
+  });
 }
 
 const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
@@ -194,10 +201,17 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const wasAtEnd = useRef(false);
 
   const mounted = useRef(true);
+  const due = useRef(new Set<() => void>());
+  const leavingNow = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    leavingNow.current = false;
+    const pending = due.current;
     void loadReadingPlaces().then(() => mounted.current && setPlacesReady(true));
     return () => {
+      // What a chapter already on screen still had to record is recorded as the reader leaves.
+      leavingNow.current = true;
+      for (const run of [...pending]) run();
       mounted.current = false;
       void flushReadingPlaces();
     };
@@ -246,7 +260,10 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     // wait in between, and the page left is gone already.
     if (left !== undefined && content === madeAhead.current && pageKey(left) !== pageKey(content)) {
       setLeaving(left);
-      afterPaint(() => mounted.current && setLeaving((page) => (page === left ? undefined : page)));
+      afterPaint(
+        due.current,
+        () => !leavingNow.current && setLeaving((page) => (page === left ? undefined : page)),
+      );
     }
     const contentBookId = content.book_id ?? bookId;
     nextChap.current = content.next ?? '';
@@ -259,7 +276,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     const shownOrder = requestedOrder.current;
     // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
     // frame after the tap, and the writes follow it.
-    afterPaint(() => {
+    afterPaint(due.current, () => {
       // A reader gone before its chapter reached the screen records nothing.
       if (!mounted.current) return;
       void saveRead(contentBookId, content.id ?? '');
@@ -284,7 +301,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
         );
       }
       // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
-      if (shownOrder !== addressOrder.current) {
+      if (shownOrder !== addressOrder.current && !leavingNow.current) {
         addressOrder.current = shownOrder;
         navigation.setParams({
           argument: new MangaInfoArgumentsModel(
