@@ -505,6 +505,7 @@ describe('the reader drawn before the app', () => {
     const page = app.page();
     const comic = findComic('1001')!;
     const chapter = comic.chapters[0]!;
+    await page.addInitScript(WATCH_SHIFTS);
     const releaseApp = await holdApp(page);
     app.server().clearRequests();
     await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`, {
@@ -512,6 +513,7 @@ describe('the reader drawn before the app', () => {
     });
     const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
     await drawn.locator('[data-boot-id="reader-title"]').filter({ hasText: chapter.name }).waitFor();
+    const titleBox = await drawn.locator('[data-boot-id="reader-title"]').boundingBox();
     const pages = drawn.locator('[data-boot-id="reader-pages"]');
     const firstImage = pages.locator('img').first();
     await expect(firstImage.getAttribute('src')).resolves.toMatch(
@@ -524,10 +526,14 @@ describe('the reader drawn before the app', () => {
       return el.scrollTop / el.scrollHeight;
     });
     expect(share).toBeGreaterThan(0.2);
+    const shiftBefore = await shiftSoFar(page);
 
     releaseApp();
     await page.locator('#root [data-testid="reader-app-bar"]').waitFor();
     await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    // The app's bars are where the drawn ones were.
+    expect(await page.getByTestId('reader-title').boundingBox()).toEqual(titleBox);
+    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
     const frame = await chapterFrame(page, `/pages/${comic.id}/${chapter.order}/`);
     // The app's chapter page opens at about the same share of the chapter.
     await frame.waitForFunction(
@@ -544,6 +550,26 @@ describe('the reader drawn before the app', () => {
       );
     expect(asked).toHaveLength(1);
     expect(comicRequestCounts(app)).toMatchObject({ 'GET book/setting one': 1 });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('gives "Sau" tapped on the drawn reader to the app, which opens the next chapter', async () => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    const [chapter, next] = comic.chapters;
+    const releaseApp = await holdApp(page);
+    await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter!.id}&order=${chapter!.order}`, {
+      waitUntil: 'commit',
+    });
+    const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
+    await drawn.locator('[data-boot-id="reader-pages"] img').first().waitFor();
+    await drawn.locator('[data-boot-id="reader-next"]').click();
+    releaseApp();
+    await page.getByTestId('reader-app-bar').filter({ hasText: next!.name }).waitFor();
+    await page.waitForFunction(
+      (order) => new URLSearchParams(location.search).get('order') === order,
+      String(next!.order),
+    );
     expect(app.pageErrors()).toEqual([]);
   });
 });
