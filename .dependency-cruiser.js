@@ -5,7 +5,7 @@
 //   < features (<feature>/screens, <feature>/widgets) < the page assembly (shell) and main.tsx.
 // Features reach each other only through route names and argument records. Tests may import anything
 // they observe; product files never import test support.
-const features = '(home|manga|category|filters|follow|history|account)';
+const features = '(home|manga|category|filters|follow|history|account|downloads)';
 const tests = '\\.test\\.tsx?$';
 const views = `^src/(common/widgets|route|shell|${features}/(screens|widgets))/`;
 const top = '^src/(shell/|main\\.tsx$)';

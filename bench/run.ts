@@ -25,6 +25,7 @@ import {
   type Subject,
 } from './figures/journey';
 import { type EntryKind, type EntryRun, type EntrySubject, runEntry } from './figures/entries';
+import { type DownloadRun, runDownloads } from './figures/downloads';
 import { type NextRun, runNextChapter } from './figures/next_chapter';
 import {
   OVERSIZED_PREFIX,
@@ -48,9 +49,9 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-12, comma-separated); all when unset. */
+/** Only these figures (numbers 1-16, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map((s: string) => s.trim()),
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16').split(',').map((s: string) => s.trim()),
 );
 
 /**
@@ -58,6 +59,9 @@ const ONLY = new Set(
  * chapter of the comic are made long, so the chapter "Đọc ngay" opens is long whichever end it starts at.
  */
 const LONG_CHAPTER_PAGES = 60;
+/** The chapter the download figure downloads, and its length. */
+const DOWNLOAD_ORDER = 2;
+const DOWNLOAD_PAGES = 40;
 const CHAPTERS_TO_READ = 10;
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
@@ -107,6 +111,8 @@ async function startServers(): Promise<Servers> {
   if (!first || !last) throw new Error('the demo catalogue has no chapters for the long comic');
   first.pages = LONG_CHAPTER_PAGES;
   last.pages = LONG_CHAPTER_PAGES;
+  const downloaded = chapters[DOWNLOAD_ORDER - 1];
+  if (downloaded) downloaded.pages = DOWNLOAD_PAGES;
   // No data folder: the figures are measured on the fresh seed, in memory.
   const demo = await startDemoServer({ port: PORTS.demo });
   const front = await startFrontServer({
@@ -344,7 +350,7 @@ async function entryRounds(browser: Browser, s: ReturnType<typeof subjects>) {
     app: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
     baseline: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
   };
-  if (!ONLY.has('12')) return runs;
+  if (!ONLY.has('16')) return runs;
   log("Ways in: a comic's and a chapter's address, and a tap at first sight…");
   for (let round = 0; round <= RUNS; round++) {
     for (const entry of ENTRIES) {
@@ -378,7 +384,7 @@ function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
   return [
     figure(
       {
-        id: '12',
+        id: '16',
         figure: 'Tap on the first drawn row at first sight → comic header painted (from navigation)',
         unit: 'ms',
         ours: shown(runs.app.tap),
@@ -390,7 +396,7 @@ function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
     ),
     figure(
       {
-        id: '12',
+        id: '16',
         figure: 'Address /manga?id=… → comic name and first chapter row painted',
         unit: 'ms',
         ours: shown(runs.app.comic),
@@ -402,7 +408,7 @@ function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
     ),
     figure(
       {
-        id: '12',
+        id: '16',
         figure: 'Address /manga_content?… → first page image painted',
         unit: 'ms',
         ours: shown(runs.app.reader),
@@ -414,7 +420,7 @@ function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
     ),
     figure(
       {
-        id: '12',
+        id: '16',
         figure: 'Layout shift to 1 s after the take-over, worst of the three ways in',
         unit: 'score',
         ours: shifts.length > 0 ? [Math.max(...shifts)] : [],
@@ -862,6 +868,95 @@ function bootScriptFigure() {
   );
 }
 
+const DOWNLOAD_FIGURES = ['12', '13', '14', '15'];
+
+async function downloadRounds(browser: Browser, servers: Servers, facts: Facts): Promise<DownloadRun[]> {
+  const runs: DownloadRun[] = [];
+  if (!DOWNLOAD_FIGURES.some((f) => ONLY.has(f))) return runs;
+  const chapterIds = (findComic(facts.comicId)?.chapters ?? []).map((chapter) => chapter.id);
+  const downloadFacts = {
+    origin: servers.front.origin,
+    comicId: facts.comicId,
+    chapterIds,
+    longOrder: DOWNLOAD_ORDER,
+    longPages: DOWNLOAD_PAGES,
+  };
+  for (let round = 0; round <= RUNS; round++) {
+    const r = await runDownloads(browser, downloadFacts, OUT);
+    const parts = [
+      r.downloadMs !== undefined && `download ${seconds(r.downloadMs)}`,
+      r.plainMs !== undefined && `plain ${seconds(r.plainMs)}`,
+      r.longestTaskMs !== undefined && `longest task ${Math.round(r.longestTaskMs)} ms`,
+      r.heapBefore !== undefined &&
+        r.heapAfter !== undefined &&
+        `heap ${formatValue(r.heapBefore, 'bytes')} → ${formatValue(r.heapAfter, 'bytes')}`,
+      r.openOnlineMs !== undefined && `open online ${seconds(r.openOnlineMs)}`,
+      r.openOfflineMs !== undefined && `offline ${seconds(r.openOfflineMs)}`,
+      r.error && `FAILED at ${r.error}`,
+    ];
+    log(
+      `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} downloads ${parts.filter(Boolean).join(', ')}`,
+    );
+    if (round > 0) runs.push(r);
+  }
+  return runs;
+}
+
+function downloadFigures(runs: DownloadRun[]) {
+  const values = (pick: (r: DownloadRun) => number | undefined) =>
+    runs.map(pick).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  return [
+    figure(
+      {
+        id: '12',
+        figure: `Download a ${DOWNLOAD_PAGES}-page chapter: tap → downloaded`,
+        unit: 'ms',
+        ours: values((r) => r.downloadMs),
+        baseline: values((r) => r.plainMs),
+        baselineName: 'the same files fetched at once by a plain page',
+        target: '≤ 1.3x baseline',
+      },
+      (o, b) => b !== undefined && o <= 1.3 * b,
+    ),
+    figure(
+      {
+        id: '13',
+        figure: 'Longest main-thread task while a chapter downloads during reading',
+        unit: 'ms',
+        ours: values((r) => r.longestTaskMs),
+        baseline: [],
+        baselineName: 'none',
+        target: '< 50 ms',
+      },
+      (o) => o < 50,
+    ),
+    figure(
+      {
+        id: '14',
+        figure: 'JS heap after GC: after downloading 10 chapters vs before',
+        unit: 'bytes',
+        ours: values((r) => r.heapAfter),
+        baseline: values((r) => r.heapBefore),
+        baselineName: 'before',
+        target: '< +10%',
+      },
+      (o, b) => b !== undefined && o < 1.1 * b,
+    ),
+    figure(
+      {
+        id: '15',
+        figure: 'Open a downloaded chapter offline: tap → first page',
+        unit: 'ms',
+        ours: values((r) => r.openOfflineMs),
+        baseline: values((r) => r.openOnlineMs),
+        baselineName: 'the same chapter online',
+        target: '≤ 0.5x baseline',
+      },
+      (o, b) => b !== undefined && o <= 0.5 * b,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   log(`Lumora benchmarks: ${RUNS} runs after a warm-up; results → ${path.relative(ROOT, RESULTS)}`);
@@ -922,6 +1017,8 @@ async function main(): Promise<void> {
     if (ONLY.has('10')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
     const oversized = await oversizedRounds(browser, servers, s.app.url);
     const entries = await entryRounds(browser, s);
+    if (DOWNLOAD_FIGURES.some((f) => ONLY.has(f))) log('Downloads (phone profile)…');
+    const downloadRuns = await downloadRounds(browser, servers, facts);
 
     const figures = [
       ...journeyFigures(journeys).filter((f) => ONLY.has(f.id)),
@@ -932,7 +1029,8 @@ async function main(): Promise<void> {
       ...signInFigures(signIns),
       ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
       ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
-      ...(ONLY.has('12') ? entryFigures(entries) : []),
+      ...(ONLY.has('16') ? entryFigures(entries) : []),
+      ...downloadFigures(downloadRuns).filter((f) => ONLY.has(f.id)),
     ];
     const rows = figures.map((f) => [
       f.id,
@@ -954,6 +1052,7 @@ async function main(): Promise<void> {
       ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
       ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
       ...ENTRIES.flatMap((e) => [...entries.app[e], ...entries.baseline[e]].map((r) => r.error)),
+      ...downloadRuns.map((r) => r.error && `downloads: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
       log('');
@@ -990,6 +1089,7 @@ async function main(): Promise<void> {
             nexts,
             oversized,
             entries,
+            downloads: downloadRuns,
             minimum: MINIMUM,
           },
         },

@@ -168,7 +168,8 @@ const CASES: readonly ScreenCase[] = [
     },
     recover: async ({ page }) => {
       // Failures are never kept in the page cache: asking again gets the page.
-      await page.getByTestId('filters-screen').getByText('Thử lại').first().click();
+      // The pager keeps its neighbour pages drawn out of sight: the retry tapped is the one shown.
+      await page.getByTestId('filters-screen').getByText('Thử lại').filter({ visible: true }).first().click();
       await page.getByTestId('filters-screen').getByTestId('comic-row').first().waitFor();
     },
   },
@@ -239,8 +240,10 @@ const CASES: readonly ScreenCase[] = [
       await page.getByTestId('chapter-row-0').click();
       await page.getByTestId('manga-content-screen').waitFor();
     },
-    fallback: async ({ page }) => {
-      await page.getByTestId('reader-failed').getByText('Không tải được chương.').waitFor();
+    fallback: async ({ page, fault }) => {
+      // Offline, a chapter that fails is one that was not downloaded, and says so.
+      const message = fault === 'offline' ? 'Chương này chưa được tải về.' : 'Không tải được chương.';
+      await page.getByTestId('reader-failed').getByText(message).waitFor();
       // The title bar stays, with its way out.
       await page.getByTestId('reader-back').waitFor();
     },

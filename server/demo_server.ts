@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { demoSettings } from '../config/app_settings';
 import { findComic } from './catalogue';
-import { FaultTable, type Fault } from './faults';
+import { FaultTable, type Fault, type PageKnob, PageKnobTable } from './faults';
 import { clientHungUp, CORS_HEADERS, sendJson, TOO_LARGE, TooLarge } from './http';
 import { hashPassword } from './passwords';
 import { DiskStore } from './persistence';
@@ -75,6 +75,11 @@ export interface DemoServer {
   setLatency(ms: number): void;
   setFault(pathPrefix: string, fault: Fault | null, method?: string): void;
   clearFaults(): void;
+  /**
+   * Test-only: chapter page pictures under a path prefix after "/pages/" ("1001/3", "1001/3/2.svg") wait
+   * `delayMs` before answering, or fail with a 500, until reset; null serves them normally again.
+   */
+  setPageKnob(pathPrefix: string, knob: PageKnob | null): void;
   /** Reseeds the data and clears faults, latency and the log. */
   reset(): void;
   /**
@@ -123,6 +128,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const state: ServerState = {
     store,
     faults: new FaultTable(),
+    pageKnobs: new PageKnobTable(),
     token: opts.token ?? demoSettings.apiToken,
     captchaCode: opts.captchaCode ?? demoSettings.captchaCode,
     timeoutFaultMs: opts.timeoutFaultMs ?? 20_000,
@@ -251,6 +257,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
     setFault: (pathPrefix, fault, method) => state.faults.set(pathPrefix, fault, method),
     clearFaults: () => state.faults.clear(),
+    setPageKnob: (pathPrefix, knob) => state.pageKnobs.set(pathPrefix, knob),
     setStaticFiles: (on) => {
       staticOff = !on;
     },
@@ -258,6 +265,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       staticOff = false;
       state.store.reset();
       state.faults.clear();
+      state.pageKnobs.clear();
       state.latencyMs = 0;
       state.log.clear();
       state.random = undefined;

@@ -93,3 +93,35 @@ export function malformedText(json: Json): string {
   const text = JSON.stringify(json);
   return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
 }
+
+/** What a page picture does instead of answering at once: wait first, or fail with a 500. */
+export interface PageKnob {
+  delayMs?: number;
+  fail?: boolean;
+}
+
+/** Knobs for the chapter pages' pictures, by a prefix of their path after "/pages/" ("1001/3", "1001/3/2.svg"). */
+export class PageKnobTable {
+  private knobs = new Map<string, PageKnob>();
+
+  set(prefix: string, knob: PageKnob | null): void {
+    const p = prefix.replace(/^\/+/, '').replace(/^pages\//, '');
+    if (knob === null || (knob.delayMs === undefined && !knob.fail)) this.knobs.delete(p);
+    else this.knobs.set(p, { ...knob });
+  }
+
+  clear(): void {
+    this.knobs.clear();
+  }
+
+  /** The knob of the longest prefix that matches whole path segments. */
+  find(path: string): PageKnob | undefined {
+    let best: [string, PageKnob] | undefined;
+    for (const entry of this.knobs) {
+      const [prefix] = entry;
+      const matches = prefix === '' || path === prefix || path.startsWith(`${prefix}/`);
+      if (matches && (best === undefined || prefix.length > best[0].length)) best = entry;
+    }
+    return best?.[1];
+  }
+}

@@ -368,3 +368,33 @@ describe('serving a web build', () => {
     expect((await call(web, 'book/setting?id=0')).status).toBe(200);
   });
 });
+
+describe('the chapter page knobs', () => {
+  const page = (n: number, chapter = 3) => `${server.origin}/pages/1001/${chapter}/${n}.svg`;
+
+  it('fail or slow the pages under a prefix, the longest prefix first, until cleared or reset', async () => {
+    server.setPageKnob('1001/3', { delayMs: 300 });
+    server.setPageKnob('1001/3/2.svg', { fail: true });
+    const started = Date.now();
+    const [slow, failed, other] = await Promise.all([page(1), page(2), page(1, 4)].map((url) => fetch(url)));
+    expect(slow?.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(failed?.status).toBe(500);
+    expect(other?.status).toBe(200);
+
+    server.setPageKnob('1001/3/2.svg', null);
+    expect((await fetch(page(2))).status).toBe(200);
+    server.reset();
+    const again = Date.now();
+    expect((await fetch(page(1))).status).toBe(200);
+    expect(Date.now() - again).toBeLessThan(250);
+  });
+
+  it('are set over HTTP too, and refuse a knob they cannot read', async () => {
+    expect((await admin(server, 'POST', 'page', { path: '1001/3', fail: true })).status).toBe(200);
+    expect((await fetch(page(1))).status).toBe(500);
+    expect((await admin(server, 'POST', 'page', { path: '1001/3', delayMs: -1 })).status).toBe(400);
+    expect((await admin(server, 'POST', 'page', { path: '1001/3' })).status).toBe(200);
+    expect((await fetch(page(1))).status).toBe(200);
+  });
+});

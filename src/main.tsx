@@ -14,7 +14,7 @@ import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provide
 import { AppNotifications } from '@/common/notifications/app_notifications';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { configProblems } from '@/common/utils/app_config';
-import { takeOverFirstScreen } from '@/common/utils/boot_handoff';
+import { afterFirstScreen, takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/dark_mode';
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
@@ -22,6 +22,7 @@ import { Singleton } from '@/route/singleton';
 import { watchConnectivity } from '@/services/connectivity';
 import { Outbox } from '@/services/outbox';
 import { GestureRoot } from '@/common/widgets/layout/gesture_root';
+import { downloads } from '@/services/downloads/downloads';
 import { AppNavigator } from '@/shell/app_navigator';
 import { installShellFeedback } from '@/shell/shell_feedback';
 
@@ -83,6 +84,8 @@ function startApp(): AuthenticationBloc {
   const authenticationBloc = new AuthenticationBloc();
   void authenticationBloc.add(new AppStarted());
   sendWaitingChanges(authenticationBloc);
+  // A queue left by the last run goes on, once the first screen no longer needs the network to itself.
+  afterFirstScreen(() => void downloads().start());
   return authenticationBloc;
 }
 

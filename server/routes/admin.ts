@@ -105,6 +105,21 @@ export async function serveAdmin(
       api.setFault(prefix, fault, faultMethod);
       return ok();
     }
+    case 'POST page': {
+      const prefix = field('path');
+      const delayMs = field('delayMs');
+      const fail = field('fail');
+      if (
+        typeof prefix !== 'string' ||
+        (delayMs !== undefined &&
+          (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_LATENCY_MS))) ||
+        (fail !== undefined && typeof fail !== 'boolean')
+      ) {
+        return answer(res, 400, { error: 'expected {path, delayMs?, fail?}' });
+      }
+      api.setPageKnob(prefix, { delayMs: delayMs as number | undefined, fail: fail as boolean | undefined });
+      return ok();
+    }
     case 'POST random': {
       const seed = field('seed') ?? null;
       if (seed !== null && !Number.isSafeInteger(seed)) {

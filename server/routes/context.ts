@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { findComic, type Comic } from '../catalogue';
-import type { FaultTable } from '../faults';
+import type { FaultTable, PageKnobTable } from '../faults';
 import type { RandomReplies } from '../random_replies';
 import type { RequestLog } from '../request_log';
 import type { Json } from '../records';
@@ -30,6 +30,7 @@ export const MAX_LATENCY_MS = 120_000;
 export interface ServerState {
   readonly store: DemoStore;
   readonly faults: FaultTable;
+  readonly pageKnobs: PageKnobTable;
   readonly token: string;
   readonly captchaCode: string;
   readonly timeoutFaultMs: number;

@@ -64,7 +64,18 @@ export function serveMedia(
       const n = Number(pageNo);
       if (!comic || !chapter || pageNo === undefined || n < 1 || n > chapter.pages || rest.length !== 2)
         sendNotFound(res);
-      else sendSvg(res, pageSvg(comic, chapter, n), 'public, max-age=86400');
+      else {
+        const knob = state.pageKnobs.find(parts.slice(1).join('/'));
+        if (knob === undefined) sendSvg(res, pageSvg(comic, chapter, n), 'public, max-age=86400');
+        else {
+          void state.delay(knob.delayMs ?? 0).then(() => {
+            if (res.destroyed) return;
+            if (knob.fail)
+              send(res, 500, 'page failed', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+            else sendSvg(res, pageSvg(comic, chapter, n), 'no-store');
+          });
+        }
+      }
       return true;
     }
     case 'read': {

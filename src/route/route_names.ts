@@ -15,6 +15,7 @@ export const routeNames = [
   '/search',
   '/historyScreen',
   '/deleteAccount',
+  '/downloads',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

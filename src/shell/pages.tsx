@@ -50,6 +50,11 @@ export const HistoryScreen = lazy(async () => ({
   default: (require('@/history/screens/history') as typeof import('@/history/screens/history')).HistoryScreen,
 }));
 
+export const DownloadsScreen = lazy(async () => ({
+  default: (require('@/downloads/screens/downloads') as typeof import('@/downloads/screens/downloads'))
+    .DownloadsScreen,
+}));
+
 export const FollowScreen = lazy(async () => ({
   default: (require('@/follow/screens/follow') as typeof import('@/follow/screens/follow')).FollowScreen,
 }));

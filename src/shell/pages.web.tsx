@@ -60,6 +60,9 @@ export const FiltersScreen = fetched(() => import('@/filters/screens/filters').t
 export const SearchMangaScreen = fetched(() =>
   import('@/home/screens/search').then((m) => m.SearchMangaScreen),
 );
+export const DownloadsScreen = fetched(() =>
+  import('@/downloads/screens/downloads').then((m) => m.DownloadsScreen),
+);
 export const HistoryScreen = fetched(() => import('@/history/screens/history').then((m) => m.HistoryScreen));
 export const FollowScreen = fetched(() => import('@/follow/screens/follow').then((m) => m.FollowScreen));
 export const CategoryScreen = fetched(() =>

@@ -9,6 +9,7 @@ import { ERROR_ROUTE, type ModalName, type StackRouteName } from '@/route/route_
 import { BottomTabBar } from './bottom_tab_bar';
 import {
   DeleteAccount,
+  DownloadsScreen,
   EditAccount,
   FiltersScreen,
   ForgotPassword,
@@ -75,6 +76,8 @@ export function routeGenerate({ name, arguments: argument }: RouteSettings): Gen
       return { routeName: name, page: <HistoryScreen /> };
     case '/deleteAccount':
       return { routeName: name, page: <DeleteAccount /> };
+    case '/downloads':
+      return { routeName: name, page: <DownloadsScreen /> };
     default:
       return { routeName: ERROR_ROUTE, page: <ErrorScreen /> };
   }

@@ -1,6 +1,7 @@
 import { ItemListModel } from '@/common/models/item_list_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { DioClient } from '@/services/dio_client';
+import { downloads } from '@/services/downloads/downloads';
 import { Repository } from '@/services/repository';
 
 /**
@@ -23,6 +24,8 @@ export function preloadRoute(name: string, argument: unknown): boolean {
   if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
     // The reader asks for the chapter it was opened on by these three values (see its screen).
     const chapter = argument.itemChapterModel;
+    // A downloaded chapter opens from the device: nothing to ask.
+    if (downloads().storedChapter(chapter.book_id ?? '', chapter.order ?? '') !== undefined) return false;
     new Repository(DioClient.instance()).preloadMangaContent(
       chapter.book_id ?? '',
       chapter.id ?? '',

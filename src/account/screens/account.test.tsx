@@ -25,6 +25,10 @@ const ALL_ROWS = [
   'Darkmode',
   'Thông báo',
   'Lịch sử đọc truyện',
+  'Đã tải',
+  'Chỉ tải qua Wi-Fi',
+  'Giới hạn bộ nhớ tải về',
+  'Xóa tất cả bản tải',
   'Fanpage',
   'Nhóm giao lưu',
   'Discord',
@@ -86,6 +90,7 @@ describe('the account tab', () => {
   it.each([
     ['button-edit', '/editAccountScreen'],
     ['setting-history', '/historyScreen'],
+    ['setting-downloads', '/downloads'],
     ['setting-delete-account', '/deleteAccount'],
   ])('%s opens %p', async (testID, route) => {
     await openSignedIn();

@@ -92,6 +92,7 @@ export function AccountScreen() {
       onDarkMode: () => themeProvider.toggleMode(),
       onNotification: () => openModalNotification(settingModel()),
       onHistory: () => Singleton.navigatorService.pushNamed('/historyScreen'),
+      onDownloads: () => Singleton.navigatorService.pushNamed('/downloads'),
       onFanpage: () => open(settingModel().link_fanpage),
       onGroup: () => open(settingModel().link_group),
       onDiscord: () => open(settingModel().link_discord),

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { ButtonSetting } from './button_setting';
+import { DownloadSettings } from './download_settings';
 
 export interface MySettingProps {
   /** Rows that need an account show only while signed in. */
@@ -9,6 +10,7 @@ export interface MySettingProps {
   onDarkMode(): void;
   onNotification(): void;
   onHistory(): void;
+  onDownloads(): void;
   onFanpage(): void;
   onGroup(): void;
   onDiscord(): void;
@@ -26,6 +28,7 @@ function MySetting({
   onDarkMode,
   onNotification,
   onHistory,
+  onDownloads,
   onFanpage,
   onGroup,
   onDiscord,
@@ -56,6 +59,8 @@ function MySetting({
           testID="setting-history"
         />
       )}
+      <ButtonSetting label="Đã tải" icon="download" onPressed={onDownloads} testID="setting-downloads" />
+      <DownloadSettings />
       <ButtonSetting label="Fanpage" icon="flag" onPressed={onFanpage} testID="setting-fanpage" />
       <ButtonSetting label="Nhóm giao lưu" icon="group" onPressed={onGroup} testID="setting-group" />
       <ButtonSetting

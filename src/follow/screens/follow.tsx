@@ -13,7 +13,7 @@ import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_m
 import { dimension } from '@/common/utils/dimension';
 import { Globals } from '@/common/utils/globals';
 import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { emptyPage } from '@/common/widgets/lists/empty_page';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
@@ -182,7 +182,18 @@ export function FollowScreen() {
   const minHeight = dimension.safeHeight - dimension.paddingTopHasNotch - dimension.paddingBottomHasNotch;
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="follow-screen">
-      {baseAppBar('Danh sách theo dõi', { showBackButton: false })}
+      {baseAppBar('Danh sách theo dõi', {
+        showBackButton: false,
+        actions: [
+          <AppBarAction
+            key="downloads"
+            icon="download"
+            label="Đã tải"
+            onPress={() => Singleton.navigatorService.pushNamed('/downloads')}
+            testID="follow-downloads"
+          />,
+        ],
+      })}
       <SafeAreaWidget bottom>
         <RefreshWidget
           onRefresh={onRefresh}

@@ -4,6 +4,8 @@ import { ItemReadModel } from '@/common/models/like_read_model';
 import { getLike } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { Outbox } from '@/services/outbox';
+import { MangaContentModel } from '@/common/models/manga_content_model';
+import type { DownloadManager } from '@/services/downloads/download_manager';
 import { Repository } from '@/services/repository';
 import { demoFacts, type LoggedRequest } from '../../../server/demo_server';
 import {
@@ -132,6 +134,40 @@ describe('MangaLoadChapter and MangaLoadContent', () => {
     const { repository } = cannedRepository(() => []);
     const states = await statesOf(new MangaBloc(repository), new MangaLoadChapter(bookId));
     expect(states).toStrictEqual([]);
+  });
+});
+
+describe('with downloads', () => {
+  const storedContent = new MangaContentModel({
+    id: '200003',
+    book_id: bookId,
+    order: '3',
+    content: '<img src="p">',
+  });
+  const stored = {
+    openStored: async (book: string, order: string) =>
+      book === bookId && order === '3' ? { content: storedContent, release: () => undefined } : undefined,
+    storedComic: async () => ({
+      bookId,
+      info: { id: bookId, name: 'Đã lưu' },
+      chapters: [{ id: '200003', order: '3', name: 'Chương 3' }],
+    }),
+  } as unknown as DownloadManager;
+  const blocWithDownloads = () => new MangaBloc(new Repository(testClient()), () => stored);
+
+  it('opens a downloaded chapter from the device, asking the server nothing', async () => {
+    const states = await statesOf(blocWithDownloads(), new MangaLoadContent(bookId, '200001', '3'));
+    expect((states.at(-1) as MangaStateLoadContentFinish).content).toBe(storedContent);
+    expect(sent()).toStrictEqual([]);
+  });
+
+  it('shows the summary and chapters stored with the downloads when the server does not answer', async () => {
+    demoApi.server.setFault('book', '500');
+    const bloc = blocWithDownloads();
+    const [info] = await statesOf(bloc, new MangaLoadInfo(bookId));
+    expect((info as MangaStateLoadInfoSuccess).manga.name).toBe('Đã lưu');
+    const [listed] = await statesOf(bloc, new MangaLoadChapter(bookId));
+    expect((listed as MangaStateLoadChapterSuccess).chapters.map((c) => c.order)).toStrictEqual(['3']);
   });
 });
 

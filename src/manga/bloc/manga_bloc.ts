@@ -4,7 +4,13 @@ import type { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { forgetFollowed } from '@/common/utils/reading_store';
+import { rememberLocal } from '@/services/downloads/local_content';
 import { DioClient } from '@/services/dio_client';
+import { downloads } from '@/services/downloads/downloads';
+import type { DownloadManager } from '@/services/downloads/download_manager';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
+import { ItemListModel } from '@/common/models/item_list_model';
+import { readList } from '@/common/models/json_record';
 import { Outbox } from '@/services/outbox';
 import { Repository } from '@/services/repository';
 import {
@@ -51,6 +57,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
 
   constructor(
     private readonly repository: Repository = new Repository(DioClient.instance()),
+    private readonly stored: () => DownloadManager = downloads,
     outbox?: Outbox,
   ) {
     super(new MangaStateLoading());
@@ -80,7 +87,10 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
     this.books.add(event.bookId);
-    const manga = await this.repository.getMangaInfo(event.bookId, event.newest);
+    let manga = await this.repository.getMangaInfo(event.bookId, event.newest);
+    // Without an answer, a comic with downloads shows the summary kept with them.
+    if (!hasId(manga))
+      manga = (await this.storedComic(event.bookId, (info) => ItemListModel.fromJson(info))) ?? manga;
     // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
     // arrival would redraw the header over the chapter rows being drawn.
     emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
@@ -89,7 +99,11 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   private async _mangaLoadChapter(event: MangaLoadChapter, emit: Emitter<MangaState>): Promise<void> {
-    const chapters = await this.repository.getMangaChapter(event.bookId, event.newest);
+    let chapters = await this.repository.getMangaChapter(event.bookId, event.newest);
+    if (chapters.length === 0) {
+      chapters =
+        (await this.storedComic(event.bookId, (_, list) => readList(ItemChapterModel, list))) ?? chapters;
+    }
     emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
   }
 
@@ -108,7 +122,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     let content = ahead === undefined ? undefined : await ahead;
     this.prefetched.delete(key);
     if (content === undefined || !hasId(content)) {
-      content = await this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+      content = await this.readContent(event.bookId, event.chapId, event.order);
     }
     emit(hasId(content) ? new MangaStateLoadContentFinish(content) : new MangaStateLoading());
   }
@@ -116,13 +130,34 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   private async _mangaPrefetchContent(event: MangaPrefetchContent): Promise<void> {
     const key = contentKey(event.bookId, event.chapId, event.order);
     if (this.prefetched.has(key) || this.prefetching.has(key)) return;
-    const fetching = this.repository.getMangaContent(event.bookId, event.chapId, event.order);
+    const fetching = this.readContent(event.bookId, event.chapId, event.order);
     this.prefetching.set(key, fetching);
     try {
       const content = await fetching;
       if (hasId(content)) this.prefetched.set(key, content);
     } finally {
       this.prefetching.delete(key);
+    }
+  }
+
+  /** A downloaded chapter from the device; any other from the server. */
+  private async readContent(bookId: string, chapId: string, order: string): Promise<MangaContentModel> {
+    const local = await this.stored()
+      .openStored(bookId, order)
+      .catch(() => undefined);
+    if (local !== undefined) return rememberLocal(local);
+    return this.repository.getMangaContent(bookId, chapId, order);
+  }
+
+  private async storedComic<T>(
+    bookId: string,
+    read: (info: unknown, chapters: unknown) => T,
+  ): Promise<T | undefined> {
+    try {
+      const comic = await this.stored().storedComic(bookId);
+      return comic === undefined ? undefined : read(comic.info, comic.chapters);
+    } catch {
+      return undefined;
     }
   }
 

@@ -19,15 +19,15 @@ import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
 import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
+import { downloads } from '@/services/downloads/downloads';
 import { parseDate } from '@/common/utils/formatter';
 import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
-import { useValueListenable } from '@/common/utils/value_notifier';
 import { Singleton } from '@/route/singleton';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
@@ -36,6 +36,7 @@ import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
+import { allChapters, nextChapters, showDownloadSheet } from '../widgets/download_sheet';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -156,16 +157,25 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const [lastReadId, setLastReadId] = useState('0');
   // The chapters read on this device, read again whenever they change (here, or in the reader).
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
-  const libraryVersion = useValueListenable(libraryChanged);
   useEffect(() => {
     let alive = true;
-    void readRecords().then((records) => {
-      if (alive) setReadIds(new Set(records.get(bookId)?.read.keys()));
-    });
+    let latest = 0;
+    // Not urgent: the marks change most often while the reader is open over this page. Only the latest
+    // read counts.
+    const read = () => {
+      const ticket = ++latest;
+      void readRecords().then((records) => {
+        if (!alive || ticket !== latest) return;
+        startTransition(() => setReadIds(new Set(records.get(bookId)?.read.keys())));
+      });
+    };
+    read();
+    const stop = libraryChanged.subscribe(read);
     return () => {
       alive = false;
+      stop();
     };
-  }, [bookId, libraryVersion]);
+  }, [bookId]);
   // A second tap before the first has rebuilt the button must not send a second like.
   const liked = useRef(false);
   const historyTicket = useRef(0);
@@ -284,10 +294,9 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   // The chapters a row's menu marks: the row's own, and with it every older one (the rows below it when the
   // newest is on top).
   const onMenuChapter = useCallback(
-    (index: number) => {
+    (index: number, isRead: boolean) => {
       const chapter = chapters[index];
       if (chapter === undefined) return;
-      const isRead = chapter.id !== undefined && readIds.has(chapter.id);
       void showChapterMenu(
         Singleton.navigatorService.currentContext,
         chapter.name ?? '',
@@ -297,7 +306,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
         },
       );
     },
-    [chapters, readIds, bookId],
+    [chapters, bookId],
   );
 
   const readContinue = () => {
@@ -335,9 +344,28 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     void mangaBloc.add(new SaveLikeManga(bookId));
   };
 
+  const downloadComic = useMemo(
+    () => ({ bookId, name: shownModel.name ?? '', image: shownModel.image ?? '' }),
+    [bookId, shownModel.name, shownModel.image],
+  );
+  const onDownload = () => {
+    if (chapters.length === 0) return;
+    void showDownloadSheet(Singleton.navigatorService.currentContext, (which) => {
+      const chosen = which === 'all' ? allChapters(chapters) : nextChapters(chapters, lastReadId);
+      void downloads().enqueue(downloadComic, chosen);
+    });
+  };
+
   return (
     <MangaPageLayout
       actions={[
+        <AppBarAction
+          key="download"
+          icon="download"
+          label="Tải về"
+          onPress={onDownload}
+          testID="download-button"
+        />,
         <MangaActions
           key="actions"
           isSub={isSub}
@@ -377,6 +405,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
             chapterIdContinue={chapterIDContinue}
             lastReadId={lastReadId}
             readIds={readIds}
+            downloadComic={downloadComic}
             onPressItem={onPressItemChapter}
             onMenuItem={onMenuChapter}
             controller={chapterScrollController}

@@ -25,6 +25,8 @@ import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController, type ScrollDirection } from '@/common/utils/scroll_controller';
 import { useValueListenable, ValueNotifier } from '@/common/utils/value_notifier';
+import { isOffline } from '@/services/connectivity';
+import { localFiles, localReadAccess } from '@/services/downloads/local_content';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RootStackParamList } from '@/route/route_names';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
@@ -47,6 +49,7 @@ import {
 const BARS_MS = 300;
 
 export const CHAPTER_FAILED = 'Không tải được chương.';
+export const CHAPTER_NOT_DOWNLOADED = 'Chương này chưa được tải về.';
 
 /** A chapter of at most this many pages is short: the next one is fetched as soon as its page is in. */
 const SHORT_CHAPTER_PAGES = 10;
@@ -182,6 +185,16 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const nextChap = useRef('');
   const prevChap = useRef('');
   const loadFailure = useLoadFailure();
+  // A chapter that fails while the device is offline is one that was not downloaded: said so.
+  const [failedOffline, setFailedOffline] = useState(false);
+  useEffect(() => {
+    if (!loadFailure.failed) return undefined;
+    let current = true;
+    void isOffline().then((offline) => current && setFailedOffline(offline));
+    return () => {
+      current = false;
+    };
+  }, [loadFailure.failed]);
   // The title the bar shows until a chapter has arrived: the opened chapter's name, then "Chương" for a
   // neighbour. (Only the first move changes it, so a move to a chapter made ready ahead costs one rebuild.)
   const [moved, setMoved] = useState(false);
@@ -413,12 +426,18 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               directionNotifier={directionNotifier}
               insets={insets}
               place={placeOfPage(page)}
+              readAccess={localReadAccess(page)}
+              files={localFiles(page)}
               onReport={onReport}
             />
           ))}
           {content !== undefined ? null : loadFailure.failed ? (
             <View style={[styles.loading, { paddingTop: topHeight, paddingBottom: bottomHeight }]}>
-              <RetryView message={CHAPTER_FAILED} onRetry={retry} testID="reader-failed" />
+              <RetryView
+                message={failedOffline ? CHAPTER_NOT_DOWNLOADED : CHAPTER_FAILED}
+                onRetry={retry}
+                testID="reader-failed"
+              />
             </View>
           ) : (
             <View style={styles.loading} testID="reader-loading">

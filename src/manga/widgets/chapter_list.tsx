@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
@@ -18,6 +18,7 @@ import {
   ROW_HEIGHT,
 } from './chapter_row_text';
 import { rowMenuProps } from './row_menu_props';
+import { ChapterDownload, type DownloadComic } from './chapter_download';
 
 export function chapterKey(chapter: ItemChapterModel, index: number): string {
   return `${chapter.id ?? '@!@0'}${index}`;
@@ -42,13 +43,15 @@ export const READ_ROW_OPACITY = 0.5;
  * One chapter row: its number counted from the bottom, its name and its date; the resume row stands out, a
  * chapter read is dimmed. A long press (a right click or the menu key in a browser) opens its menu.
  */
-export function ItemChapter({
+/** One chapter row; drawn again only when its own props change, so a mark moving redraws two rows. */
+export const ItemChapter = memo(function ItemChapter({
   chapter,
   index,
   count,
   highlighted,
   lastRead = false,
   read = false,
+  downloadComic,
   onPress,
   onMenu,
 }: {
@@ -60,8 +63,11 @@ export function ItemChapter({
   lastRead?: boolean;
   /** A chapter the reader has read. */
   read?: boolean;
+  /** The comic the row's chapter belongs to, for the download control at the row's end. */
+  downloadComic?: DownloadComic;
   onPress(index: number): void;
-  onMenu?(index: number): void;
+  /** A long press or right click on the row; `read` is whether the row shows its chapter read. */
+  onMenu?(index: number, read: boolean): void;
 }) {
   const theme = useAppTheme();
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
@@ -71,14 +77,23 @@ export function ItemChapter({
   const number = chapterNumber(index, count);
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
-  return (
+  const row = (
     <Pressable
       onPress={() => onPress(index)}
-      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index)))}
+      {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index, read)))}
       accessibilityRole="button"
       {...contentLabel(chapterRowLabel(number, name, date, lastRead))}
       {...currentItemProps(highlighted)}
-      style={[styles.row, { borderBottomColor: theme.divider }, highlighted && { backgroundColor: tint }]}
+      style={
+        downloadComic === undefined
+          ? [
+              styles.row,
+              styles.line,
+              { borderBottomColor: theme.divider },
+              highlighted && { backgroundColor: tint },
+            ]
+          : styles.row
+      }
       testID={`chapter-row-${index}`}
     >
       <AppText style={[styles.number, textStyle]}>{number}</AppText>
@@ -93,7 +108,21 @@ export function ItemChapter({
       <AppText style={[styles.date, { color: theme.textSecondary }, textStyle]}>{date}</AppText>
     </Pressable>
   );
-}
+  if (downloadComic === undefined) return row;
+  // The download control is a button of its own beside the row's, not inside it.
+  return (
+    <View
+      style={[
+        styles.withControl,
+        { borderBottomColor: theme.divider },
+        highlighted && { backgroundColor: tint },
+      ]}
+    >
+      <View style={styles.fill}>{row}</View>
+      <ChapterDownload comic={downloadComic} chapter={chapter} />
+    </View>
+  );
+});
 
 /**
  * The chapter tab: a spinner until the chapters are known, then one row per chapter, newest first or, at the
@@ -106,6 +135,7 @@ export function ChapterList({
   chapterIdContinue,
   lastReadId = '0',
   readIds,
+  downloadComic,
   onPressItem,
   onMenuItem,
   controller,
@@ -116,8 +146,9 @@ export function ChapterList({
   lastReadId?: string;
   /** The chapters read, by id. */
   readIds?: ReadonlySet<string>;
+  downloadComic?: DownloadComic;
   onPressItem(index: number): void;
-  onMenuItem?(index: number): void;
+  onMenuItem?(index: number, read: boolean): void;
   controller: ScrollController;
 }) {
   const theme = useAppTheme();
@@ -209,6 +240,7 @@ export function ChapterList({
             highlighted={item.id === chapterIdContinue}
             lastRead={lastReadId !== '0' && item.id === lastReadId}
             read={item.id !== undefined && readIds?.has(item.id) === true}
+            downloadComic={downloadComic}
             onPress={onPressItem}
             onMenu={onMenuItem}
           />
@@ -259,11 +291,13 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     overflow: 'hidden',
   },
-  row: {
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth },
+  withControl: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingRight: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   read: { opacity: READ_ROW_OPACITY },

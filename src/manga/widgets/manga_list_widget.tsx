@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { chapterHtml } from '@/common/utils/chapter_html';
 import type { ScrollDirection } from '@/common/utils/scroll_controller';
 import type { ValueNotifier } from '@/common/utils/value_notifier';
 import { AppWebView, type WebPageChannel, type WebPageSource } from '@/common/widgets/web_view/web_view';
@@ -11,15 +12,7 @@ import { WAITING_PAGE } from './waiting_page_style';
 export { READER_CHANNEL_NAME } from './reader_script';
 export const CHANNEL_NAME = 'MyJavaScriptChannel';
 
-/** The chapter body as a page of its own: every image screen-wide, keeping its ratio, flush with the next. */
-export function chapterHtml(content: string): string {
-  return (
-    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>img {width: 100%;height: auto;border:none;display: block;}</style></head><body>' +
-    content +
-    '</body></html>'
-  );
-}
+export { chapterHtml } from '@/common/utils/chapter_html';
 
 /** Any message of the page shows the bars when they are hidden and hides them otherwise. */
 export function flipDirection(directionNotifier: ValueNotifier<ScrollDirection>): void {
@@ -89,9 +82,15 @@ export function MangaListWidget({
   active = true,
   insets = { top: 0, bottom: 0 },
   place,
+  readAccess,
+  files,
   onReport,
 }: {
   urlContent: string;
+  /** A downloaded chapter's folder on a phone, which its page may read. */
+  readAccess?: string;
+  /** A downloaded chapter's pages in a browser, by the placeholders its document names them with. */
+  files?: Readonly<Record<string, Blob>>;
   content: string;
   directionNotifier: ValueNotifier<ScrollDirection>;
   active?: boolean;
@@ -142,6 +141,8 @@ export function MangaListWidget({
         appChannel={appChannel}
         appScript={READER_SCRIPT}
         appData={appData}
+        readAccess={readAccess}
+        files={files}
         backgroundColor="transparent"
         accessibilityLabel="Nội dung chương"
         testID={active ? 'chapter-page' : 'chapter-page-ahead'}

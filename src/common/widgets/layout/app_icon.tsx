@@ -156,6 +156,29 @@ const shapes = {
   delete_sweep: stroke('M3 7h11M6 7v11a2 2 0 0 0 2 2h3a2 2 0 0 0 2-2V7M7 4h5M16 9h5M16 13h4M16 17h3'),
   delete_forever: stroke('M4 7h16M7 7v12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2V7M9.5 4h5M10 11l4 4M14 11l-4 4'),
   check: stroke('M4.5 12.5 9.5 17.5 19.5 7'),
+  download: stroke('M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14'),
+  download_done: (color) => (
+    <>
+      <Circle cx={12} cy={12} r={9.5} fill={color} />
+      <Path d="M7.5 12.5 10.5 15.5 16.5 9" stroke="#FFFFFF" {...line} />
+    </>
+  ),
+  schedule: (color) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={color} {...line} />
+      <Path d="M12 7.5V12l3 2" stroke={color} {...line} />
+    </>
+  ),
+  pause: stroke('M9 5.5v13M15 5.5v13'),
+  play_arrow: (color) => <Path d="M8 5.5v13l10.5-6.5z" fill={color} />,
+  refresh: stroke('M20 12a8 8 0 1 1-2.4-5.7M20 4.5v5h-5'),
+  more_vert: (color) => (
+    <>
+      <Circle cx={12} cy={5.5} r={1.8} fill={color} />
+      <Circle cx={12} cy={12} r={1.8} fill={color} />
+      <Circle cx={12} cy={18.5} r={1.8} fill={color} />
+    </>
+  ),
   male: (color) => (
     <>
       <Circle cx={10} cy={14} r={6} stroke={color} {...line} />

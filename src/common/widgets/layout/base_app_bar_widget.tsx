@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
-import { AppIcon } from './app_icon';
+import { AppIcon, type AppIconName } from './app_icon';
 import { AppText } from './app_text';
 
 export const DEFAULT_TOOLBAR_HEIGHT = 56;
@@ -27,6 +27,33 @@ function BackButton({ color }: { color: string }) {
       testID="app-bar-back"
     >
       <AppIcon name="arrow_back_ios" size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** An icon button at the bar's end, named for readers that cannot see the icon. */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.action}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={24} color={theme.isDark ? Palette.white : Palette.blueGrey800} />
     </Pressable>
   );
 }
@@ -75,6 +102,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end', paddingRight: 8 },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   back: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   raised: Platform.select({

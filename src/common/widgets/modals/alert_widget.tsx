@@ -55,6 +55,20 @@ export const AlertWidget = {
     ]);
   },
 
+  /** "Hủy" closes; "Đồng ý" closes and runs `onConfirm`. */
+  alertConfirm(message: string, title: string, onConfirm: () => void): void {
+    open(title, message, (ctx) => [
+      { label: 'Hủy', alpha: 180, onPress: () => ctx.close() },
+      {
+        label: 'Đồng ý',
+        onPress: () => {
+          ctx.close();
+          onConfirm();
+        },
+      },
+    ]);
+  },
+
   /** "Bỏ qua" closes; "Đồng ý" hands the alert to `onPress`, which opens the link and closes it. */
   alertUpgradeVersion(message: string, onPress: (ctx: AlertContext) => void): void {
     open('Thông báo', message, (ctx) => [

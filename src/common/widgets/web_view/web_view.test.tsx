@@ -101,6 +101,24 @@ describe('what a page may load', () => {
       hasOnOpenWindowEvent: true,
     });
   });
+
+  const FOLDER = 'file:///data/app/files/downloads/1001/200003/';
+  it.each([
+    ['its own page', `${FOLDER}page.html`, true],
+    ['a file of another folder', 'file:///data/app/files/secret.html', false],
+    ['a way up out of the folder', `${FOLDER}../200004/page.html`, false],
+    ['a page from the server', CHAPTER_URL, false],
+  ])('lets a downloaded chapter read its own folder only: %s', (_, uri, reads) => {
+    const view = render(
+      <AppWebView testID="page" source={{ uri }} javaScriptEnabled readAccess={FOLDER} />,
+    ).getByTestId('page');
+    expect(view.props).toMatchObject({
+      allowFileAccess: reads,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+    expect(view.props.allowingReadAccessToURL).toBe(reads ? FOLDER : undefined);
+  });
 });
 
 it('runs no script and offers no channel on a page without scripts', () => {

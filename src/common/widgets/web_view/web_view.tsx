@@ -1,5 +1,6 @@
 // The web view of Android and iOS. Pages shown here come from the server, so they get no file access, no
-// other pages, no new windows, and a channel that only the top document can use.
+// other pages, no new windows, and a channel that only the top document can use. A downloaded chapter is
+// the one page loaded from a file: its view may read its own folder, and nothing else.
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -26,6 +27,14 @@ function makeNonce(): string {
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
+}
+
+/** Whether `uri` is a file inside the folder `folder` (both file addresses; no way up out of it). */
+export function isInside(uri: string, folder: string): boolean {
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  return (
+    base.startsWith('file://') && uri.startsWith(base) && !/(^|\/)\.\.(\/|$)/.test(uri.slice(base.length))
+  );
 }
 
 /**
@@ -87,12 +96,14 @@ export function AppWebView({
   appChannel,
   appScript,
   appData,
+  readAccess,
   backgroundColor = 'transparent',
   style,
   testID,
   accessibilityLabel,
 }: AppWebViewProps) {
   const [nonce] = useState(makeNonce);
+  const reads = readAccess !== undefined && isInside('uri' in source ? source.uri : '', readAccess);
   const scripted = javaScriptEnabled && channel !== undefined;
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -131,10 +142,12 @@ export function AppWebView({
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows
       onOpenWindow={refuseWindow}
-      allowFileAccess={false}
+      // Android cannot narrow file access to one folder: the page is our own file, navigation is locked
+      // to it, and its scripts may not read other files.
+      allowFileAccess={reads}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={undefined}
+      allowingReadAccessToURL={reads ? readAccess : undefined}
       mixedContentMode="never"
       geolocationEnabled={false}
       allowsLinkPreview={false}

@@ -28,6 +28,11 @@ export interface AppWebViewProps {
    */
   appData?: string;
   /**
+   * Phones: a folder of the app's own (a downloaded chapter's) that a page loaded from a file there may read.
+   * Without it the view reads no file at all.
+   */
+  readAccess?: string;
+  /**
    * Browser only: files the page's HTML stands for by a placeholder text each (pages kept on the device).
    * The frame turns each into an address of its own, since it cannot read the app's storage.
    */

@@ -1,0 +1,327 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MangaContentModel } from '@/common/models/manga_content_model';
+import type { RequestFeedback } from '../request_feedback';
+import { diskState, useDocumentRoot } from '../../../test_utils/file_system_double';
+import { DownloadManager, type FetchedPage, MAX_CHAPTERS, MAX_PAGES, MESSAGES } from './download_manager';
+import { PlatformDownloadStore } from './download_store';
+import type { ConnectionKind, NetworkWatch } from './download_types';
+
+jest.mock('expo-file-system', () => require('../../../test_utils/file_system_double').fileSystemModule);
+
+const BOOK = '1001';
+const chapter = (order: number, pages = 3) => ({
+  id: String(200000 + order),
+  order: String(order),
+  name: `Chương ${order}`,
+  pages,
+});
+
+function contentOf(order: number, pages: number): MangaContentModel {
+  const imgs = Array.from(
+    { length: pages },
+    (_, n) => `<img src="http://demo.test/pages/${BOOK}/${order}/${n + 1}.svg" alt="${n + 1}">`,
+  ).join('');
+  return new MangaContentModel({
+    id: String(200000 + order),
+    book_id: BOOK,
+    order: String(order),
+    name: `Chương ${order}`,
+    prev: order > 1 ? String(order - 1) : '',
+    next: String(order + 1),
+    content: `<p>${imgs}</p>`,
+    url_content: `http://demo.test/read/${BOOK}/${order}`,
+  });
+}
+
+class Network implements NetworkWatch {
+  current: ConnectionKind = 'wifi';
+  private listeners = new Set<(kind: ConnectionKind) => void>();
+  kind = () => Promise.resolve(this.current);
+  watch(listener: (kind: ConnectionKind) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(kind: ConnectionKind) {
+    this.current = kind;
+    for (const listener of this.listeners) listener(kind);
+  }
+}
+
+/** The server's pages: counts what is in flight, fails what a test says, can be held. */
+class Pages {
+  inFlight = 0;
+  maxInFlight = 0;
+  chaptersInFlight = new Set<string>();
+  maxChapters = 0;
+  fetched: string[] = [];
+  failTimes = new Map<string, number>();
+  held: (() => void)[] = [];
+  hold = false;
+  /** Fetches past this many wait as held ones do. */
+  holdAfter = Infinity;
+  started = 0;
+  offline = false;
+  fetch = async (url: string): Promise<FetchedPage> => {
+    const chapterOf = url.split('/').slice(-2, -1)[0] ?? '';
+    this.inFlight++;
+    this.chaptersInFlight.add(chapterOf);
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    this.maxChapters = Math.max(this.maxChapters, this.chaptersInFlight.size);
+    try {
+      this.started++;
+      if (this.hold || this.started > this.holdAfter) {
+        await new Promise<void>((resolve) => this.held.push(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      if (this.offline) throw new Error('network');
+      const left = this.failTimes.get(url) ?? 0;
+      if (left > 0) {
+        this.failTimes.set(url, left - 1);
+        throw new Error('500');
+      }
+      this.fetched.push(url);
+      return { bytes: new TextEncoder().encode(`<svg>${url}</svg>`), type: 'image/svg+xml' };
+    } finally {
+      this.inFlight--;
+      if (![...this.held].length) this.chaptersInFlight.delete(chapterOf);
+    }
+  };
+  release() {
+    this.hold = false;
+    this.holdAfter = Infinity;
+    for (const go of this.held.splice(0)) go();
+  }
+}
+
+let root: string;
+let prefs: Map<string, string>;
+let notices: string[];
+
+function makeManager(pages: Pages, network = new Network(), limitBytes?: number) {
+  const feedback: RequestFeedback = {
+    offline: () => undefined,
+    responded: () => undefined,
+    waiting: () => undefined,
+    notice: (message) => notices.push(message),
+    noticeWithLink: () => undefined,
+  };
+  const manager = new DownloadManager({
+    store: new PlatformDownloadStore(),
+    source: {
+      content: async (bookId, chapterId, order) => contentOf(Number(order), pageCounts.get(order) ?? 3),
+      comic: async (bookId) => ({ bookId, info: { id: bookId, name: 'Kiếm Khách' }, chapters: [] }),
+    },
+    fetchPage: pages.fetch,
+    network,
+    prefs: {
+      load: async (key) => prefs.get(key) ?? '',
+      save: async (key, value) => {
+        prefs.set(key, value);
+        return true;
+      },
+    },
+    feedback: () => feedback,
+    defaults: { wifiOnly: true, limitBytes },
+    sleep: () => Promise.resolve(),
+  });
+  return { manager, network };
+}
+
+const pageCounts = new Map<string, number>();
+
+async function settled(manager: DownloadManager, done: (m: DownloadManager) => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!done(manager)) {
+    if (Date.now() > end) throw new Error(`not settled: ${JSON.stringify(manager.snapshot().queue)}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+const idle = (m: DownloadManager) =>
+  m.snapshot().queue.every((item) => item.state !== 'downloading' && item.state !== 'queued');
+const comic = { bookId: BOOK, name: 'Kiếm Khách', image: 'cover.jpg' };
+const chapterDir = (order: number) => path.join(root, 'downloads', BOOK, String(200000 + order));
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'downloads-'));
+  useDocumentRoot(root);
+  diskState.full = false;
+  prefs = new Map();
+  notices = [];
+  pageCounts.clear();
+});
+
+describe('the download queue', () => {
+  it('downloads chapters in order, a few at a time, and keeps each with a manifest of its pages', async () => {
+    for (const order of [1, 2, 3, 4]) pageCounts.set(String(order), 6);
+    const pages = new Pages();
+    const { manager } = makeManager(pages);
+    await manager.enqueue(
+      comic,
+      [1, 2, 3, 4].map((n) => chapter(n)),
+    );
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+
+    expect(pages.maxInFlight).toBeLessThanOrEqual(MAX_PAGES);
+    expect(pages.maxChapters).toBeLessThanOrEqual(MAX_CHAPTERS);
+    // Chapters start in the order they were queued.
+    const firstOf = (order: number) => pages.fetched.findIndex((url) => url.includes(`/${order}/`));
+    expect(firstOf(1)).toBeLessThan(firstOf(3));
+    expect(firstOf(2)).toBeLessThan(firstOf(4));
+
+    const manifest = JSON.parse(fs.readFileSync(path.join(chapterDir(2), 'manifest.json'), 'utf8'));
+    expect(manifest.pages).toHaveLength(6);
+    for (const page of manifest.pages) {
+      expect(fs.statSync(path.join(chapterDir(2), page.name)).size).toBe(page.size);
+    }
+    expect(manager.snapshot().comics[0]).toMatchObject({ bookId: BOOK, name: 'Kiếm Khách' });
+    expect(manager.snapshot().comics[0]?.chapters.map((c) => c.order)).toEqual(['1', '2', '3', '4']);
+
+    // The stored chapter reads with no page from the network, and keeps its neighbours.
+    const opened = await manager.openStored(BOOK, '2');
+    expect(opened?.content).toMatchObject({ order: '2', prev: '1', next: '3' });
+    expect(opened?.content.content).not.toMatch(/demo\.test/);
+    expect(opened?.content.url_content).toMatch(/^file:\/\/.*\/page\.html$/);
+    const page = fs.readFileSync(path.join(chapterDir(2), 'page.html'), 'utf8');
+    expect(page.match(/<img src="p000\d\.svg"/g)).toHaveLength(6);
+    expect(opened?.readAccess).toBe(`file://${chapterDir(2)}/`);
+  });
+
+  it('retries a page three times with back-off, then marks the chapter failed until tried again', async () => {
+    const pages = new Pages();
+    const flaky = `http://demo.test/pages/${BOOK}/1/2.svg`;
+    const broken = `http://demo.test/pages/${BOOK}/2/1.svg`;
+    pages.failTimes.set(flaky, 3);
+    pages.failTimes.set(broken, 4);
+    const { manager } = makeManager(pages);
+    await manager.enqueue(comic, [chapter(1), chapter(2)]);
+    await settled(manager, idle);
+
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+    expect(manager.snapshot().queue).toEqual([expect.objectContaining({ order: '2', state: 'failed' })]);
+    expect(fs.existsSync(path.join(chapterDir(2), 'manifest.json'))).toBe(false);
+
+    await manager.resume({ bookId: BOOK, chapterId: '200002' });
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200002' })).toBe(true);
+  });
+
+  it('goes on page by page after a restart, and clears what was left half written', async () => {
+    pageCounts.set('1', 8);
+    const pages = new Pages();
+    pages.holdAfter = 4;
+    const first = makeManager(pages).manager;
+    await first.enqueue(comic, [chapter(1)]);
+    await settled(first, (m) => (m.itemOf({ bookId: BOOK, chapterId: '200001' })?.done ?? 0) >= 3);
+    // The process stops here (its work ends as a pause ends it, but the queue it keeps is not paused), with
+    // a temp file of a page under way, and a stray chapter that lost its queue.
+    await first.pauseAll();
+    pages.release();
+    await settled(first, () => pages.inFlight === 0);
+    prefs.delete('downloads.paused');
+    const writtenBefore = fs
+      .readdirSync(chapterDir(1))
+      .filter((name) => /^p\d{4}\.svg$/.test(name))
+      .map((name) => `http://demo.test/pages/${BOOK}/1/${Number(name.slice(1, 5))}.svg`);
+    expect(writtenBefore.length).toBeGreaterThanOrEqual(3);
+    fs.writeFileSync(path.join(chapterDir(1), 'p0008.svg.part'), 'half');
+    fs.mkdirSync(chapterDir(9), { recursive: true });
+    fs.writeFileSync(path.join(chapterDir(9), 'p0001.svg'), 'orphan');
+
+    const again = new Pages();
+    const second = makeManager(again).manager;
+    await second.start();
+    expect(fs.existsSync(chapterDir(9))).toBe(false);
+    expect(fs.existsSync(path.join(chapterDir(1), 'p0008.svg.part'))).toBe(false);
+    await settled(second, (m) => m.snapshot().queue.length === 0);
+
+    expect(second.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+    // Only the pages not yet written are asked for again (one under way at the stop is among them).
+    expect(again.fetched.filter((url) => writtenBefore.includes(url))).toEqual([]);
+    expect(new Set([...writtenBefore, ...again.fetched]).size).toBe(8);
+  });
+
+  it('pauses, resumes and cancels a chapter, and pauses the whole queue', async () => {
+    pageCounts.set('1', 8);
+    const pages = new Pages();
+    pages.hold = true;
+    const { manager } = makeManager(pages);
+    const one = { bookId: BOOK, chapterId: '200001' };
+    const two = { bookId: BOOK, chapterId: '200002' };
+    await manager.enqueue(comic, [chapter(1), chapter(2)]);
+    await settled(manager, () => pages.held.length > 0);
+
+    await manager.pause(one);
+    await manager.cancel(two);
+    pages.release();
+    await settled(manager, () => pages.inFlight === 0);
+    expect(manager.snapshot().queue).toEqual([
+      expect.objectContaining({ chapterId: '200001', state: 'paused' }),
+    ]);
+    expect(fs.existsSync(chapterDir(2))).toBe(false);
+
+    await manager.pauseAll();
+    await manager.resume(one);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(manager.snapshot()).toMatchObject({
+      halt: 'paused',
+      queue: [expect.objectContaining({ state: 'queued' })],
+    });
+
+    await manager.resumeAll();
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(manager.isStored(one)).toBe(true);
+    expect(manager.isStored(two)).toBe(false);
+  });
+
+  it.each([
+    ['a full disk', 'full' as const, undefined],
+    ['the storage limit', 'limit' as const, 2500],
+  ])('stops the queue at %s, says so once, and keeps the finished chapters', async (_, halt, limit) => {
+    const pages = new Pages();
+    const { manager } = makeManager(pages, new Network(), limit);
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    if (halt === 'full') diskState.full = true;
+    await manager.enqueue(
+      comic,
+      [2, 3, 4, 5, 6].map((n) => chapter(n)),
+    );
+    await settled(manager, (m) => m.snapshot().halt === halt && pages.inFlight === 0);
+
+    expect(notices).toEqual([MESSAGES[halt]]);
+    expect(manager.snapshot().queue.every((item) => item.state === 'queued')).toBe(true);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+    expect((await manager.openStored(BOOK, '1'))?.content.order).toBe('1');
+    expect(fs.readdirSync(chapterDir(1)).some((name) => name.endsWith('.part'))).toBe(false);
+  });
+
+  it('waits without a network, and on mobile data while only Wi-Fi is allowed', async () => {
+    const pages = new Pages();
+    const network = new Network();
+    const { manager } = makeManager(pages, network);
+    pages.hold = true;
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, () => pages.held.length > 0);
+    pages.offline = true;
+    network.set('none');
+    pages.release();
+    await settled(manager, () => pages.inFlight === 0);
+    expect(manager.snapshot()).toMatchObject({
+      halt: 'offline',
+      queue: [expect.objectContaining({ state: 'queued' })],
+    });
+
+    pages.offline = false;
+    network.set('cellular');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(manager.snapshot().halt).toBe('wifi');
+    expect(pages.fetched).toHaveLength(0);
+
+    network.set('wifi');
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+  });
+});

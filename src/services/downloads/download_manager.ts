@@ -1,0 +1,731 @@
+// The download queue: chapters are fetched page by page into the store, a few at a time, and survive a
+// restart. It shows nothing: screens read its snapshot, and messages go through the request feedback port.
+import { MangaContentModel } from '@/common/models/manga_content_model';
+import type { RequestFeedback } from '../request_feedback';
+import { documentPages, fillPages, pageIndex, pageName } from './chapter_document';
+import {
+  type ChapterKey,
+  type ChapterManifest,
+  type ConnectionKind,
+  type DownloadStore,
+  type NetworkWatch,
+  safeId,
+  type StoredComic,
+  type StoredPage,
+  StorageFullError,
+} from './download_types';
+
+export const MAX_CHAPTERS = 2;
+export const MAX_PAGES = 4;
+export const PAGE_RETRIES = 3;
+const BACKOFF_MS = 500;
+
+export const MESSAGES = {
+  full: 'Bộ nhớ đã đầy: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ.',
+  limit: 'Đã đạt giới hạn bộ nhớ tải về: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ.',
+  title: 'Tải chương',
+} as const;
+
+export type ItemState = 'queued' | 'downloading' | 'paused' | 'failed';
+
+/** Why the whole queue waits: the reader paused it, no Wi-Fi while only Wi-Fi is allowed, no network, no room. */
+export type Halt = 'paused' | 'wifi' | 'offline' | 'full' | 'limit';
+
+export interface QueueItem extends ChapterKey {
+  readonly order: string;
+  readonly name: string;
+  readonly bookName: string;
+  readonly image: string;
+  readonly state: ItemState;
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ComicDownloads {
+  readonly bookId: string;
+  readonly name: string;
+  readonly image: string;
+  readonly chapters: readonly ChapterManifest[];
+  readonly bytes: number;
+}
+
+export interface DownloadSnapshot {
+  readonly ready: boolean;
+  readonly queue: readonly QueueItem[];
+  readonly comics: readonly ComicDownloads[];
+  readonly halt: Halt | undefined;
+  readonly usedBytes: number;
+  readonly limitBytes: number | undefined;
+  readonly wifiOnly: boolean;
+}
+
+/** Where the manager gets a chapter's content and the comic's summary (the repository, in the app). */
+export interface ContentSource {
+  content(bookId: string, chapterId: string, order: string): Promise<MangaContentModel | undefined>;
+  comic(bookId: string): Promise<StoredComic | undefined>;
+}
+
+export interface KeyValue {
+  load(key: string): Promise<string>;
+  save(key: string, value: string): Promise<boolean>;
+}
+
+export interface FetchedPage {
+  readonly bytes: Uint8Array;
+  readonly type: string;
+}
+
+export interface ManagerOptions {
+  store: DownloadStore;
+  source: ContentSource;
+  fetchPage(url: string, signal: AbortSignal): Promise<FetchedPage>;
+  network: NetworkWatch;
+  prefs: KeyValue;
+  feedback(): RequestFeedback;
+  defaults: { wifiOnly: boolean; limitBytes: number | undefined };
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+export const PrefKeys = {
+  queue: 'downloads.queue',
+  paused: 'downloads.paused',
+  wifiOnly: 'downloads.wifiOnly',
+  limit: 'downloads.limitBytes',
+} as const;
+
+/** The parts of a chapter's content kept with it: everything but its body and where the body lives. */
+interface StoredRecord {
+  readonly record: Record<string, unknown>;
+  readonly template: string;
+}
+
+const keyOf = (key: ChapterKey): string => `${key.bookId}/${key.chapterId}`;
+
+class Stopped extends Error {}
+
+/** At most `size` holders at a time, served in the order they asked. */
+class Slots {
+  private used = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly size: number) {}
+  async take(): Promise<void> {
+    if (this.used < this.size) {
+      this.used++;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.used--;
+  }
+}
+
+interface Active {
+  readonly abort: AbortController;
+  /** What the item becomes once its work has stopped. */
+  after: ItemState | 'removed';
+}
+
+function readQueue(text: string): QueueItem[] {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) return [];
+    return json.flatMap((entry: unknown) => {
+      if (typeof entry !== 'object' || entry === null) return [];
+      const e = entry as Record<string, unknown>;
+      const str = (name: string) => (typeof e[name] === 'string' ? (e[name] as string) : '');
+      if (!safeId(str('bookId')) || !safeId(str('chapterId'))) return [];
+      const state = str('state');
+      return [
+        {
+          bookId: str('bookId'),
+          chapterId: str('chapterId'),
+          order: str('order'),
+          name: str('name'),
+          bookName: str('bookName'),
+          image: str('image'),
+          state: state === 'paused' || state === 'failed' ? state : 'queued',
+          done: 0,
+          total: 0,
+        } satisfies QueueItem,
+      ];
+    });
+  } catch {
+    return [];
+  }
+}
+
+const sizeOf = (manifest: ChapterManifest): number =>
+  manifest.documentSize + manifest.pages.reduce((sum, page) => sum + page.size, 0);
+
+/** A downloaded chapter as the reader shows it. */
+export interface StoredContent {
+  readonly content: MangaContentModel;
+  /** Phones: the folder the reader's view may read the chapter's files from. */
+  readonly readAccess?: string;
+  /** Browser: the pages the document names by placeholders, for the reader's frame. */
+  readonly files?: Readonly<Record<string, Blob>>;
+  release(): void;
+}
+
+export class DownloadManager {
+  private queue: QueueItem[] = [];
+  private readonly manifests = new Map<string, ChapterManifest>();
+  private readonly comicNames = new Map<string, { name: string; image: string }>();
+  private readonly active = new Map<string, Active>();
+  private readonly pageSlots = new Slots(MAX_PAGES);
+  private readonly listeners = new Set<() => void>();
+  private halt: Halt | undefined;
+  private pausedAll = false;
+  private wifiOnly: boolean;
+  private limitSetting_: number | undefined;
+  private granted: number | undefined;
+  private connection: ConnectionKind = 'unknown';
+  private started: Promise<void> | undefined;
+  private ready = false;
+  private snapshotCache: DownloadSnapshot | undefined;
+  private saving: Promise<unknown> = Promise.resolve();
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+
+  constructor(private readonly options: ManagerOptions) {
+    this.wifiOnly = options.defaults.wifiOnly;
+    this.limitSetting_ = options.defaults.limitBytes;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the queue and the stored chapters, clears what a stop left half written, and goes on. */
+  start(): Promise<void> {
+    // A store that cannot be read leaves the app without downloads, never without its screens.
+    this.started ??= this.load().catch(() => {
+      this.ready = true;
+      this.changed();
+    });
+    return this.started;
+  }
+
+  private async load(): Promise<void> {
+    const { prefs, store, network } = this.options;
+    this.queue = readQueue(await prefs.load(PrefKeys.queue));
+    this.pausedAll = (await prefs.load(PrefKeys.paused)) === 'true';
+    const wifi = await prefs.load(PrefKeys.wifiOnly);
+    if (wifi !== '') this.wifiOnly = wifi === 'true';
+    const limit = Number(await prefs.load(PrefKeys.limit));
+    if (Number.isFinite(limit) && limit > 0) this.limitSetting_ = limit;
+    for (const manifest of await store.manifests()) this.manifests.set(keyOf(manifest), manifest);
+    // A chapter both queued and stored was finished just before a stop.
+    this.queue = this.queue.filter((item) => !this.manifests.has(keyOf(item)));
+    await store.removePartial(this.queue);
+    for (const item of this.queue) {
+      const written = await store.writtenPages(item);
+      this.queue = this.queue.map((each) => (each === item ? { ...item, done: written.length } : each));
+    }
+    await this.loadComicNames();
+    this.granted = await store.grantedBytes().catch(() => undefined);
+    network.watch((kind) => this.onConnection(kind));
+    this.connection = await network.kind().catch((): ConnectionKind => 'unknown');
+    this.halt = this.pausedAll ? 'paused' : this.networkHalt();
+    this.ready = true;
+    this.changed();
+    this.pump();
+  }
+
+  private async loadComicNames(): Promise<void> {
+    const books = new Set([...this.manifests.values()].map((manifest) => manifest.bookId));
+    for (const bookId of books) {
+      const comic = await this.options.store.readComic(bookId);
+      const info = (comic?.info ?? {}) as { name?: unknown; image?: unknown };
+      this.comicNames.set(bookId, {
+        name: typeof info.name === 'string' ? info.name : '',
+        image: typeof info.image === 'string' ? info.image : '',
+      });
+    }
+  }
+
+  private networkHalt(): Halt | undefined {
+    if (this.connection === 'none') return 'offline';
+    if (this.wifiOnly && this.connection === 'cellular') return 'wifi';
+    return undefined;
+  }
+
+  private onConnection(kind: ConnectionKind): void {
+    this.connection = kind;
+    if (!this.ready) return;
+    const next = this.networkHalt();
+    if (next !== undefined) {
+      if (this.halt === undefined || this.halt === 'offline' || this.halt === 'wifi') this.stopAll(next);
+    } else if (this.halt === 'offline' || this.halt === 'wifi') {
+      this.halt = undefined;
+      this.changed();
+      this.pump();
+    }
+  }
+
+  // What screens read.
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  snapshot(): DownloadSnapshot {
+    this.snapshotCache ??= this.makeSnapshot();
+    return this.snapshotCache;
+  }
+
+  private makeSnapshot(): DownloadSnapshot {
+    const byBook = new Map<string, ChapterManifest[]>();
+    for (const manifest of this.manifests.values()) {
+      const list = byBook.get(manifest.bookId) ?? [];
+      list.push(manifest);
+      byBook.set(manifest.bookId, list);
+    }
+    const comics = [...byBook].map(([bookId, chapters]): ComicDownloads => {
+      const names = this.comicNames.get(bookId);
+      return {
+        bookId,
+        name: names?.name ?? '',
+        image: names?.image ?? '',
+        chapters: chapters.sort((a, b) => Number(a.order) - Number(b.order)),
+        bytes: chapters.reduce((sum, chapter) => sum + sizeOf(chapter), 0),
+      };
+    });
+    return {
+      ready: this.ready,
+      queue: this.queue,
+      comics,
+      halt: this.halt,
+      usedBytes: this.usedBytes(),
+      limitBytes: this.limitBytes(),
+      wifiOnly: this.wifiOnly,
+    };
+  }
+
+  private usedBytes(): number {
+    let used = 0;
+    for (const manifest of this.manifests.values()) used += sizeOf(manifest);
+    return used;
+  }
+
+  /** The reader's own limit; undefined when the platform's grant alone holds. */
+  limitSetting(): number | undefined {
+    return this.limitSetting_;
+  }
+
+  /** The limit in force: the setting, within what the platform grants. */
+  limitBytes(): number | undefined {
+    const { limitSetting_: limitSetting, granted } = this;
+    if (limitSetting === undefined) return granted;
+    return granted === undefined ? limitSetting : Math.min(limitSetting, granted);
+  }
+
+  private changed(): void {
+    this.snapshotCache = undefined;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The stored chapter of this comic with this number, when it is downloaded. */
+  storedChapter(bookId: string, order: string): ChapterManifest | undefined {
+    for (const manifest of this.manifests.values()) {
+      if (manifest.bookId === bookId && manifest.order === order) return manifest;
+    }
+    return undefined;
+  }
+
+  isStored(key: ChapterKey): boolean {
+    return this.manifests.has(keyOf(key));
+  }
+
+  itemOf(key: ChapterKey): QueueItem | undefined {
+    return this.queue.find((item) => keyOf(item) === keyOf(key));
+  }
+
+  /** The chapter as the reader takes it, from the device; undefined when it is not (or no longer) stored. */
+  async openStored(bookId: string, order: string): Promise<StoredContent | undefined> {
+    await this.start();
+    const manifest = this.storedChapter(bookId, order);
+    if (manifest === undefined) return undefined;
+    const opened = await this.options.store.openChapter(manifest).catch(() => undefined);
+    if (opened === undefined) return undefined;
+    let stored: StoredRecord;
+    try {
+      stored = JSON.parse(opened.document) as StoredRecord;
+    } catch {
+      opened.release();
+      return undefined;
+    }
+    const names = manifest.pages.map((page) => page.name);
+    const html = fillPages(String(stored.template), names, (name) => opened.pageUrl(name));
+    const content = MangaContentModel.fromJson({
+      ...stored.record,
+      content: html,
+      url_content: opened.fileUri ?? '',
+    });
+    return { content, readAccess: opened.readAccess, files: opened.files, release: () => opened.release() };
+  }
+
+  /** The comic's summary and chapter list as stored with its downloads. */
+  async storedComic(bookId: string): Promise<StoredComic | undefined> {
+    await this.start();
+    if (![...this.manifests.values()].some((manifest) => manifest.bookId === bookId)) return undefined;
+    return this.options.store.readComic(bookId).catch(() => undefined);
+  }
+
+  // What the reader does.
+
+  /** Queues the chapters (those not stored or queued already), in the order given. */
+  async enqueue(
+    comic: { bookId: string; name: string; image: string },
+    chapters: readonly { id?: string; order?: string; name?: string }[],
+  ): Promise<void> {
+    await this.start();
+    if (!safeId(comic.bookId)) return;
+    const fresh = chapters.filter(
+      (chapter) =>
+        safeId(chapter.id) &&
+        !this.manifests.has(keyOf({ bookId: comic.bookId, chapterId: chapter.id })) &&
+        this.itemOf({ bookId: comic.bookId, chapterId: chapter.id }) === undefined,
+    );
+    if (fresh.length === 0) return;
+    this.queue = [
+      ...this.queue,
+      ...fresh.map((chapter): QueueItem => ({
+        bookId: comic.bookId,
+        chapterId: chapter.id ?? '',
+        order: chapter.order ?? '',
+        name: chapter.name ?? `Chương ${chapter.order ?? ''}`,
+        bookName: comic.name,
+        image: comic.image,
+        state: 'queued',
+        done: 0,
+        total: 0,
+      })),
+    ];
+    this.comicNames.set(comic.bookId, { name: comic.name, image: comic.image });
+    // The download starts at once; the queue is written beside it (a restart before that only clears
+    // the chapter's half-written pages).
+    this.changed();
+    this.pump();
+    await this.saveQueue();
+  }
+
+  async pause(key: ChapterKey): Promise<void> {
+    this.setState(key, 'paused');
+    await this.saveQueue();
+  }
+
+  /** Resumes a paused chapter, or tries a failed one again. */
+  async resume(key: ChapterKey): Promise<void> {
+    this.setState(key, 'queued');
+    await this.saveQueue();
+    this.pump();
+  }
+
+  async cancel(key: ChapterKey): Promise<void> {
+    const running = this.active.get(keyOf(key));
+    this.queue = this.queue.filter((item) => keyOf(item) !== keyOf(key));
+    if (running) {
+      running.after = 'removed';
+      running.abort.abort();
+    } else {
+      await this.options.store.removeChapter(key).catch(() => undefined);
+    }
+    await this.saveQueue();
+    this.changed();
+    this.pump();
+  }
+
+  async pauseAll(): Promise<void> {
+    this.pausedAll = true;
+    await this.options.prefs.save(PrefKeys.paused, 'true');
+    this.stopAll('paused');
+  }
+
+  /** Goes on after a pause, or after the store was full once room has been made. */
+  async resumeAll(): Promise<void> {
+    this.pausedAll = false;
+    await this.options.prefs.save(PrefKeys.paused, 'false');
+    this.granted = await this.options.store.grantedBytes().catch(() => this.granted);
+    this.halt = this.networkHalt();
+    this.changed();
+    this.pump();
+  }
+
+  async removeChapter(key: ChapterKey): Promise<void> {
+    await this.options.store.removeChapter(key).catch(() => undefined);
+    this.manifests.delete(keyOf(key));
+    await this.dropComicIfEmpty(key.bookId);
+    this.changed();
+  }
+
+  async removeComic(bookId: string): Promise<void> {
+    for (const manifest of [...this.manifests.values()]) {
+      if (manifest.bookId !== bookId) continue;
+      await this.options.store.removeChapter(manifest).catch(() => undefined);
+      this.manifests.delete(keyOf(manifest));
+    }
+    await this.dropComicIfEmpty(bookId);
+    this.changed();
+  }
+
+  /** Every download and the whole queue. */
+  async removeAll(): Promise<void> {
+    for (const running of this.active.values()) {
+      running.after = 'removed';
+      running.abort.abort();
+    }
+    this.queue = [];
+    this.manifests.clear();
+    this.comicNames.clear();
+    await this.saveQueue();
+    await this.options.store.removeAll().catch(() => undefined);
+    if (this.halt === 'full' || this.halt === 'limit') this.halt = this.networkHalt();
+    this.changed();
+  }
+
+  private async dropComicIfEmpty(bookId: string): Promise<void> {
+    const left = [...this.manifests.values()].some((manifest) => manifest.bookId === bookId);
+    const queued = this.queue.some((item) => item.bookId === bookId);
+    if (left || queued) return;
+    this.comicNames.delete(bookId);
+    await this.options.store.removeComic(bookId).catch(() => undefined);
+  }
+
+  async setWifiOnly(on: boolean): Promise<void> {
+    this.wifiOnly = on;
+    await this.options.prefs.save(PrefKeys.wifiOnly, on ? 'true' : 'false');
+    this.onConnection(this.connection);
+    this.changed();
+  }
+
+  async setLimit(bytes: number | undefined): Promise<void> {
+    this.limitSetting_ = bytes;
+    await this.options.prefs.save(PrefKeys.limit, bytes === undefined ? '' : String(bytes));
+    this.changed();
+  }
+
+  // The work.
+
+  private setState(key: ChapterKey, state: ItemState): void {
+    const running = this.active.get(keyOf(key));
+    if (running && state !== 'queued') {
+      running.after = state;
+      running.abort.abort();
+    }
+    this.queue = this.queue.map((item) => (keyOf(item) === keyOf(key) ? { ...item, state } : item));
+    this.changed();
+  }
+
+  private update(key: ChapterKey, change: Partial<QueueItem>): void {
+    this.queue = this.queue.map((item) => (keyOf(item) === keyOf(key) ? { ...item, ...change } : item));
+    this.changed();
+  }
+
+  private stopAll(halt: Halt): void {
+    this.halt = halt;
+    for (const running of this.active.values()) {
+      if (running.after === 'downloading') running.after = 'queued';
+      running.abort.abort();
+    }
+    this.changed();
+  }
+
+  private saveQueue(): Promise<unknown> {
+    const text = JSON.stringify(
+      this.queue.map(({ bookId, chapterId, order, name, bookName, image, state }) => ({
+        bookId,
+        chapterId,
+        order,
+        name,
+        bookName,
+        image,
+        state: state === 'downloading' ? 'queued' : state,
+      })),
+    );
+    this.saving = this.saving.then(() => this.options.prefs.save(PrefKeys.queue, text));
+    return this.saving;
+  }
+
+  /** Starts queued chapters while there is room for them. */
+  private pump(): void {
+    if (!this.ready || this.halt !== undefined) return;
+    while (this.active.size < MAX_CHAPTERS) {
+      const next = this.queue.find((item) => item.state === 'queued' && !this.active.has(keyOf(item)));
+      if (next === undefined) return;
+      const running: Active = { abort: new AbortController(), after: 'downloading' };
+      this.active.set(keyOf(next), running);
+      this.update(next, { state: 'downloading' });
+      void this.download(next, running).finally(() => {
+        this.active.delete(keyOf(next));
+        this.pump();
+      });
+    }
+  }
+
+  private async download(item: QueueItem, running: Active): Promise<void> {
+    const { signal } = running.abort;
+    this.pending.delete(keyOf(item));
+    try {
+      await this.fetchChapter(item, signal);
+      running.after = 'removed';
+      this.queue = this.queue.filter((each) => keyOf(each) !== keyOf(item));
+      this.changed();
+      await this.saveQueue();
+    } catch (error) {
+      await this.afterStop(item, running, error);
+    } finally {
+      this.pending.delete(keyOf(item));
+    }
+  }
+
+  private async afterStop(item: QueueItem, running: Active, error: unknown): Promise<void> {
+    if (running.after === 'removed') {
+      if (!this.manifests.has(keyOf(item)))
+        await this.options.store.removeChapter(item).catch(() => undefined);
+      return;
+    }
+    if (error instanceof StorageFullError || error instanceof LimitReached) {
+      const halt: Halt = error instanceof LimitReached ? 'limit' : 'full';
+      const first = this.halt !== 'full' && this.halt !== 'limit';
+      this.stopAll(halt);
+      this.update(item, { state: 'queued' });
+      if (first) this.options.feedback().notice(MESSAGES[halt], MESSAGES.title);
+      return;
+    }
+    if (!(error instanceof Stopped) && running.after === 'downloading') {
+      // A failure while the network went away is the network's: the chapter waits for it.
+      const kind = await this.options.network.kind().catch((): ConnectionKind => 'unknown');
+      if (kind === 'none') {
+        this.onConnection('none');
+        this.update(item, { state: 'queued' });
+        return;
+      }
+      this.update(item, { state: 'failed' });
+    } else {
+      this.update(item, { state: running.after === 'downloading' ? 'queued' : running.after });
+    }
+    await this.saveQueue();
+  }
+
+  private async fetchChapter(item: QueueItem, signal: AbortSignal): Promise<void> {
+    const { store, source } = this.options;
+    const content = await source.content(item.bookId, item.chapterId, item.order);
+    if (signal.aborted) throw new Stopped();
+    if (content === undefined || (content.content ?? '') === '') throw new Error('no content');
+    const base =
+      content.url_content !== undefined && content.url_content !== '' ? content.url_content : undefined;
+    const { template, urls } = documentPages(content.content ?? '', base ?? 'https://invalid/');
+    // The comic's summary goes on beside the pages; it is needed only before the manifest.
+    const comicStored = this.storeComic(item.bookId);
+    comicStored.catch(() => undefined);
+    const written = new Map<number, StoredPage>();
+    for (const page of await store.writtenPages(item)) {
+      const index = pageIndex(page.name);
+      if (index !== undefined && index < urls.length) written.set(index, page);
+    }
+    this.update(item, { done: written.size, total: urls.length });
+    const pages = await Promise.all(
+      urls.map(async (url, index) => {
+        const done = written.get(index);
+        if (done !== undefined) return done;
+        const page = await this.fetchPage(item, index, url, signal);
+        this.update(item, { done: (this.itemOf(item)?.done ?? 0) + 1 });
+        return page;
+      }),
+    );
+    await comicStored;
+    const record: Record<string, unknown> = { ...(content.toJson() as Record<string, unknown>) };
+    delete record.content;
+    delete record.url_content;
+    delete record.listPhoto;
+    const documentText = JSON.stringify({ record, template } satisfies StoredRecord);
+    this.checkRoom(documentText.length * 2);
+    const names = pages.map((page) => page.name);
+    const documentSize = await store.writeDocument(item, documentText, template, names);
+    const manifest: ChapterManifest = {
+      bookId: item.bookId,
+      chapterId: item.chapterId,
+      order: item.order || (content.order ?? ''),
+      name: content.name ?? item.name,
+      pages,
+      documentSize,
+      savedAt: this.now(),
+    };
+    if (signal.aborted) throw new Stopped();
+    await store.writeManifest(manifest);
+    this.manifests.set(keyOf(manifest), manifest);
+  }
+
+  /** The comic's summary and chapter list, written once a run per comic (with its first chapter). */
+  private readonly comicStored = new Map<string, Promise<void>>();
+
+  private storeComic(bookId: string): Promise<void> {
+    let storing = this.comicStored.get(bookId);
+    if (storing === undefined) {
+      storing = (async () => {
+        const comic = await this.options.source.comic(bookId);
+        if (comic !== undefined) await this.options.store.writeComic(comic);
+        else this.comicStored.delete(bookId);
+      })().catch((error: unknown) => {
+        this.comicStored.delete(bookId);
+        if (error instanceof StorageFullError) throw error;
+      });
+      this.comicStored.set(bookId, storing);
+    }
+    return storing;
+  }
+
+  /** Bytes written for chapters not yet finished, so the limit holds while several are under way. */
+  private readonly pending = new Map<string, number>();
+
+  private checkRoom(bytes: number): void {
+    const limit = this.limitBytes();
+    if (limit === undefined) return;
+    let pending = 0;
+    for (const size of this.pending.values()) pending += size;
+    if (this.usedBytes() + pending + bytes > limit) throw new LimitReached();
+  }
+
+  private async fetchPage(
+    item: QueueItem,
+    index: number,
+    url: string,
+    signal: AbortSignal,
+  ): Promise<StoredPage> {
+    const fetched = await this.fetchPicture(url, signal);
+    if (signal.aborted) throw new Stopped();
+    this.checkRoom(fetched.bytes.length);
+    const name = pageName(index, fetched.type);
+    const size = await this.options.store.writePage(item, name, fetched.bytes, fetched.type);
+    this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + size);
+    return { name, size };
+  }
+
+  /** A page's picture, retried with growing waits. Only the fetch holds a slot: writing it is local. */
+  private async fetchPicture(url: string, signal: AbortSignal): Promise<FetchedPage> {
+    await this.pageSlots.take();
+    try {
+      for (let attempt = 0; ; attempt++) {
+        if (signal.aborted) throw new Stopped();
+        try {
+          return await this.options.fetchPage(url, signal);
+        } catch (error) {
+          if (signal.aborted) throw new Stopped();
+          if (attempt >= PAGE_RETRIES) throw error;
+        }
+        // The slot is not held while waiting: another page may use the connection meanwhile.
+        this.pageSlots.give();
+        await this.sleep(BACKOFF_MS * 2 ** attempt);
+        await this.pageSlots.take();
+      }
+    } finally {
+      this.pageSlots.give();
+    }
+  }
+}
+
+class LimitReached extends Error {}
