@@ -21,6 +21,14 @@ const TAB_SCREEN_FALLBACK = path.join(
 // HTTP client's fetch transport out.
 const HTTP_ADAPTERS = path.join('axios', 'lib', 'adapters', 'adapters.js');
 const NO_FETCH_ADAPTER = path.join(__dirname, 'config', 'no_fetch_adapter.js');
+// The animation library's lists, which nothing of the app uses (config/no_animated_lists.js says why).
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const NO_ANIMATED_LISTS = path.join(__dirname, 'config', 'no_animated_lists.js');
+// The navigation libraries' colour helper, which only their own tab bar, header and buttons use
+// (config/no_navigation_colors.js says why).
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const NO_NAVIGATION_COLORS = path.join(__dirname, 'config', 'no_navigation_colors.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -32,6 +40,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(HTTP_ADAPTERS)) {
     return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
+  }
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: NO_ANIMATED_LISTS };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: NO_NAVIGATION_COLORS };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

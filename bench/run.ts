@@ -24,6 +24,7 @@ import {
   type Step,
   type Subject,
 } from './figures/journey';
+import { type EntryKind, type EntryRun, type EntrySubject, runEntry } from './figures/entries';
 import { type DownloadRun, runDownloads } from './figures/downloads';
 import { type NextRun, runNextChapter } from './figures/next_chapter';
 import {
@@ -48,9 +49,9 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-15, comma-separated); all when unset. */
+/** Only these figures (numbers 1-16, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15').split(',').map((s: string) => s.trim()),
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16').split(',').map((s: string) => s.trim()),
 );
 
 /**
@@ -213,7 +214,42 @@ function subjects(servers: Servers, facts: Facts) {
       { css: '[data-testid="tab-3"]' },
     ],
   };
-  return { app, baseline, session };
+  const chapter = findComic(facts.comicId)?.chapters[0];
+  const chapterQuery = `id=${facts.comicId}&chap_id=${chapter?.id ?? ''}&order=${chapter?.order ?? 1}`;
+  const firstPage = { name: 'pageImage', src: `/pages/${facts.comicId}/${chapter?.order ?? 1}/1\\.svg$` };
+  // The page drawn ahead of the app carries the app's test ids under an attribute of its own.
+  const drawnOrOwn = (id: string) => `[data-testid="${id}"], [data-boot-id="${id}"]`;
+  const entries: Record<'app' | 'baseline', EntrySubject> = {
+    app: {
+      kind: 'app',
+      urls: {
+        tap: app.url,
+        comic: `${app.url}manga?id=${facts.comicId}`,
+        reader: `${app.url}manga_content?${chapterQuery}`,
+      },
+      watches: [
+        { name: 'homeRow', css: '[data-testid="home-new-list"] [data-testid="comic-row"]' },
+        { name: 'comicName', css: drawnOrOwn('manga-name') },
+        { name: 'chapterRow', css: drawnOrOwn('chapter-row-0') },
+        firstPage,
+      ],
+    },
+    baseline: {
+      kind: 'baseline',
+      urls: {
+        tap: baseline.url,
+        comic: `${baseline.url}?comic=${facts.comicId}`,
+        reader: `${baseline.url}?chapter=${facts.comicId},${chapter?.id ?? ''},${chapter?.order ?? 1}`,
+      },
+      watches: [
+        { name: 'homeRow', css: '.row[data-bench-row]' },
+        { name: 'comicName', css: '#comic-name[data-named]' },
+        { name: 'chapterRow', css: '#chapters > .chapter:first-child' },
+        firstPage,
+      ],
+    },
+  };
+  return { app, baseline, session, entries };
 }
 
 function describeRun(r: JourneyRun): string {
@@ -304,6 +340,97 @@ async function sessionRounds(browser: Browser, servers: Servers, steps: SessionS
     if (r.error && round === 1 && warmUpFailed) break;
   }
   return runs;
+}
+
+const ENTRIES: readonly EntryKind[] = ['tap', 'comic', 'reader'];
+
+/** Each way in, the app and the plain page alternately, after one warm-up of each. */
+async function entryRounds(browser: Browser, s: ReturnType<typeof subjects>) {
+  const runs = {
+    app: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
+    baseline: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
+  };
+  if (!ONLY.has('16')) return runs;
+  log("Ways in: a comic's and a chapter's address, and a tap at first sight…");
+  for (let round = 0; round <= RUNS; round++) {
+    for (const entry of ENTRIES) {
+      for (const kind of ['app', 'baseline'] as const) {
+        const r = await runEntry(browser, s.entries[kind], entry, {
+          outDir: OUT,
+          label: `${kind}-${round}`,
+          homeRowCss: '#boot-screen [data-testid="home-new-list"] [data-testid="comic-row"]',
+        });
+        log(
+          `  ${round === 0 ? 'warm-up' : `run ${round}/${RUNS}`} ${entry.padEnd(6)} ${kind.padEnd(8)} ${
+            r.error
+              ? `FAILED at ${r.error}`
+              : `${formatValue(r.shownMs, 'ms')}${r.layoutShift === undefined ? '' : `, shift ${r.layoutShift.toFixed(3)}`}`
+          }`,
+        );
+        if (round > 0) runs[kind][entry].push(r);
+      }
+    }
+  }
+  return runs;
+}
+
+function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
+  const shown = (list: EntryRun[]) =>
+    list.map((r) => r.shownMs).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  const within = (x: number) => (o: number, b: number | undefined) => b !== undefined && o <= x * b;
+  const shifts = ENTRIES.flatMap((entry) =>
+    runs.app[entry].map((r) => r.layoutShift).filter((v): v is number => v !== undefined),
+  );
+  return [
+    figure(
+      {
+        id: '16',
+        figure: 'Tap on the first drawn row at first sight → comic header painted (from navigation)',
+        unit: 'ms',
+        ours: shown(runs.app.tap),
+        baseline: shown(runs.baseline.tap),
+        baselineName: "plain page's first row",
+        target: '≤ 2.0x baseline',
+      },
+      within(2),
+    ),
+    figure(
+      {
+        id: '16',
+        figure: 'Address /manga?id=… → comic name and first chapter row painted',
+        unit: 'ms',
+        ours: shown(runs.app.comic),
+        baseline: shown(runs.baseline.comic),
+        baselineName: 'plain page, same requests',
+        target: '≤ 1.5x baseline',
+      },
+      within(1.5),
+    ),
+    figure(
+      {
+        id: '16',
+        figure: 'Address /manga_content?… → first page image painted',
+        unit: 'ms',
+        ours: shown(runs.app.reader),
+        baseline: shown(runs.baseline.reader),
+        baselineName: 'plain page, same request and image',
+        target: '≤ 1.5x baseline',
+      },
+      within(1.5),
+    ),
+    figure(
+      {
+        id: '16',
+        figure: 'Layout shift to 1 s after the take-over, worst of the three ways in',
+        unit: 'score',
+        ours: shifts.length > 0 ? [Math.max(...shifts)] : [],
+        baseline: [],
+        baselineName: 'none',
+        target: '< 0.01',
+      },
+      (o) => o < 0.01,
+    ),
+  ];
 }
 
 /** "Sau" with the next chapter fetched ahead and without, alternately, after one warm-up of each. */
@@ -889,6 +1016,7 @@ async function main(): Promise<void> {
     const repeats = await repeatRounds(browser, s);
     if (ONLY.has('10')) log(`Home with oversized replies (CPU ${CPU_SLOWDOWN}x slower, network not slowed)…`);
     const oversized = await oversizedRounds(browser, servers, s.app.url);
+    const entries = await entryRounds(browser, s);
     if (DOWNLOAD_FIGURES.some((f) => ONLY.has(f))) log('Downloads (phone profile)…');
     const downloadRuns = await downloadRounds(browser, servers, facts);
 
@@ -901,6 +1029,7 @@ async function main(): Promise<void> {
       ...signInFigures(signIns),
       ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
       ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
+      ...(ONLY.has('16') ? entryFigures(entries) : []),
       ...downloadFigures(downloadRuns).filter((f) => ONLY.has(f.id)),
     ];
     const rows = figures.map((f) => [
@@ -922,6 +1051,7 @@ async function main(): Promise<void> {
       ...[...nexts.ahead, ...nexts.cold].map((r) => r.error && `"Sau": ${r.error}`),
       ...[...repeats.fresh, ...repeats.stale, ...repeats.baseline].map((r) => r.error),
       ...[...oversized.ours, ...oversized.baseline].map((r) => r.error && `oversized home: ${r.error}`),
+      ...ENTRIES.flatMap((e) => [...entries.app[e], ...entries.baseline[e]].map((r) => r.error)),
       ...downloadRuns.map((r) => r.error && `downloads: ${r.error}`),
     ].filter((e): e is string => Boolean(e));
     if (errors.length > 0) {
@@ -958,6 +1088,7 @@ async function main(): Promise<void> {
             signIns,
             nexts,
             oversized,
+            entries,
             downloads: downloadRuns,
             minimum: MINIMUM,
           },

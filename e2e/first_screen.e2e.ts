@@ -1,6 +1,6 @@
 // The web page's first screen, drawn into index.html at build time and filled by its boot script before the
 // app's code has run: the requests it sends (and the app takes over), a tap on it, and its mode.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/demo_server';
 import { findComic } from '../server/catalogue';
@@ -339,6 +339,237 @@ describe('the first screen drawn before the app', () => {
     // A page whose code this tab had not loaded yet comes from the worker too.
     await again.locator(appRows).first().click();
     await again.getByTestId('chapter-row-0').waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+/** How often each of a comic's endpoints was asked, by method, path and kind of query. */
+function comicRequestCounts(app: E2EApp): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const r of app.server().requests()) {
+    const query = new URLSearchParams(r.rawQuery);
+    const kind = query.has('book_id')
+      ? 'chapters'
+      : query.has('chap_id')
+        ? 'chapter'
+        : (query.get('typeList') ?? 'one');
+    const key = `${r.method} ${r.path} ${kind}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Counts the page's layout shifts from the start. */
+const WATCH_SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+describe('the comic page drawn before the app', () => {
+  const app = useE2E();
+  const drawnComic = '#boot-screen [data-boot-id="manga-screen"]';
+  const appComic = '#root [data-testid="manga-screen"]';
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    "%s, opens a comic's address cold with its page drawn, then the app's own in its place, asking each endpoint once",
+    async (_, signedIn) => {
+      if (signedIn) {
+        const ids = await demoReader(app);
+        await app.context().addInitScript(
+          `localStorage.setItem('is_signed', 'true');
+        localStorage.setItem('id', ${JSON.stringify(ids.id)});
+        localStorage.setItem('uid', ${JSON.stringify(ids.uid)});`,
+        );
+      }
+      const page = app.page();
+      const comic = findComic('1001')!;
+      await page.addInitScript(WATCH_SHIFTS);
+      const releaseApp = await holdApp(page);
+      app.server().clearRequests();
+      await page.goto(`${app.url}manga?id=${comic.id}`, { waitUntil: 'commit' });
+      const drawn = page.locator(drawnComic);
+      await drawn.locator('[data-boot-id="chapter-row-0"]').waitFor();
+      await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
+      // Newest first, numbered from the oldest, as the app's list.
+      const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
+      expect(await rows.first().textContent()).toMatch(new RegExp(`^${comic.chapters.length}\\.`));
+      expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
+      const before = {
+        name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
+        row: await rows.nth(3).boundingBox(),
+        text: await rows.nth(3).textContent(),
+      };
+      const shiftBefore = await shiftSoFar(page);
+
+      releaseApp();
+      await page.locator(`${appComic} [data-testid="chapter-row-3"]`).waitFor();
+      await page.locator('#boot-screen').waitFor({ state: 'detached' });
+      const own = page.locator(appComic);
+      expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
+      expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
+      expect(await own.getByTestId('chapter-row-3').textContent()).toBe(before.text);
+      expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+      await page.waitForLoadState('networkidle');
+      expect(comicRequestCounts(app)).toMatchObject({
+        'GET book/setting one': 1,
+        'GET book/book one': 1,
+        'GET book/manga chapters': 1,
+        'PUT book/view one': 1,
+      });
+      // The app took the page's requests over rather than sending them again.
+      const taken = await page.evaluate(() =>
+        (
+          window as unknown as { __lumoraBoot: { requests: { url: string; taken?: boolean }[] } }
+        ).__lumoraBoot.requests.map((r) => r.taken === true),
+      );
+      expect(taken).toEqual(taken.map(() => true));
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it('shows a row tapped before the app is up as its comic page at once, at its address, and the app opens what was tapped on it', async () => {
+    const page = app.page();
+    const [, second] = (await newestComics(app, 2)) as { name: string }[];
+    const releaseApp = await holdApp(page);
+    app.server().clearRequests();
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const row = page.locator(drawnRows).nth(1);
+    await row.waitFor();
+    await row.click();
+    const drawn = page.locator(drawnComic);
+    await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(second?.name);
+    expect(new URL(page.url()).pathname).toBe('/manga');
+    // It takes the whole window; the drawn home waits hidden under it for the way back.
+    expect(await drawn.boundingBox()).toMatchObject({ x: 0, y: 0, width: 412, height: 823 });
+    expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').isVisible()).toBe(false);
+    // A chapter tapped on the drawn page is the one the app opens.
+    const chapter = drawn.locator('[data-boot-id="chapter-row-2"]');
+    await chapter.waitFor();
+    const chapterName = (await chapter.locator(':scope > *').nth(1).textContent()) ?? '';
+    await chapter.click();
+    releaseApp();
+    await page.getByTestId('reader-app-bar').filter({ hasText: chapterName }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(comicRequestCounts(app)).toMatchObject({
+      'GET book/setting one': 1,
+      'GET book/book date': 1,
+      'GET book/book list': 1,
+      'GET book/book one': 1,
+      'GET book/manga chapters': 1,
+      'PUT book/view one': 1,
+    });
+    expect(app.pageErrors()).toEqual([]);
+  });
+  it('goes back from a comic tapped before the app is up to the drawn home, which the app then takes over', async () => {
+    const page = app.page();
+    const releaseApp = await holdApp(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(drawnRows).first().click();
+    await page.locator(`${drawnComic} [data-boot-id="manga-name"]`).waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.locator(drawnRows).first().waitFor({ state: 'visible' });
+    expect(await page.locator(drawnComic).count()).toBe(0);
+    releaseApp();
+    await takenOver(page);
+    expect(await page.locator(appComic).count()).toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+/** The frame whose document shows the pictures under `pagesPath`. */
+async function chapterFrame(page: Page, pagesPath: string): Promise<Frame> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    for (const frame of page.frames()) {
+      const found = await frame
+        .evaluate((p) => [...document.images].some((img) => img.src.includes(p)), pagesPath)
+        .catch(() => false);
+      if (found && frame !== page.mainFrame()) return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame shows ${pagesPath}`);
+}
+
+describe('the reader drawn before the app', () => {
+  const app = useE2E();
+
+  it("opens a chapter's address cold with its pages drawn, then the app's reader at the place scrolled to", async () => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    const chapter = comic.chapters[0]!;
+    await page.addInitScript(WATCH_SHIFTS);
+    const releaseApp = await holdApp(page);
+    app.server().clearRequests();
+    await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`, {
+      waitUntil: 'commit',
+    });
+    const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
+    await drawn.locator('[data-boot-id="reader-title"]').filter({ hasText: chapter.name }).waitFor();
+    const titleBox = await drawn.locator('[data-boot-id="reader-title"]').boundingBox();
+    const pages = drawn.locator('[data-boot-id="reader-pages"]');
+    const firstImage = pages.locator('img').first();
+    await expect(firstImage.getAttribute('src')).resolves.toMatch(
+      `/pages/${comic.id}/${chapter.order}/1.svg`,
+    );
+    await firstImage.evaluate((img: HTMLImageElement) => img.decode());
+    // The reader reads on before the app is up.
+    const share = await pages.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+      return el.scrollTop / el.scrollHeight;
+    });
+    expect(share).toBeGreaterThan(0.2);
+    const shiftBefore = await shiftSoFar(page);
+
+    releaseApp();
+    await page.locator('#root [data-testid="reader-app-bar"]').waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    // The app's bars are where the drawn ones were.
+    expect(await page.getByTestId('reader-title').boundingBox()).toEqual(titleBox);
+    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+    const frame = await chapterFrame(page, `/pages/${comic.id}/${chapter.order}/`);
+    // The app's chapter page opens at about the same share of the chapter.
+    await frame.waitForFunction(
+      (least) => window.scrollY / document.documentElement.scrollHeight > least,
+      share - 0.1,
+    );
+    await page.waitForLoadState('networkidle');
+    const asked = app
+      .server()
+      .requests()
+      .filter(
+        (r) =>
+          r.path === 'book/manga' && new URLSearchParams(r.rawQuery).get('order') === String(chapter.order),
+      );
+    expect(asked).toHaveLength(1);
+    expect(comicRequestCounts(app)).toMatchObject({ 'GET book/setting one': 1 });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('gives "Sau" tapped on the drawn reader to the app, which opens the next chapter', async () => {
+    const page = app.page();
+    const comic = findComic('1001')!;
+    const [chapter, next] = comic.chapters;
+    const releaseApp = await holdApp(page);
+    await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter!.id}&order=${chapter!.order}`, {
+      waitUntil: 'commit',
+    });
+    const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
+    await drawn.locator('[data-boot-id="reader-pages"] img').first().waitFor();
+    await drawn.locator('[data-boot-id="reader-next"]').click();
+    releaseApp();
+    await page.getByTestId('reader-app-bar').filter({ hasText: next!.name }).waitFor();
+    await page.waitForFunction(
+      (order) => new URLSearchParams(location.search).get('order') === order,
+      String(next!.order),
+    );
     expect(app.pageErrors()).toEqual([]);
   });
 });

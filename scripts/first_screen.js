@@ -4,8 +4,9 @@
 // - The screen: the app's own components (src/shell/first_screen.tsx), rendered with React Native for Web's
 //   server rendering in both modes (the page's theme class picks one), with their style sheet, and the
 //   pieces the boot script fills in (template rows, the carousel's two shapes) in <template> elements.
-// - The boot script (src/shell/boot/boot_script.ts), bundled from the app's own modules and inlined; the
-//   browser-description script beside it (the user-agent parser is too big to inline), a hashed file.
+// - The boot script (src/shell/boot/boot_script.ts), bundled from the app's own modules and inlined; beside
+//   it, as hashed files, the browser-description script (the user-agent parser is too big to inline) and
+//   the page script that fills the comic page drawn ahead.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -161,7 +162,7 @@ function drawnCopy(html, attribute) {
 const screenStyle = (P) => `<style>
 #${P.screen}{display:none;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}
 html[${P.shownAttribute}] #${P.screen}{display:block}
-html[${P.shownAttribute}] #root{visibility:hidden}
+html[${P.shownAttribute}] #root,html[${P.waitAttribute}] #${P.screen}{visibility:hidden}
 #${P.screen}>[${P.modeAttribute}]{position:absolute;top:0;right:0;bottom:0;left:0;display:flex}
 html.dark #${P.screen}>[${P.modeAttribute}="light"],html:not(.dark) #${P.screen}>[${P.modeAttribute}="dark"]{display:none}
 </style>`;
@@ -172,10 +173,15 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   const indexFile = path.join(dist, 'index.html');
   const settings = settingsFromEnv(env);
 
-  const device = await browserScript('shell/boot/device_script.ts');
-  const deviceName = `boot_device-${md5(device)}.js`;
-  const deviceUrl = `/_expo/static/js/web/${deviceName}`;
-  fs.writeFileSync(path.join(dist, deviceUrl), device);
+  // Scripts the boot script loads beside it: a hashed file each.
+  const besideBoot = async (entry, name) => {
+    const text = await browserScript(entry);
+    const url = `/_expo/static/js/web/${name}-${md5(text)}.js`;
+    fs.writeFileSync(path.join(dist, url), text);
+    return url;
+  };
+  const deviceUrl = await besideBoot('shell/boot/device_script.ts', 'boot_device');
+  const pagesUrl = await besideBoot('shell/boot/pages_script.ts', 'boot_pages');
 
   // The app's scripts are fetched from the start and started by the boot script: on a repeat visit, with
   // the scripts at hand, once it has drawn the first screen, so their running does not hold back the first
@@ -191,6 +197,7 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
     apiBaseUrl: settings.apiBaseUrl,
     apiToken: settings.apiToken,
     deviceScript: deviceUrl,
+    pagesScript: pagesUrl,
     appScripts,
   };
   const boot = await browserScript('shell/boot/boot_script.ts', { BOOT_CONFIG: JSON.stringify(config) });
@@ -235,7 +242,7 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   return { bootGzip, deviceScript: deviceUrl, html: html.length };
 }
 
-module.exports = { buildFirstScreen };
+module.exports = { buildFirstScreen, renderScreens };
 
 if (require.main === module) {
   buildFirstScreen({ outputDir: process.argv[2] ?? 'dist' }).then(

@@ -68,3 +68,12 @@ export function routeOfPath(path: string): RouteName | undefined {
   const normalised = path === '' ? '/' : path;
   return routeNames.find((name) => pathOfRoute(name) === normalised);
 }
+
+// Ids and chapter numbers as the server writes them; anything else in an address is not a page.
+const ADDRESS_VALUE = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/** A value of a page's address, when it has the form of an id or a chapter number. */
+export function addressValue(query: URLSearchParams, name: string): string | undefined {
+  const value = query.get(name);
+  return value !== null && ADDRESS_VALUE.test(value) ? value : undefined;
+}

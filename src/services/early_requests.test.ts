@@ -57,7 +57,7 @@ function sent(endpoint: Endpoint, ids: RequestIds, device: Record<string, string
       );
     });
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(form.body);
   });
   return { ...form, answer };
 }
@@ -99,6 +99,37 @@ describe("the app's client takes over the boot script's requests", () => {
     // Taken once: the next reading of the list is the app's own request.
     await repository.getListManga();
     expect(requestsTo('book/book')).toBe(3);
+  });
+
+  it("takes over a comic page's summary, chapters and counted view, and a view only with the app's own form", async () => {
+    Globals.shared.userAgentInfo = UserAgentInfoModel.fromJson(description);
+    const early = [
+      sent(Endpoints.mangaInfo('1004'), signedOut, description),
+      sent(Endpoints.mangaChapters('1004'), signedOut, description),
+      sent(Endpoints.mangaView('1004'), signedOut, description),
+    ];
+    const repository = repositoryOver(handoff(early));
+    const [comic, chapters] = await Promise.all([
+      repository.getMangaInfo('1004'),
+      repository.getMangaChapter('1004'),
+    ]);
+    await repository.updateViewManga('1004');
+    expect(comic.id).toBe('1004');
+    expect(chapters.length).toBeGreaterThan(0);
+    expect(early.every((request) => request.taken)).toBe(true);
+    expect(server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET book/book',
+      'GET book/manga',
+      'PUT book/view',
+    ]);
+
+    // Signed in since, the app's view carries the reader's ids in its form: its own request.
+    const view = sent(Endpoints.mangaView('1004'), signedOut, description);
+    await view.answer;
+    signIn('101', 'u-9');
+    await repositoryOver(handoff([view])).updateViewManga('1004');
+    expect(view.taken).toBeUndefined();
+    expect(server.requests().filter((r) => r.path === 'book/view')).toHaveLength(3);
   });
 
   const appDescribes = (device: Record<string, string>) => {

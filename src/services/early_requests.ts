@@ -27,11 +27,12 @@ function sameHeaders(a: Map<string, string>, b: Map<string, string>): boolean {
   return a.size === b.size && [...a].every(([name, value]) => b.get(name) === value);
 }
 
-/** Whether the early request is this very request: method, address, no body, and every header alike. */
+/** Whether the early request is this very request: method, address, body (or none) and every header alike. */
 function isThisRequest(early: EarlyRequest, config: InternalAxiosRequestConfig): boolean {
   return (
     early.taken !== true &&
-    config.data === undefined &&
+    (config.data === undefined || typeof config.data === 'string') &&
+    early.body === config.data &&
     early.method === (config.method ?? 'get').toUpperCase() &&
     early.url === config.url &&
     sameHeaders(lowerPairs(early.headers), headersSent(config))

@@ -355,7 +355,7 @@ export class Repository {
     return this.cached(
       CacheEntries.mangaInfo(comicId),
       (json) => ItemListModel.fromJson(json),
-      (rest) => rest.getMangaInfo([['id', comicId]]),
+      (rest) => rest.getMangaInfo(Endpoints.mangaInfo(comicId).query),
       (comic) => comic.info !== undefined,
       (comic) => comic.toJson(),
       () => new ItemListModel(),
@@ -372,13 +372,7 @@ export class Repository {
     return this.cached(
       CacheEntries.mangaChapter(bookId),
       (json) => readList(ItemChapterModel, json),
-      (rest) =>
-        rest.getMangaChapter([
-          ['book_id', bookId],
-          ['col', 'order'],
-          ['order', 'DESC'],
-          ['typeList', 'manga'],
-        ]),
+      (rest) => rest.getMangaChapter(Endpoints.mangaChapters(bookId).query),
       (chapters) => chapters.length > 0,
       (chapters) => chapters.map((chapter) => chapter.toJson()),
       () => [],
@@ -425,13 +419,7 @@ export class Repository {
     chapterOrder: string,
   ): Promise<MangaContentModel> {
     return this.orFallback(
-      (rest) =>
-        rest.getMangaContent([
-          ['id', bookId],
-          ['chap_id', chapterId],
-          ['typeDetail', 'detail'],
-          ['order', chapterOrder],
-        ]),
+      (rest) => rest.getMangaContent(Endpoints.mangaContent(bookId, chapterId, chapterOrder).query),
       () => new MangaContentModel(),
     );
   }

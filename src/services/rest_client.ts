@@ -17,8 +17,9 @@ import { ApiFailure, transportFailure } from './dio_client';
 import type { EditAccountRequest } from './models_request/edit_account_request';
 import type { LoginRequest } from './models_request/login_request';
 import type { RegisterRequest } from './models_request/register_request';
-import { type Endpoint, Endpoints, presentPairs, type Query } from './endpoints';
+import { type Endpoint, Endpoints, FORM_CONTENT_TYPE, presentPairs, type Query } from './endpoints';
 import { decodeReply } from './reply_decoding';
+import { REPLY_TYPE } from './reply_type';
 import { pathValue, type WireParams } from './wire';
 
 export type { Query } from './endpoints';
@@ -51,7 +52,7 @@ export interface RestClient {
   delete(query: Query): Promise<DeleteAccountModel>;
 }
 
-export const formContentType = 'application/x-www-form-urlencoded';
+export const formContentType = FORM_CONTENT_TYPE;
 
 const profilePath: Omit<Endpoint, 'query'> = Endpoints.profile('', '');
 
@@ -117,7 +118,7 @@ export class _RestClient implements RestClient {
         params: presentPairs(call.query ?? []),
         data: call.body ?? [],
         headers: { 'Content-Type': formContentType },
-        responseType: 'text',
+        responseType: REPLY_TYPE,
       });
       return response.data;
     } catch (error) {
@@ -189,7 +190,7 @@ export class _RestClient implements RestClient {
   updateLikeManga = (query: Query) => this.accepted({ method: 'POST', path: 'book/rating', query });
   getMangaInfo = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/book', query }, (json) => ItemListModel.fromJson(json));
-  updateViewManga = (id: string) => this.fire({ method: 'PUT', path: `book/view?id=${pathValue(id)}` });
+  updateViewManga = (id: string) => this.fire(Endpoints.mangaView(id));
   getMangaChapter = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/manga', query }, (json) => readList(ItemChapterModel, json));
   getMangaContent = (query: Query) =>

@@ -19,6 +19,7 @@ import { Singleton } from '@/route/singleton';
 import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
 import { ModalHost } from '@/route/modal_host';
 import {
+  addressValue,
   ERROR_ROUTE,
   pathOfRoute,
   type RootStackParamList,
@@ -44,27 +45,19 @@ function RoutePage({ route }: PageProps) {
 
 type LinkState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
 
-// Ids and chapter numbers as the server writes them; anything else in an address is not a page.
-const ADDRESS_VALUE = /^[A-Za-z0-9_.-]{1,64}$/;
-
-function queryValue(query: URLSearchParams, name: string): string | undefined {
-  const value = query.get(name);
-  return value !== null && ADDRESS_VALUE.test(value) ? value : undefined;
-}
-
 /**
  * The argument a page's address carries, for the pages that need one: the comic page its comic's id, the
  * reader the comic, the chapter and its number. Null when the address lacks what the page needs.
  */
 export function argumentOfAddress(name: StackRouteName, query: URLSearchParams): unknown {
   if (name === '/manga') {
-    const id = queryValue(query, 'id');
+    const id = addressValue(query, 'id');
     return id === undefined ? null : new ItemListModel({ id });
   }
   if (name === '/manga_content') {
-    const id = queryValue(query, 'id');
-    const chapId = queryValue(query, 'chap_id');
-    const order = queryValue(query, 'order');
+    const id = addressValue(query, 'id');
+    const chapId = addressValue(query, 'chap_id');
+    const order = addressValue(query, 'order');
     if (id === undefined || chapId === undefined || order === undefined) return null;
     return new MangaInfoArgumentsModel(
       new ItemListModel({ id }),

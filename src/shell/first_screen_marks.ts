@@ -16,5 +16,14 @@ export const ROW_MARKS = {
 /** Where the drawn home screen's "Đọc tiếp" row goes (an empty box until the boot script fills it). */
 export const CONTINUE_SLOT = 'home-continue-slot';
 
+/** The marks of the comic page's drawn header, besides the row's. */
+export const HEADER_MARKS = { author: '⟦author⟧', status: '⟦status⟧' } as const;
+
+/** Stands for a cover's whole address in the drawn header. */
+export const COVER_MARK = 'about:cover#';
+
+/** The window width the drawing is laid out for; the boot script fits the cover to the real one. */
+export const DRAWN_WIDTH = 412;
+
 /** The tab whose dot the boot script puts in when a followed comic has new chapters: the follow tab. */
 export const DOT_TAB = 1;

@@ -18,7 +18,7 @@ afterEach(() => {
 describe('afterFirstScreen', () => {
   it('holds work back until the app takes over the drawn screen, then runs it once', () => {
     const remove = jest.fn();
-    const screen = { remove, ready: jest.fn() };
+    const screen = { page: 'home' as const, remove, ready: jest.fn() };
     (globalThis as Record<string, unknown>)[BOOT_HANDOFF] = { screen } as Partial<BootHandoff>;
     const { afterFirstScreen, takeOverFirstScreen } = freshModule();
     const ran: string[] = [];
@@ -42,4 +42,27 @@ describe('afterFirstScreen', () => {
     afterFirstScreen(work);
     expect(work).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('firstScreenPartShown', () => {
+  it.each([
+    ['home', ['continue', 'comicHeader', 'list'], 'list'],
+    ['comic', ['list', 'continue', 'comicHeader', 'chapters'], 'chapters'],
+    ['reader', ['list', 'continue', 'chapterPage'], 'chapterPage'],
+  ] as const)(
+    'takes over a drawn %s page once the app shows all of its parts, whatever else it shows',
+    (page, shown, last) => {
+      const remove = jest.fn();
+      (globalThis as Record<string, unknown>)[BOOT_HANDOFF] = {
+        screen: { page, remove, ready: jest.fn() },
+      } as Partial<BootHandoff>;
+      const { firstScreenPartShown } = freshModule();
+      for (const part of shown) {
+        expect(remove).not.toHaveBeenCalled();
+        firstScreenPartShown(part);
+        if (part !== last) expect(remove).not.toHaveBeenCalled();
+      }
+      expect(remove).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -8,6 +8,8 @@ export interface EarlyRequest {
   /** The whole address, query included. */
   readonly url: string;
   readonly headers: readonly (readonly [string, string])[];
+  /** The form a PUT carried; none for a GET. */
+  readonly body?: string;
   /** Undefined when no answer came (no connection). */
   readonly answer: Promise<EarlyAnswer | undefined>;
   /** Set once the app has taken it: each is taken once. */
@@ -21,8 +23,13 @@ export interface EarlyAnswer {
   readonly text: string;
 }
 
+/** The pages the boot script draws ahead of the app. */
+export type DrawnPage = 'home' | 'comic' | 'reader';
+
 /** The pre-painted first screen. */
 export interface BootScreen {
+  /** The page drawn now: a comic tapped on the drawn home turns it into the comic page. */
+  readonly page: DrawnPage;
   /**
    * Takes the pre-painted screen away, once; the app's own screen is in place under it. What was tapped on
    * it meanwhile is then tapped on the app's own screen.
@@ -30,6 +37,11 @@ export interface BootScreen {
   remove(): void;
   /** The app's navigator is up: what was tapped on the drawn screen can now be given to the app. */
   ready(): void;
+  /**
+   * Where the reader scrolled the chapter drawn ahead to, as a share of its height: the app's reader opens
+   * the same chapter there. Undefined at its top, once taken away, or where no chapter was drawn.
+   */
+  readerPlace?(): number | undefined;
 }
 
 export interface BootHandoff {
@@ -72,18 +84,26 @@ export function afterFirstScreen(then: () => void): void {
   else onShownByApp.push(then);
 }
 
-/** The parts of home the drawn screen shows that the app fills in on its own. */
-export type FirstScreenPart = 'list' | 'continue';
-const FIRST_SCREEN_PARTS: readonly FirstScreenPart[] = ['list', 'continue'];
+/** The parts of each drawn page that the app fills in on its own. */
+const FIRST_SCREEN_PARTS = {
+  home: ['list', 'continue'],
+  comic: ['comicHeader', 'chapters'],
+  reader: ['chapterPage'],
+} as const satisfies Record<DrawnPage, readonly string[]>;
+
+export type FirstScreenPart = (typeof FIRST_SCREEN_PARTS)[DrawnPage][number];
 const partsShown = new Set<FirstScreenPart>();
 
 /**
- * The app's own screen shows this part: once it shows them all, it takes over from the drawn one, in the
- * frame that draws the last (so nothing the drawing had moves or goes).
+ * The app's own screen shows this part: once it shows all the parts of the page drawn, it takes over from
+ * the drawing, in the frame that draws the last (so nothing the drawing had moves or goes). Home under a
+ * comic opened at its address does not take over the comic's drawing.
  */
 export function firstScreenPartShown(part: FirstScreenPart): void {
   partsShown.add(part);
-  if (FIRST_SCREEN_PARTS.every((p) => partsShown.has(p))) takeOverFirstScreen();
+  const page = bootHandoff()?.screen?.page ?? 'home';
+  const parts: readonly FirstScreenPart[] = FIRST_SCREEN_PARTS[page];
+  if (parts.every((p) => partsShown.has(p))) takeOverFirstScreen();
 }
 
 /** The app can take taps: one made on the drawn screen is given to the app's own control from now on. */

@@ -40,6 +40,16 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 /**
+ * Runs `work` once the main thread has nothing else to do (at once where that cannot be told), or after
+ * `timeoutMs` at the latest when given.
+ */
+export function whenIdle(work: () => void, timeoutMs?: number): void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(() => work(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  } else work();
+}
+
+/**
  * Runs `then` once the reader has left the screen alone for `quietMs` and the main thread is idle: for
  * work that would otherwise compete with what the reader is doing. Returns what cancels it.
  */
@@ -54,14 +64,10 @@ export function whenQuiet(quietMs: number, then: () => void): () => void {
       else idle(() => (Date.now() - lastInput >= quietMs ? then() : wait(quietMs)));
     }, ms);
   };
-  const idle = (run: () => void) => {
-    const guarded = () => {
+  const idle = (run: () => void) =>
+    whenIdle(() => {
       if (!cancelled) run();
-    };
-    if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(guarded);
-    } else guarded();
-  };
+    });
   wait(quietMs);
   return () => {
     cancelled = true;

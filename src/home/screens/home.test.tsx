@@ -171,15 +171,27 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('reloads the hot list and then the newest comics on a pull', async () => {
+  it('reloads the hot list and then the newest comics on a pull, keeping the lists shown meanwhile', async () => {
     await startSignedOut();
     await AsyncStorage.clear();
     demo.server.clearRequests();
+    demo.server.setLatency(300);
+    const carousel = screen.getByTestId('home-carousel');
+    const rows = screen.getAllByTestId('comic-row');
     const scroll = screen.getByTestId('home-scroll');
     const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } })
       .refreshControl.props.onRefresh;
     await act(() => pull());
+    await waitFor(() => expect(bookLists()).toStrictEqual(['date']));
+    // While the answers are on their way the page shows what it had, not the loading boxes.
+    expect(screen.queryByTestId('home-slider-loading')).toBeNull();
+    expect(screen.queryByTestId('home-new-loading')).toBeNull();
     await waitFor(() => expect(bookLists()).toStrictEqual(['date', 'list']));
-    await waitFor(() => expect(screen.getAllByTestId('comic-row')).toHaveLength(10));
+    expect(screen.queryByTestId('home-new-loading')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The same comics came back: the carousel and the rows are the ones that were there.
+    expect(screen.getByTestId('home-carousel')).toBe(carousel);
+    expect(screen.getAllByTestId('comic-row')).toStrictEqual(rows);
+    demo.server.setLatency(0);
   });
 });

@@ -84,7 +84,9 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
     if (listShown) firstScreenPartShown('list');
   }, [listShown]);
 
-  if (state instanceof HomeStateLoading) return <NewListLoading />;
+  // A reload keeps the rows it has until the new list is in, rather than building them all again.
+  if (state instanceof HomeStateLoading)
+    return newItems.length > 0 ? contentList(newItems) : <NewListLoading />;
   if (state instanceof HomeStateNewListSuccess) {
     // Both lists empty is what failed loads leave: the reader gets a way to ask again.
     const nothing = state.list.length === 0 && (slider?.list.length ?? 0) === 0;

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -60,20 +60,33 @@ export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
     void homeBloc.add(new HomeLoadNewList('10'));
   });
 
-  const onTapItemSliderBanner = (path: string) => {
+  const openItem = (path: string) => {
     const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
     const comic = sliderItemToListModel(items, path);
     if (comic !== undefined) Singleton.navigatorService.pushNamed('/manga', comic);
   };
+  // One handler for the carousel's life, so that a list of the same pictures leaves it as it is.
+  const latestOpen = useRef(openItem);
+  useEffect(() => {
+    latestOpen.current = openItem;
+  });
+  const onTapItemSliderBanner = useCallback((path: string) => latestOpen.current(path), []);
 
-  if (state instanceof HomeStateSliderLoading) return <SliderLoading />;
+  // A reload keeps the carousel it has until the new list is in: taking it down and building it again
+  // held the page for a good part of a second.
   const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
+  if (state instanceof HomeStateSliderLoading && items.length === 0) return <SliderLoading />;
   if (!(state instanceof HomeStateSliderSuccess) && items.length === 0) return <View />;
-  return contentBanner(
-    items.map((item) => item.image ?? ''),
-    onTapItemSliderBanner,
-  );
+  return <Banner images={items.map((item) => item.image ?? '')} onTapItem={onTapItemSliderBanner} />;
 }
+
+/** The carousel, drawn again only when its pictures change (a reload mostly brings the same ones). */
+const Banner = React.memo(
+  function Banner({ images, onTapItem }: { images: readonly string[]; onTapItem: (path: string) => void }) {
+    return contentBanner(images, onTapItem);
+  },
+  (a, b) => a.onTapItem === b.onTapItem && a.images.join('\n') === b.images.join('\n'),
+);
 
 const styles = StyleSheet.create({
   loadingBox: { height: 100, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -8,6 +17,7 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { ItemReadModel } from '@/common/models/like_read_model';
 import { AdsHelper } from '@/common/utils/ads_helper';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { downloads } from '@/services/downloads/downloads';
 import { parseDate } from '@/common/utils/formatter';
@@ -19,7 +29,6 @@ import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/
 import { Singleton } from '@/route/singleton';
 import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
-import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
@@ -46,13 +55,9 @@ import {
 } from '../bloc/manga_state';
 import { ChapterList } from '../widgets/chapter_list';
 import { type ChapterMark, showChapterMenu } from '../widgets/chapter_menu';
-import { InteractiveButton } from '../widgets/interactive_button';
 import { descriptionHtml, type LoadedDescription, MangaDescription } from '../widgets/manga_description';
 import { HEADER_HEIGHT, MangaHeader } from '../widgets/manga_header';
-import { MangaTabBar } from '../widgets/manga_tab_bar';
-import { ReadButton } from '../widgets/read_button';
-
-const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
+import { MangaActions, MangaPageLayout } from '../widgets/manga_page_layout';
 
 export const INFO_FAILED = 'Không tải được thông tin truyện.';
 export const CHAPTERS_FAILED = 'Không tải được danh sách chương.';
@@ -187,6 +192,16 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
       mangaBloc.add(new MangaLoadChapter(bookId, itemListModel.current_episode)),
       () => mangaBloc.latest(MangaStateLoadChapterSuccess) !== undefined,
     );
+  // The web page may show its own drawing of this page until the app's header and rows (or what it shows
+  // for their failure) are in place: from then on the app's page shows.
+  const headerShown = info !== undefined || infoFailure.failed;
+  const rowsShown = chapters.length > 0 || chapterFailure.failed;
+  useLayoutEffect(() => {
+    if (headerShown) firstScreenPartShown('comicHeader');
+  }, [headerShown]);
+  useLayoutEffect(() => {
+    if (rowsShown) firstScreenPartShown('chapters');
+  }, [rowsShown]);
   const infoFailed = infoFailure.failed && info === undefined;
   const chaptersFailed = chapterFailure.failed && chapters.length === 0;
   // One "Thử lại" asks again for every part of the page that failed.
@@ -194,6 +209,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     if (infoFailed) loadInfo();
     if (chaptersFailed) loadChapters();
   };
+
   const loadOnOpen = useEffectEvent(() => {
     loadInfo();
     loadChapters();
@@ -340,37 +356,26 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     });
   };
 
-  const actions = [
-    <AppBarAction
-      key="download"
-      icon="download"
-      label="Tải về"
-      onPress={onDownload}
-      testID="download-button"
-    />,
-    <InteractiveButton
-      key="sub"
-      icon="favorite"
-      isOn={isSub}
-      onTap={onTabSub}
-      label="Theo dõi"
-      testID="follow-button"
-    />,
-    <InteractiveButton
-      key="like"
-      icon="like"
-      isOn={isLike}
-      onTap={onTabLike}
-      label="Thích"
-      testID="like-button"
-    />,
-  ];
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-screen">
-      {baseAppBar('Thông tin truyện', { actions })}
-      <SafeAreaWidget bottom>
-        {infoFailed ? (
+    <MangaPageLayout
+      actions={[
+        <AppBarAction
+          key="download"
+          icon="download"
+          label="Tải về"
+          onPress={onDownload}
+          testID="download-button"
+        />,
+        <MangaActions
+          key="actions"
+          isSub={isSub}
+          isLike={isLike}
+          onTabSub={onTabSub}
+          onTabLike={onTabLike}
+        />,
+      ]}
+      header={
+        infoFailed ? (
           <View style={styles.headerFailed}>
             <RetryView message={INFO_FAILED} onRetry={retryFailed} testID="manga-info-failed" />
           </View>
@@ -381,47 +386,42 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
             loading={state instanceof MangaStateLoading && info === undefined}
             width={safeWidth}
           />
-        )}
-        <MangaTabBar labels={TABS} index={tabIndex} onSelect={selectTab} />
-        <View style={styles.pages}>
-          <View style={[styles.tabPage, tabIndex !== 0 && styles.hidden]}>
-            {chaptersFailed ? (
-              // With the summary failed too, the header's "Thử lại" asks for both.
-              <RetryView
-                message={CHAPTERS_FAILED}
-                onRetry={infoFailed ? undefined : retryFailed}
-                testID="chapter-list-failed"
-              />
-            ) : (
-              <ChapterList
-                chapters={chapters}
-                loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
-                chapterIdContinue={chapterIDContinue}
-                lastReadId={lastReadId}
-                readIds={readIds}
-                downloadComic={downloadComic}
-                onPressItem={onPressItemChapter}
-                onMenuItem={onMenuChapter}
-                controller={chapterScrollController}
-              />
-            )}
-          </View>
-          <View style={[styles.tabPage, tabIndex !== 1 && styles.hidden]}>
-            {/* The description's page is a document of its own: made when its tab is first opened, not
-                while the chapter list is drawn. */}
-            <MangaDescription description={descriptionOpened ? description : null} />
-          </View>
-          <ReadButton resume={chapterIDContinue !== '0'} onPress={readContinue} />
-        </View>
-      </SafeAreaWidget>
-    </View>
+        )
+      }
+      tabIndex={tabIndex}
+      onSelectTab={selectTab}
+      chapters={
+        chaptersFailed ? (
+          // With the summary failed too, the header's "Thử lại" asks for both.
+          <RetryView
+            message={CHAPTERS_FAILED}
+            onRetry={infoFailed ? undefined : retryFailed}
+            testID="chapter-list-failed"
+          />
+        ) : (
+          <ChapterList
+            chapters={chapters}
+            loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
+            chapterIdContinue={chapterIDContinue}
+            lastReadId={lastReadId}
+            readIds={readIds}
+            downloadComic={downloadComic}
+            onPressItem={onPressItemChapter}
+            onMenuItem={onMenuChapter}
+            controller={chapterScrollController}
+          />
+        )
+      }
+      // The description's page is a document of its own: made when its tab is first opened, not while the
+      // chapter list is drawn.
+      description={<MangaDescription description={descriptionOpened ? description : null} />}
+      resume={chapterIDContinue !== '0'}
+      onRead={readContinue}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pages: { flex: 1 },
-  tabPage: StyleSheet.absoluteFill,
   headerFailed: { height: HEADER_HEIGHT },
-  hidden: { display: 'none' },
 });

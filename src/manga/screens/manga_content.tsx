@@ -1,5 +1,5 @@
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
@@ -7,10 +7,12 @@ import { useLoadFailure } from '@/common/bloc/load_failure';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
+import { bootHandoff, firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { dimension } from '@/common/utils/dimension';
 import { saveRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
+import { whenIdle } from '@/common/utils/code_loader';
 import { useScreenAwake } from '@/common/utils/keep_awake';
 import {
   flushReadingPlaces,
@@ -61,9 +63,22 @@ function pageCount(content: MangaContentModel): number {
   return (content.content ?? '').match(/<img\b/gi)?.length ?? 0;
 }
 
-/** Runs `work` once the next frame has been drawn. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+/** How long work that follows a chapter onto the screen waits for its first frames to be drawn. */
+const SETTLE_MS = 300;
+
+/**
+ * Runs `work` once the next frames have been drawn and the page is idle: a chapter made ready ahead paints
+ * its pictures in the frames after the tap, and what follows it must not hold those frames back. From the
+ * first frame on the work is due: until it has run it waits in `due`, where a reader leaving runs it at once.
+ */
+function afterPaint(due: Set<() => void>, work: () => void): void {
+  requestAnimationFrame(() => {
+    const run = () => {
+      if (due.delete(run)) work();
+    };
+    due.add(run);
+    setTimeout(() => whenIdle(run, SETTLE_MS), SETTLE_MS);
+  });
 }
 
 const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
@@ -190,14 +205,26 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const [reports] = useState(() => new ValueNotifier<PageReport | undefined>(undefined));
   // The next chapter, fetched ahead and made ready out of sight.
   const [ahead, setAhead] = useState<MangaContentModel | undefined>(undefined);
+  // The chapter just left, kept out of sight until its successor is on screen: taking its page down in
+  // the same frame would hold that frame back.
+  const [leaving, setLeaving] = useState<MangaContentModel | undefined>(undefined);
+  const shownContent = useRef<MangaContentModel | undefined>(undefined);
+  const madeAhead = useRef<MangaContentModel | undefined>(undefined);
   const prefetchAsked = useRef('');
   const wasAtEnd = useRef(false);
 
   const mounted = useRef(true);
+  const due = useRef(new Set<() => void>());
+  const leavingNow = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    leavingNow.current = false;
+    const pending = due.current;
     void loadReadingPlaces().then(() => mounted.current && setPlacesReady(true));
     return () => {
+      // What a chapter already on screen still had to record is recorded as the reader leaves.
+      leavingNow.current = true;
+      for (const run of [...pending]) run();
       mounted.current = false;
       void flushReadingPlaces();
     };
@@ -231,24 +258,38 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     void mangaBloc.add(new MangaPrefetchContent(bookId, chapId, next)).then(() => {
       if (prefetchAsked.current !== next) return;
       const record = mangaBloc.prefetchedContent(bookId, chapId, next);
-      if (record !== undefined) setAhead(record);
+      if (record === undefined) return;
+      madeAhead.current = record;
+      setAhead(record);
     });
   };
 
   useBlocListener(mangaBloc, (next) => {
     if (!(next instanceof MangaStateLoadContentFinish)) return;
     const content = next.content;
+    const left = shownContent.current;
+    shownContent.current = content;
+    // Only a chapter made ready ahead replaces the one shown in the same frame; any other move showed the
+    // wait in between, and the page left is gone already.
+    if (left !== undefined && content === madeAhead.current && pageKey(left) !== pageKey(content)) {
+      setLeaving(left);
+      afterPaint(
+        due.current,
+        () => !leavingNow.current && setLeaving((page) => (page === left ? undefined : page)),
+      );
+    }
     const contentBookId = content.book_id ?? bookId;
     nextChap.current = content.next ?? '';
     prevChap.current = content.prev ?? '';
     prefetchAsked.current = '';
     wasAtEnd.current = false;
+    madeAhead.current = undefined;
     setAhead(undefined);
     forgetReport(reports);
     const shownOrder = requestedOrder.current;
     // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
     // frame after the tap, and the writes follow it.
-    afterPaint(() => {
+    afterPaint(due.current, () => {
       // A reader gone before its chapter reached the screen records nothing.
       if (!mounted.current) return;
       void saveRead(contentBookId, content.id ?? '');
@@ -273,7 +314,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
         );
       }
       // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
-      if (shownOrder !== addressOrder.current) {
+      if (shownOrder !== addressOrder.current && !leavingNow.current) {
         addressOrder.current = shownOrder;
         navigation.setParams({
           argument: new MangaInfoArgumentsModel(
@@ -286,6 +327,15 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   });
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
+  // A chapter that could not be loaded is the app's to show, with its way to try again.
+  useLayoutEffect(() => {
+    if (loadFailure.failed) firstScreenPartShown('chapterPage');
+  }, [loadFailure.failed]);
+  // The chapter opened, as drawn ahead by the web page, opens where the reader scrolled that drawing to.
+  const [drawnPlace] = useState(() => ({
+    key: `${chapId}:${opened.order ?? ''}`,
+    at: undefined as number | undefined,
+  }));
   // A phone stays awake while a chapter is on screen, and may sleep again once the reader leaves it.
   useScreenAwake('reader', content !== undefined && focused);
   const contentBookId = content?.book_id ?? bookId;
@@ -307,6 +357,8 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     [content],
   );
   const handleReport = (next: PageReport) => {
+    // The web page may show its own drawing of the chapter until the app's page has laid out its pages.
+    firstScreenPartShown('chapterPage');
     takeReport(reports, next);
     saveReadingPlace(contentBookId, contentId, placeOf(next));
     const { seen, end } = readingProgress(next);
@@ -331,11 +383,27 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   };
   const retry = () => load(lastEvent.current ?? new MangaLoadContent(bookId, chapId, opened.order ?? ''));
 
+  // Asked once, as the chapter's page is made: the drawing is taken away once that page is in place.
+  const placeOfPage = (page: MangaContentModel) => {
+    const stored = readingPlace(page.book_id ?? bookId, page.id ?? '');
+    if (pageKey(page) !== drawnPlace.key) return stored;
+    drawnPlace.at ??= bootHandoff()?.screen?.readerPlace?.();
+    return drawnPlace.at ?? stored;
+  };
+
   const topHeight = READER_BAR_HEIGHT + dimension.paddingTop;
   const bottomHeight = READER_BOTTOM_HEIGHT + bottomInset();
   const insets = { top: topHeight, bottom: bottomHeight + END_CARD_HEIGHT };
   // The chapter shown and, out of sight, the next one made ready ahead.
   const pages: MangaContentModel[] = [];
+  // In the order they were made: a page moved among its siblings would load again.
+  if (
+    placesReady &&
+    leaving !== undefined &&
+    (content === undefined || pageKey(leaving) !== pageKey(content))
+  ) {
+    pages.push(leaving);
+  }
   if (placesReady && content !== undefined) pages.push(content);
   if (placesReady && ahead !== undefined && (content === undefined || pageKey(ahead) !== pageKey(content))) {
     pages.push(ahead);
@@ -357,7 +425,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               content={page.content ?? ''}
               directionNotifier={directionNotifier}
               insets={insets}
-              place={readingPlace(page.book_id ?? bookId, page.id ?? '')}
+              place={placeOfPage(page)}
               readAccess={localReadAccess(page)}
               files={localFiles(page)}
               onReport={onReport}

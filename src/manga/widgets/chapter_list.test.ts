@@ -1,4 +1,4 @@
-import { chapterDate } from './chapter_list';
+import { chapterDate } from './chapter_row_text';
 
 const seconds = (date: Date) => String(date.getTime() / 1000);
 

@@ -3,31 +3,28 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
-import { toDateString } from '@/common/utils/formatter';
 import { AppText, quicksandFamily } from '@/common/widgets/layout/app_text';
 import { contentLabel, currentItemProps } from '@/common/widgets/layout/a11y_props';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
+import {
+  chapterDate,
+  chapterNumber,
+  chapterRowLabel,
+  GO_TO_FROM,
+  goToPlaceholder,
+  LAST_READ_LABEL,
+  ROW_HEIGHT,
+} from './chapter_row_text';
 import { rowMenuProps } from './row_menu_props';
 import { ChapterDownload, type DownloadComic } from './chapter_download';
-
-/** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
-export function chapterDate(created: string | undefined): string {
-  const text = created ?? '0';
-  // Anything but whole seconds would be a made-up date; it shows none.
-  if (!/^\d{1,12}$/.test(text)) return '';
-  return toDateString(new Date(Number(text) * 1000));
-}
 
 export function chapterKey(chapter: ItemChapterModel, index: number): string {
   return `${chapter.id ?? '@!@0'}${index}`;
 }
 
-export const ROW_HEIGHT = 48;
-/** From this many chapters on, the list has a field to go to a chapter by its number. */
-export const GO_TO_FROM = 20;
-export const LAST_READ_LABEL = 'Đọc gần nhất';
+export { GO_TO_FROM, LAST_READ_LABEL, ROW_HEIGHT };
 
 /**
  * The row of chapter number `number` (counted from the oldest, as the rows show it) in a list of `count`
@@ -77,7 +74,7 @@ export const ItemChapter = memo(function ItemChapter({
   const tint = theme.isDark ? 'rgba(255,171,64,0.14)' : 'rgba(255,87,34,0.08)';
   // The row to resume keeps its highlight, read or not.
   const textStyle = highlighted ? [styles.highlightText, { color: accent }] : read ? styles.read : undefined;
-  const number = `${count - index}.`;
+  const number = chapterNumber(index, count);
   const name = chapter.name ?? '';
   const date = chapterDate(chapter.created);
   const row = (
@@ -85,9 +82,7 @@ export const ItemChapter = memo(function ItemChapter({
       onPress={() => onPress(index)}
       {...(onMenu === undefined ? {} : rowMenuProps(() => onMenu(index, read)))}
       accessibilityRole="button"
-      {...contentLabel(
-        [`${number} ${name}`.trim(), lastRead ? LAST_READ_LABEL : '', date].filter(Boolean).join(', '),
-      )}
+      {...contentLabel(chapterRowLabel(number, name, date, lastRead))}
       {...currentItemProps(highlighted)}
       style={
         downloadComic === undefined
@@ -203,7 +198,7 @@ export function ChapterList({
               onSubmitEditing={goTo}
               keyboardType="number-pad"
               returnKeyType="go"
-              placeholder={`Chương 1–${count}`}
+              placeholder={goToPlaceholder(count)}
               placeholderTextColor={theme.textSecondary}
               accessibilityLabel="Đến chương số"
               style={[

@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: READER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '700', marginRight: 52 },
+  // A fixed line height: the web page draws the title in a stand-in face until the app's own arrives.
+  title: { flex: 1, textAlign: 'center', fontSize: 15, lineHeight: 19, fontWeight: '700', marginRight: 52 },
 });

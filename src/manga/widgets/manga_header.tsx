@@ -13,9 +13,9 @@ import {
   listButtonType,
 } from '@/common/widgets/lists/container_item_list';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
+import { authorLine, statusLine } from './manga_header_text';
 
 export const HEADER_HEIGHT = 210;
-const NOT_UPDATED = 'Chưa cập nhật';
 
 /** The detail cover: the error icon, and no request, while there is no image server to ask. */
 function ImageLeft({ image, width, height }: { image: string | undefined; width: number; height: number }) {
@@ -67,10 +67,10 @@ export function MangaHeader({
         <ImageLeft image={itemListModel?.image} width={coverWidth} height={coverHeight} />
         <View style={styles.details}>
           <AppText style={styles.line} numberOfLines={1} testID="manga-author">
-            {`Tác giả: ${shownText(itemListModel?.name_author ?? NOT_UPDATED)}`}
+            {authorLine(itemListModel)}
           </AppText>
           <AppText style={styles.line} numberOfLines={1} testID="manga-status">
-            {`Trạng thái: ${shownText(itemListModel?.strStatus ?? NOT_UPDATED)}`}
+            {statusLine(itemListModel)}
           </AppText>
           {listButtonInteractive(
             itemListModel?.like_book ?? '0',

@@ -7,6 +7,7 @@ import type { ValueNotifier } from '@/common/utils/value_notifier';
 import { AppWebView, type WebPageChannel, type WebPageSource } from '@/common/widgets/web_view/web_view';
 
 import { READER_CHANNEL_NAME, READER_SCRIPT } from './reader_script';
+import { WAITING_PAGE } from './waiting_page_style';
 
 export { READER_CHANNEL_NAME } from './reader_script';
 export const CHANNEL_NAME = 'MyJavaScriptChannel';
@@ -128,7 +129,7 @@ export function MangaListWidget({
   const [appData] = useState(() => readerData(insets, place));
   return (
     <View
-      style={active ? styles.page : styles.waiting}
+      style={active ? styles.page : [styles.page, WAITING_PAGE]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
       testID={active ? 'manga-list-widget' : 'manga-list-widget-ahead'}
@@ -152,6 +153,4 @@ export function MangaListWidget({
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
-  // Beside the screen rather than under it: a page out of sight is not painted, only loaded.
-  waiting: { position: 'absolute', top: 0, bottom: 0, left: '100%', right: '-100%', opacity: 0 },
 });

@@ -1,20 +1,24 @@
 // The web page's boot script, inlined in index.html by scripts/first_screen.js and run as the page starts,
 // long before the app's code has arrived and run. It sends the first screen's requests as the app would
 // send them (the same endpoints, wire form, stored ids and cache rule, in the same order, each after the
-// answer the app waits for), fills the newest comics into the pre-painted screen, and leaves the requests
-// and the screen on `window` for the app to take over (src/common/utils/boot_handoff.ts).
+// answer the app waits for), fills the newest comics (or the comic opened at its address, or tapped) into
+// the pre-painted screen, and leaves the requests and the screen on `window` for the app to take over
+// (src/common/utils/boot_handoff.ts).
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
+import { MangaContentModel } from '@/common/models/manga_content_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
-import { followedHaveNews } from '@/common/utils/new_chapters';
+import { followedHaveNews, isBehind } from '@/common/utils/new_chapters';
 import { readFollowedText, readHistoryText, readRecordsText } from '@/common/utils/reading_history';
 import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
 import { continueCards } from '@/home/widgets/continue_rule';
+import { addressValue } from '@/route/route_names';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
 import type { RequestIds } from '@/services/wire';
-import { DEVICE_CALLBACK } from './boot_callbacks';
+import { DEVICE_CALLBACK, PAGES_CALLBACK, type PageDrawings } from './boot_callbacks';
 import { PREPAINTED, PrepaintedScreen, whenRead } from './prepainted_screen';
 
 /**
@@ -25,6 +29,7 @@ declare const BOOT_CONFIG: {
   apiBaseUrl: string;
   apiToken: string;
   deviceScript: string;
+  pagesScript: string;
   appScripts: string[];
 };
 
@@ -64,41 +69,83 @@ function stored(key: string): string {
 }
 
 /**
- * A short-lived cache entry by the app's rule: fresh and readable, or undefined (ask the server). Offline,
- * as in the app, a stored list with comics counts whatever its age.
+/**
+ * A short-lived cache entry by the app's rule: fresh, readable, one its owner keeps and still current, or
+ * undefined (ask the server). Offline, as in the app, a stored entry counts whatever its age, a list only
+ * with something in it.
  */
-function cached<C extends RecordCtor>(entry: CacheEntry, reader: C): readonly InstanceType<C>[] | undefined {
+function cached<T>(
+  entry: CacheEntry,
+  read: (json: unknown) => T,
+  keep: (value: T) => boolean = () => true,
+  current: (value: T) => boolean = () => true,
+) {
   const offline = navigator.onLine === false;
   if (!offline && !isFresh(entry, stored(entry.timeKey), Date.now() * 1000)) return undefined;
   const text = stored(entry.dataKey);
   if (text === '') return undefined;
   try {
-    const list = readList(reader, JSON.parse(text) as unknown);
-    return offline && list.length === 0 ? undefined : list;
+    const value = read(JSON.parse(text) as unknown);
+    if (!keep(value)) return undefined;
+    if (offline) return Array.isArray(value) && value.length === 0 ? undefined : value;
+    return current(value) ? value : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The browser's description, from the script the page loads beside this one; undefined if it fails. */
-function loadDescription(): Promise<Description | undefined> {
+const listOf =
+  <C extends RecordCtor>(reader: C) =>
+  (json: unknown) =>
+    readList(reader, json);
+
+/** The pages drawn ahead of the app, by the address the page opened at. */
+type Entry =
+  | { page: 'home' }
+  | { page: 'comic'; id: string }
+  | { page: 'reader'; id: string; chapId: string; order: string };
+
+function entryOf(where: Location): Entry | undefined {
+  if (where.pathname === '/') return { page: 'home' };
+  const query = new URLSearchParams(where.search);
+  const [id, chapId, order] = ['id', 'chap_id', 'order'].map((name) => addressValue(query, name));
+  if (id === undefined) return undefined;
+  if (where.pathname === '/manga') return { page: 'comic', id };
+  if (where.pathname === '/manga_content' && chapId !== undefined && order !== undefined) {
+    return { page: 'reader', id, chapId, order };
+  }
+  return undefined;
+}
+
+/** What a script the page loads beside this one hands its callback; undefined if it fails. */
+function loadScript<T>(src: string, callback: string): Promise<T | undefined> {
   return new Promise((resolve) => {
-    (window as unknown as Record<string, unknown>)[DEVICE_CALLBACK] = resolve;
+    (window as unknown as Record<string, unknown>)[callback] = resolve;
     const script = document.createElement('script');
-    script.src = BOOT_CONFIG.deviceScript;
+    script.src = src;
     script.async = true;
     script.onerror = () => resolve(undefined);
     document.head.appendChild(script);
   });
 }
 
-function boot(): void {
+/** The image server of the settings' reply, for the covers; undefined without one. */
+function imageServerOf(json: unknown): string | undefined {
+  const server = (json as { server_image?: unknown } | null)?.server_image;
+  return typeof server === 'string' ? server : undefined;
+}
+
+function boot(entry: Entry): void {
   const requests: EarlyRequest[] = [];
   // Requests the app sent itself, by method and address: past one of those the app goes on alone.
   const sentByApp = new Set<string>();
   let stopped = false;
-  const device = loadDescription();
-  const screen = new PrepaintedScreen(document);
+  const device = loadScript<Description>(BOOT_CONFIG.deviceScript, DEVICE_CALLBACK);
+  const screen = new PrepaintedScreen(
+    document,
+    loadScript<PageDrawings>(BOOT_CONFIG.pagesScript, PAGES_CALLBACK),
+  );
+  screen.page = entry.page;
   const handoff: BootHandoff = {
     requests,
     device,
@@ -110,14 +157,17 @@ function boot(): void {
   (window as unknown as Record<string, unknown>)[BOOT_HANDOFF] = handoff;
   // What home shows from the device alone is there from the first frame: the "Đọc tiếp" row, and the
   // follow tab's dot while a followed comic has new chapters.
-  const records = readRecordsText(stored(PrefKey.readChapters));
-  const followNews =
-    stored(PrefKey.isSigned) === 'true' &&
-    followedHaveNews(readFollowedText(stored(PrefKey.followedLatest)), records);
-  void screen.showContinue(
-    continueCards(readHistoryText(stored(PrefKey.readingHistory)), records),
-    followNews,
-  );
+  if (entry.page === 'home') {
+    const records = readRecordsText(stored(PrefKey.readChapters));
+    const followNews =
+      stored(PrefKey.isSigned) === 'true' &&
+      followedHaveNews(readFollowedText(stored(PrefKey.followedLatest)), records);
+    void screen.showContinue(
+      continueCards(readHistoryText(stored(PrefKey.readingHistory)), records),
+      followNews,
+    );
+  } else if (entry.page === 'comic') void screen.showComic(undefined, undefined, false);
+  else void screen.showReader();
 
   /** Sends the request as the app's client would; undefined once the app has sent it itself. */
   const send = (endpoint: Endpoint, ids: RequestIds, description: Description): EarlyRequest | undefined => {
@@ -126,7 +176,7 @@ function boot(): void {
       stopped = true;
       return undefined;
     }
-    const answer = fetch(form.url, { method: form.method, headers: form.headers }).then(
+    const answer = fetch(form.url, { method: form.method, headers: form.headers, body: form.body }).then(
       async (response) => ({
         status: response.status,
         statusText: response.statusText,
@@ -140,40 +190,110 @@ function boot(): void {
     return request;
   };
 
-  /** A list as the app reads it: an answer that failed or does not fit is the empty list. */
-  const list = async <C extends RecordCtor>(
+  /** A reply as the app reads it: an answer that failed or does not fit is `fallback`. */
+  const read = async <T>(
     request: EarlyRequest | undefined,
-    reader: C,
-  ): Promise<readonly InstanceType<C>[] | undefined> => {
+    reader: (json: unknown) => T,
+    fallback: T,
+  ): Promise<T | undefined> => {
     if (request === undefined) return undefined;
     const answer = await request.answer;
-    if (answer === undefined || answer.status < 200 || answer.status >= 300) return [];
+    if (answer === undefined || answer.status < 200 || answer.status >= 300) return fallback;
     try {
-      return readList(reader, JSON.parse(answer.text) as unknown);
+      return reader(JSON.parse(answer.text) as unknown);
     } catch {
-      return [];
+      return fallback;
     }
   };
 
+  const whenDrawn = () => afterRead(startApp);
+
+  /**
+   * The comic page's requests as the page sends them on opening: the summary and the chapters at once,
+   * each unless a fresh cache entry answers, and the view once the summary is in (or failed). Their
+   * answers fill the drawn page.
+   */
+  const openComic = (
+    id: string,
+    ids: RequestIds,
+    description: Description,
+    imageServer?: string,
+    newest?: string,
+  ) => {
+    const info =
+      cached(
+        CacheEntries.mangaInfo(id),
+        (json) => ItemListModel.fromJson(json),
+        (c) => c.info !== undefined,
+        (c) => !isBehind(c.current_episode, newest),
+      ) ??
+      read(
+        send(Endpoints.mangaInfo(id), ids, description),
+        (json) => ItemListModel.fromJson(json),
+        undefined,
+      );
+    const chapters =
+      cached(
+        CacheEntries.mangaChapter(id),
+        listOf(ItemChapterModel),
+        (list) => list.length > 0,
+        (list) => !isBehind(list[list.length - 1]?.order, newest),
+      ) ?? read(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
+    void Promise.resolve(info).then((comic) => {
+      send(Endpoints.mangaView(id), ids, description);
+      if (comic?.id !== undefined && comic.id !== '') screen.showComicHeader(comic, imageServer);
+    });
+    return Promise.resolve(chapters).then((list) =>
+      list === undefined ? undefined : screen.showChapters([...list].reverse(), whenDrawn),
+    );
+  };
+
   // Start-up's order: the settings (before the device description is known), the stored profile when
-  // signed in, then the home tab's hot list and, after its answer, the newest list; a fresh home cache
-  // answers instead of the server.
+  // signed in, then the page's own: for home its hot list and, after its answer, the newest list (a fresh
+  // home cache answers instead of the server); for a comic its summary and chapters.
   const run = async () => {
-    await send(Endpoints.setting, signedOut, {})?.answer;
+    const imageServer = await read(send(Endpoints.setting, signedOut, {}), imageServerOf, undefined);
     const description = await device;
     if (description === undefined) return;
     const signed = stored(PrefKey.isSigned) === 'true';
     const ids = signed ? { userId: stored(PrefKey.id), uid: stored(PrefKey.uid) } : signedOut;
     if (signed) await send(Endpoints.profile(ids.userId, ids.uid), ids, description)?.answer;
+    if (entry.page === 'comic') {
+      await openComic(entry.id, ids, description, imageServer);
+      return;
+    }
+    if (entry.page === 'reader') {
+      const content = Endpoints.mangaContent(entry.id, entry.chapId, entry.order);
+      const chapter = await read(
+        send(content, ids, description),
+        (json) => MangaContentModel.fromJson(json),
+        undefined,
+      );
+      if (chapter !== undefined) await screen.showChapter(chapter, whenDrawn);
+      return;
+    }
     const hot =
-      cached(CacheEntries.homeSlide, ItemDateModel) ??
-      (await list(send(Endpoints.hotList, ids, description), ItemDateModel));
+      cached(CacheEntries.homeSlide, listOf(ItemDateModel)) ??
+      (await read(send(Endpoints.hotList, ids, description), listOf(ItemDateModel), []));
     if (hot === undefined) return;
     const comics =
-      cached(CacheEntries.homeList, ItemListModel) ??
-      (await list(send(Endpoints.newList, ids, description), ItemListModel));
+      cached(CacheEntries.homeList, listOf(ItemListModel)) ??
+      (await read(send(Endpoints.newList, ids, description), listOf(ItemListModel), []));
     if (comics === undefined) return;
-    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, () => afterRead(startApp));
+    // A row tapped before the app is up opens its comic at once, drawn from the row's record, at the
+    // comic's address, with the requests the app's tap would send.
+    screen.openComic = (row) => {
+      const comic = comics[row];
+      if (stopped || comic?.id === undefined || comic.id === '') return false;
+      history.pushState(null, '', `/manga?id=${encodeURIComponent(comic.id)}`);
+      void screen.showComic(comic, imageServer, true);
+      void openComic(comic.id, ids, description, imageServer, comic.current_episode);
+      return true;
+    };
+    window.addEventListener('popstate', () => {
+      if (location.pathname === '/') screen.showHome();
+    });
+    await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, whenDrawn);
   };
   // On a first visit the app's scripts take longer to arrive than the first screen's answers: they run as
   // soon as they are in. From the service worker they are in at once, and would hold the answers back.
@@ -184,11 +304,13 @@ function boot(): void {
     .finally(() => afterRead(startApp));
 }
 
-// Only the home tab is drawn ahead (the page's style shows the drawn screen only with this mark); another
-// address opens as it always did, with the faces on at once.
-if (location.pathname === '/') {
+// Only home, a comic's page and the reader are drawn ahead (the page's style shows the drawn screen only with this
+// mark); another address opens as it always did, with the faces on at once.
+const entry = entryOf(location);
+if (entry !== undefined) {
   document.documentElement.setAttribute(PREPAINTED.shownAttribute, '');
-  boot();
+  if (entry.page !== 'home') document.documentElement.setAttribute(PREPAINTED.waitAttribute, '');
+  boot(entry);
 } else {
   const fonts = document.getElementById(PREPAINTED.fonts);
   if (fonts instanceof HTMLStyleElement) fonts.media = 'all';

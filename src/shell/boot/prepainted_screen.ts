@@ -1,82 +1,22 @@
 // The first screen drawn into index.html at build time (scripts/first_screen.js): the boot script fills
-// the newest comics into it from the template rows, remembers what was tapped before the app took over
-// (and gives that tap to the app's own control then), and takes it away when the app's own screen is in
-// place under it. Plain DOM work, no UI library.
+// the newest comics into it from the template rows (or the comic page, for its address or a comic tapped
+// on the drawing), remembers what was tapped before the app took over (and gives that tap to the app's own
+// control then), and takes it away when the app's own screen is in place under it. Plain DOM work, no UI
+// library.
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
-import type { BootScreen } from '@/common/utils/boot_handoff';
-import { shownText } from '@/common/utils/formatter';
+import type { MangaContentModel } from '@/common/models/manga_content_model';
+import type { BootScreen, DrawnPage } from '@/common/utils/boot_handoff';
 import { TAB_DOT_LABEL } from '@/common/utils/new_chapters';
-import { categoryNames, CHIP_TEXT_MAX, countText } from '@/common/widgets/lists/comic_row_text';
 import type { ContinueCard } from '@/home/widgets/continue_rule';
 import { CONTINUE_SLOT, DOT_TAB, ROW_MARKS } from '../first_screen_marks';
+import type { PageDrawings } from './boot_callbacks';
+import { byBootId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
-/** The element ids and attributes the build writes (scripts/first_screen.js reads them from here). */
-export const PREPAINTED = {
-  screen: 'boot-screen',
-  templates: (mode: string) => `boot-templates-${mode}`,
-  modeAttribute: 'data-boot-mode',
-  /** On the page's root element while the drawn screen is wanted (the home address). */
-  shownAttribute: 'data-boot-home',
-  /** The test ids of the drawn screen move to this attribute, so only the app's own elements carry them. */
-  idAttribute: 'data-boot-id',
-  fonts: 'app-fonts',
-} as const;
+export { PREPAINTED };
 
-const byBootId = (root: ParentNode, id: string) =>
-  root.querySelector<HTMLElement>(`[${PREPAINTED.idAttribute}="${id}"]`);
-const byTestId = (root: ParentNode, id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-
-/** Every text and screen-reader label under `root` with the marks replaced. */
-function replaceMarks(root: Element, values: ReadonlyMap<string, string>): void {
-  const swap = (text: string) => {
-    let out = text;
-    for (const [mark, value] of values) out = out.split(mark).join(value);
-    return out;
-  };
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode())
-    node.nodeValue = swap(node.nodeValue ?? '');
-  for (const el of [root, ...root.querySelectorAll('[aria-label]')]) {
-    const label = el.getAttribute('aria-label');
-    if (label !== null) el.setAttribute('aria-label', swap(label));
-  }
-}
-
-/** The text node under `root` that reads exactly `text`. */
-function textNode(root: Element, text: string): Text | undefined {
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeValue === text) return node as Text;
-  }
-  return undefined;
-}
-
-/** A row of the comic from the template: its name, categories, latest chapter and counters. */
-function fillRow(template: Element, comic: ItemListModel): Element {
-  const row = template.cloneNode(true) as Element;
-  // A category's chip is the box around its text; one copy per category.
-  const chip = textNode(row, ROW_MARKS.category)?.parentElement?.parentElement;
-  if (chip) {
-    for (const name of categoryNames(comic.name_category)) {
-      const copy = chip.cloneNode(true) as Element;
-      const text = textNode(copy, ROW_MARKS.category);
-      if (text) text.nodeValue = name;
-      chip.before(copy);
-    }
-    chip.remove();
-  }
-  replaceMarks(
-    row,
-    new Map([
-      [ROW_MARKS.name, shownText(comic.name)],
-      [ROW_MARKS.chapter, shownText(comic.current_episode, CHIP_TEXT_MAX)],
-      [ROW_MARKS.likes, countText(comic.like_book)],
-      [ROW_MARKS.followers, countText(comic.total_subscribe)],
-      [ROW_MARKS.views, countText(comic.total_view)],
-    ]),
-  );
-  return row;
-}
+/** Lists the app scrolls, whose place on the drawing the app's own takes over. */
+const SCROLLED = ['home-scroll', 'chapter-list'] as const;
 
 /**
  * The "Đọc tiếp" row from its template: one card per entry, each named as the app's card is, with its badge
@@ -117,12 +57,22 @@ type Tap = { row: number } | { id: string };
 
 /** The pre-painted screen. Made as the page starts; it looks its elements up when it needs them. */
 export class PrepaintedScreen implements BootScreen {
+  page: DrawnPage = 'home';
+  /**
+   * Set by the boot script: opens the comic of the drawn home's row at this place itself, before the app
+   * is up; false when it cannot.
+   */
+  openComic: ((row: number) => boolean) | undefined;
   private tapped: Tap | undefined;
   private gone = false;
   private appReady = false;
   private readonly onAppReady: (() => void)[] = [];
 
-  constructor(private readonly doc: Document) {
+  constructor(
+    private readonly doc: Document,
+    /** What fills the comic page and the reader, from the page script; undefined if it did not load. */
+    private readonly drawings: Promise<PageDrawings | undefined> = Promise.resolve(undefined),
+  ) {
     doc.addEventListener('click', (event) => this.onTap(event), true);
   }
 
@@ -143,9 +93,12 @@ export class PrepaintedScreen implements BootScreen {
     const control = (event.target as Element | null)?.closest('[tabindex]');
     if (this.gone || !root || !control || !root.contains(control)) return;
     const id = control.getAttribute(PREPAINTED.idAttribute);
-    const rows = [...root.querySelectorAll('[data-testid="comic-row"]')];
-    if (rows.includes(control)) this.tapped = { row: rows.indexOf(control) };
-    else if (id !== null) this.tapped = { id };
+    const rows = this.page === 'home' ? [...root.querySelectorAll('[data-testid="comic-row"]')] : [];
+    if (rows.includes(control)) {
+      // Until the app takes taps, the drawing opens the comic itself: the reader sees it at once.
+      if (!this.appReady && this.openComic?.(rows.indexOf(control))) return;
+      this.tapped = { row: rows.indexOf(control) };
+    } else if (id !== null) this.tapped = { id };
     else return;
     const tap = this.tapped;
     this.whenAppControl(tap, () => {
@@ -233,28 +186,90 @@ export class PrepaintedScreen implements BootScreen {
     if (this.gone || !root) return;
     // Both modes were drawn; the page's theme class chose the one that shows, and only it stays.
     const pieces = this.pieces(root);
-    const sliderBox = byBootId(root, 'home-slider-loading');
-    const listBox = byBootId(root, 'home-new-loading');
-    const list = pieces && byTestId(pieces, 'home-new-list')?.cloneNode(true);
-    const slider = pieces && byBootId(pieces, carousel ? 'home-carousel-waiting' : 'home-slider-none');
-    if (!sliderBox || !listBox || !(list instanceof Element) || !slider) return;
-    const [withCategory, without] = [...list.querySelectorAll('[data-testid="comic-row"]')];
-    if (!withCategory || !without) return;
-    const after = without.nextSibling;
-    withCategory.remove();
-    without.remove();
-    for (const comic of comics) {
-      const template = categoryNames(comic.name_category).length > 0 ? withCategory : without;
-      list.insertBefore(fillRow(template, comic), after);
-    }
-    sliderBox.replaceWith(slider.cloneNode(true));
-    listBox.replaceWith(list);
-    // Once this frame is on screen, the app's scripts may run (the caller starts them).
+    const drawings = await this.drawings;
+    if (this.gone || !pieces || !drawings?.placeLists(root, pieces, carousel, comics)) return;
+    // Once this frame is on screen, the app's scripts may run (the caller starts them). The app's faces are
+    // turned on once the lists have been drawn and the page's scripts are in, so their downloads compete
+    // with neither (the app's screen takes over later, with them).
+    await this.afterDrawn(drawn);
+  }
+
+  /**
+   * Shows the comic page, loading; from the record at once when there is one (a row tapped). Over the
+   * drawn home, which stays under it for the way back (`showHome`), or in its place.
+   */
+  async showComic(
+    comic: ItemListModel | undefined,
+    imageServer: string | undefined,
+    over: boolean,
+  ): Promise<void> {
+    await whenRead(this.doc);
+    const root = this.root;
+    const pieces = root && this.pieces(root);
+    const drawing = root?.querySelector(`[${PREPAINTED.modeAttribute}="${this.mode()}"]`);
+    const drawings = await this.drawings;
+    if (this.gone || !pieces || !drawing || !drawings?.drawComic(drawing, pieces, over)) return;
+    this.page = 'comic';
+    this.doc.documentElement.removeAttribute(PREPAINTED.waitAttribute);
+    if (comic) await this.showComicHeader(comic, imageServer);
+  }
+
+  /** Shows the reader, loading. */
+  async showReader(): Promise<void> {
+    await whenRead(this.doc);
+    const root = this.root;
+    const pieces = root && this.pieces(root);
+    const drawing = root?.querySelector(`[${PREPAINTED.modeAttribute}="${this.mode()}"]`);
+    const drawings = await this.drawings;
+    if (this.gone || !pieces || !drawing || !drawings?.drawReader(drawing, pieces)) return;
+    this.doc.documentElement.removeAttribute(PREPAINTED.waitAttribute);
+  }
+
+  /** The chapter's pages in the reader drawn, from the server's reply. */
+  async showChapter(chapter: MangaContentModel, drawn: () => void): Promise<void> {
+    const drawings = await this.drawings;
+    const root = this.root;
+    if (this.gone || !root || !drawings?.placeChapter(root, chapter)) return;
+    this.chapterPlace = () => drawings.chapterPlace(root);
+    await this.afterDrawn(drawn);
+  }
+
+  private chapterPlace: () => number | undefined = () => undefined;
+
+  readerPlace(): number | undefined {
+    return this.gone ? undefined : this.chapterPlace();
+  }
+
+  /** Back from a comic drawn over home: home as it was. */
+  async showHome(): Promise<void> {
+    const drawings = await this.drawings;
+    const root = this.root;
+    if (this.gone || !root || this.page !== 'comic' || !drawings?.undrawComic(root)) return;
+    this.page = 'home';
+  }
+
+  /** The header of the comic drawn, from its record: a row's, then the summary's. */
+  async showComicHeader(comic: ItemListModel, imageServer: string | undefined): Promise<void> {
+    const drawings = await this.drawings;
+    const root = this.root;
+    const pieces = root && this.pieces(root);
+    if (!this.gone && root && pieces) drawings?.placeHeader(root, pieces, comic, imageServer);
+  }
+
+  /** The chapter rows of the comic drawn in place of its loading box; nothing for none. */
+  async showChapters(chapters: readonly ItemChapterModel[], drawn: () => void): Promise<void> {
+    const drawings = await this.drawings;
+    const root = this.root;
+    const pieces = root && this.pieces(root);
+    if (this.gone || !root || !pieces || !drawings?.placeChapters(root, pieces, chapters)) return;
+    await this.afterDrawn(drawn);
+  }
+
+  /** Once the frame with what was drawn is on screen: `drawn`, then the app's faces (see `show`). */
+  private async afterDrawn(drawn: () => void): Promise<void> {
     await nextFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
     drawn();
-    // The app's faces are turned on once the lists have been drawn and the page's scripts are in, so their
-    // downloads compete with neither (the app's screen takes over later, with them).
     if (this.doc.readyState !== 'complete') {
       await new Promise((resolve) => this.doc.defaultView?.addEventListener('load', resolve, { once: true }));
     }
@@ -271,12 +286,15 @@ export class PrepaintedScreen implements BootScreen {
     this.gone = true;
     const root = this.root;
     // The app's list takes the place the reader scrolled the drawn one to.
-    const scrolled = (root && byBootId(root, 'home-scroll')?.scrollTop) ?? 0;
-    const appScroll = this.doc.querySelector('#root [data-testid="home-scroll"]');
-    if (appScroll && scrolled > 0) appScroll.scrollTop = scrolled;
+    for (const id of SCROLLED) {
+      const scrolled = (root && byBootId(root, id)?.scrollTop) ?? 0;
+      const appScroll = this.doc.querySelector(`#root [data-testid="${id}"]`);
+      if (appScroll && scrolled > 0) appScroll.scrollTop = scrolled;
+    }
     this.fontsOn();
     root?.remove();
     this.doc.documentElement.removeAttribute(PREPAINTED.shownAttribute);
+    this.doc.documentElement.removeAttribute(PREPAINTED.waitAttribute);
     for (const mode of ['light', 'dark']) this.doc.getElementById(PREPAINTED.templates(mode))?.remove();
     // Given once the app has drawn that control, as the reader's own tap on its screen would be: a notice
     // opening may take the screen over before the app's list is in.

@@ -36,3 +36,10 @@ export function rowLabel(itemListModel: ItemListModel): string {
     `Thích ${countText(itemListModel.like_book)}`,
   ].join(', ');
 }
+
+/** The size segment of every cover address. */
+export const COVER_SIZE = '190x247/';
+
+/** A cover's address on the settings' image server; undefined without a server or an image. */
+export const coverAddress = (server: string | undefined, image: string | undefined): string | undefined =>
+  server && image ? `${server}${COVER_SIZE}${image}` : undefined;

@@ -12,7 +12,7 @@ import { AppIcon } from '../layout/app_icon';
 import { PlainImage } from '../layout/plain_image';
 import { AppText } from '../layout/app_text';
 import { contentLabel } from '../layout/a11y_props';
-import { CHIP_TEXT_MAX, categoryNames, countText, rowLabel } from './comic_row_text';
+import { CHIP_TEXT_MAX, categoryNames, countText, coverAddress, rowLabel } from './comic_row_text';
 import { NewBadge } from './new_badge';
 
 export { categoryNames, countText } from './comic_row_text';
@@ -21,18 +21,14 @@ const launcherIcon = require('../../../../assets/images/ic_launcher.png') as num
 const favoriteIcon = require('../../../../assets/images/ic_favorite.png') as number;
 const likeIcon = require('../../../../assets/images/ic_like.png') as number;
 
-/** The size segment of every cover address. */
-export const COVER_SIZE = '190x247/';
-
 /**
  * Where a cover comes from: the image server of the settings, the size segment and the comic's `image` path,
  * cached under the bare path so every list showing that comic shares one copy. Undefined (no request at all)
  * while the settings carry no image server, or the comic no image.
  */
 export function coverSource(image: string | undefined): (ImageSource & { uri: string }) | undefined {
-  const server = Globals.shared.setting.server_image;
-  if (!server || !image) return undefined;
-  return { uri: `${server}${COVER_SIZE}${image}`, cacheKey: image };
+  const uri = coverAddress(Globals.shared.setting.server_image, image);
+  return uri === undefined || image === undefined ? undefined : { uri, cacheKey: image };
 }
 
 /** The launcher icon that stands in for a cover. */

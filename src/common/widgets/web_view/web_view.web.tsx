@@ -152,18 +152,18 @@ export function AppWebView({
     return () => window.removeEventListener('message', listener);
   }, [channels]);
 
-  const names = channels.map((each) => each.name);
-  let html: string | undefined;
+  // Made once per page: the reader draws its pages again on every move, and the document is the chapter's
+  // whole text.
+  const html = useMemo(() => {
+    const names = channels.map((each) => each.name);
+    if ('html' in source)
+      return scripted ? withChannelShim(source.html, names, appScript, appData) : undefined;
+    if (!scripted || appScript === undefined || fetched === 'failed' || fetched === 'waiting')
+      return undefined;
+    return fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
+  }, [source, scripted, channels, appScript, appData, fetched]);
   let src: string | undefined;
-  if ('html' in source) {
-    if (scripted) html = withChannelShim(source.html, names, appScript, appData);
-  } else if (scripted && appScript !== undefined && fetched !== 'failed') {
-    if (fetched !== 'waiting') {
-      html = fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
-    }
-  } else {
-    src = source.uri;
-  }
+  if (!('html' in source) && !(scripted && appScript !== undefined && fetched !== 'failed')) src = source.uri;
   // A page with scripts is written into the app's frame page, whose policy lets them run; a page without
   // is given inline, where the app page's policy keeps every script off.
   const srcDoc = 'html' in source && !scripted ? source.html : undefined;

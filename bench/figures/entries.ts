@@ -1,0 +1,89 @@
+// Every way into the site, cold, in a fresh profile under the phone profile: a comic's address, a chapter's
+// address, and a tap on home's first row as soon as it shows. For the app each is measured to what the page
+// drawn ahead of the app shows, and its layout shift to a second after the app has taken that drawing over;
+// the plain page makes the same requests and shows the same things.
+import type { Browser } from 'playwright-core';
+
+import { BenchPage, type ProbeEvent, type Watch } from '../lib/browser';
+import { screenshotOnFailure, sessionWindowScore } from './journey';
+
+export type EntryKind = 'tap' | 'comic' | 'reader';
+
+export interface EntrySubject {
+  kind: 'app' | 'baseline';
+  /** The address of each entry. */
+  urls: Record<EntryKind, string>;
+  /**
+   * `homeRow`: a row of home's newest list; `comicName` and `chapterRow`: the comic page's name and first
+   * chapter row; `pageImage`: the chapter's first page.
+   */
+  watches: Watch[];
+}
+
+export interface EntryRun {
+  /** From the navigation to what the entry shows: the comic's header for a tap (for the plain page: its first row). */
+  shownMs?: number;
+  /**
+   * Largest session window of layout shifts not caused by input, from what the entry shows to a second
+   * after the app took its drawing over.
+   */
+  layoutShift?: number;
+  error?: string;
+}
+
+const time = (e: ProbeEvent): number => Number(e.data.time);
+
+/** A touch tap at the middle of the first element matching `css`, with no wait (at first sight). */
+async function tapAtOnce(b: BenchPage, css: string): Promise<void> {
+  const box = await b.page.locator(css).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${css}`);
+  const touch = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+  await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export async function runEntry(
+  browser: Browser,
+  subject: EntrySubject,
+  entry: EntryKind,
+  options: { outDir: string; label: string; homeRowCss: string },
+): Promise<EntryRun> {
+  const b = await BenchPage.open(browser, { watches: subject.watches });
+  try {
+    await b.page.goto(subject.urls[entry], { waitUntil: 'commit' });
+    const timeOrigin = await b.page.evaluate(() => performance.timeOrigin);
+    let shown: number;
+    if (entry === 'tap') {
+      const row = await b.paintOf('homeRow', 0);
+      if (subject.kind === 'baseline') return { shownMs: time(row) - timeOrigin };
+      const from = b.events.length;
+      await tapAtOnce(b, options.homeRowCss);
+      shown = time(await b.paintOf('comicName', from));
+    } else if (entry === 'comic') {
+      const [name, row] = await Promise.all([b.paintOf('comicName', 0), b.paintOf('chapterRow', 0)]);
+      shown = Math.max(time(name), time(row));
+    } else {
+      shown = time(await b.paintOf('pageImage', 0));
+    }
+    const out: EntryRun = { shownMs: shown - timeOrigin };
+    if (subject.kind === 'app') {
+      await b.page.waitForFunction(() => document.getElementById('boot-screen') === null, undefined, {
+        timeout: 30_000,
+      });
+      await b.page.waitForTimeout(1000);
+      // From what the entry shows on: how the drawing gives way to the app's page.
+      out.layoutShift = sessionWindowScore(
+        b.events
+          .filter((e) => e.kind === 'shift' && e.data.hadRecentInput !== true && time(e) >= shown)
+          .map((e) => ({ time: time(e), value: Number(e.data.value) })),
+      );
+    }
+    return out;
+  } catch (error) {
+    await screenshotOnFailure(b.page, options.outDir, `${options.label}-entry-${entry}`);
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return { error: `${entry} entry: ${message}` };
+  } finally {
+    await b.close();
+  }
+}
