@@ -51,7 +51,9 @@ const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 /** Only these figures (numbers 1-16, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16').split(',').map((s: string) => s.trim()),
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16')
+    .split(',')
+    .map((s: string) => s.trim()),
 );
 
 /**
