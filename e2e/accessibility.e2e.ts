@@ -102,6 +102,11 @@ describe('accessibility', () => {
     await page.getByTestId('chapter-last-read').waitFor();
     await page.locator('[data-testid="chapter-row-0"][aria-current="true"]').waitFor();
     await check('comic, a chapter read');
+    // A chapter downloaded, for the downloads screen further on.
+    const control = page.locator('[data-testid^="chapter-download-"]').first();
+    await control.click();
+    await control.getByTestId('icon-download_done').waitFor({ timeout: 20_000 });
+    await check('comic, a chapter downloaded');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
     await check('home, a chapter read');
@@ -136,6 +141,10 @@ describe('accessibility', () => {
     await page.getByTestId('tab-1').click();
     await page.getByTestId('follow-list').getByTestId('comic-row').first().waitFor();
     await check('follow, signed in');
+    await page.getByTestId('follow-downloads').click();
+    await page.getByTestId('downloads-screen').locator('[data-testid^="downloaded-open-"]').first().waitFor();
+    await check('downloads');
+    await page.goBack();
 
     await page.getByTestId('tab-3').click();
     await page.getByRole('switch', { name: 'Darkmode', checked: false }).click();
@@ -143,6 +152,10 @@ describe('accessibility', () => {
     await check('account, dark');
     await page.getByTestId('tab-1').click();
     await check('follow, dark');
+    await page.getByTestId('follow-downloads').click();
+    await page.getByTestId('downloads-screen').locator('[data-testid^="downloaded-open-"]').first().waitFor();
+    await check('downloads, dark');
+    await page.goBack();
     await page.getByTestId('tab-2').click();
     await check('categories, dark');
     await page.getByTestId('tab-0').click();

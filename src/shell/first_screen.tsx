@@ -116,11 +116,15 @@ function ComicPage({ header, chapters }: { header: React.ReactNode; chapters: Re
   );
 }
 
+/** The rows carry their download control as the app's do; the drawing names it for each chapter. */
+const TEMPLATE_COMIC = { bookId: 'template', name: '', image: '' };
+
 const chapterList = (chapters: readonly ItemChapterModel[]) => (
   <ChapterList
     chapters={chapters}
     loading={chapters.length === 0}
     chapterIdContinue="0"
+    downloadComic={TEMPLATE_COMIC}
     onPressItem={nothing}
     controller={new ScrollController()}
   />

@@ -34,6 +34,8 @@ export const Palette = {
   deepOrange: '#FF5722',
   redAccent: '#FF5252',
   red: '#F44336',
+  /** Red text on a light ground that keeps its contrast (5.6:1 on white). */
+  red800: '#C62828',
   grey: '#9E9E9E',
   grey850: '#303030',
   blueGrey50: '#ECEFF1',

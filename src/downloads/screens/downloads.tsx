@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { formatBytes, useDownloads } from '@/common/bloc/downloads_hooks';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { contentLabel } from '@/common/widgets/layout/a11y_props';
 import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
 import { AppText } from '@/common/widgets/layout/app_text';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
@@ -117,6 +118,7 @@ function QueueRow({ item }: { item: QueueItem }) {
 function ComicRow({ comic }: { comic: ComicDownloads }) {
   const theme = useAppTheme();
   const manager = downloads();
+  const sizeLine = `${comic.chapters.length} chương · ${formatBytes(comic.bytes)}`;
   const open = () =>
     Singleton.navigatorService.pushNamed(
       '/manga',
@@ -128,7 +130,8 @@ function ComicRow({ comic }: { comic: ComicDownloads }) {
         <Pressable
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={comic.name}
+          // Named by all it shows: the name, the chapters kept and their size.
+          {...contentLabel(`${comic.name}, ${sizeLine}`)}
           style={styles.comicOpen}
           testID={`downloaded-open-${comic.bookId}`}
         >
@@ -137,9 +140,7 @@ function ComicRow({ comic }: { comic: ComicDownloads }) {
             <AppText style={styles.comicName} numberOfLines={2}>
               {comic.name}
             </AppText>
-            <AppText style={[styles.small, { color: theme.textSecondary }]}>
-              {comic.chapters.length} chương · {formatBytes(comic.bytes)}
-            </AppText>
+            <AppText style={[styles.small, { color: theme.textSecondary }]}>{sizeLine}</AppText>
           </View>
         </Pressable>
         <IconButton
@@ -244,7 +245,11 @@ export function DownloadsScreen() {
               style={[styles.clear, { borderColor: theme.divider }]}
               testID="downloads-clear-all"
             >
-              <AppText style={[styles.clearText, { color: Palette.red }]}>{CLEAR_ALL}</AppText>
+              <AppText
+                style={[styles.clearText, { color: theme.isDark ? Palette.redAccent : Palette.red800 }]}
+              >
+                {CLEAR_ALL}
+              </AppText>
             </Pressable>
           ) : null}
         </ScrollView>

@@ -5,6 +5,7 @@ import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { Circle, Svg } from '@/common/widgets/layout/svg_parts';
+import { downloadLabel } from './chapter_row_text';
 import type { DownloadSnapshot, QueueItem } from '@/services/downloads/download_manager';
 import { downloads } from '@/services/downloads/downloads';
 
@@ -105,7 +106,7 @@ export function ChapterDownload({ comic, chapter }: { comic: DownloadComic; chap
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={`Tải chương ${chapter.name ?? chapter.order ?? ''}`.trim()}
+      accessibilityLabel={downloadLabel(chapter)}
       accessibilityValue={{ text: downloadStateText(stored, item) }}
       style={styles.control}
       testID={`chapter-download-${chapter.id ?? ''}`}

@@ -1,6 +1,7 @@
 // The texts of a chapter row, apart from its view, so that the web page's boot script writes the same texts
 // into the rows it draws before the app's code has run.
 import { toDateString } from '@/common/utils/formatter';
+import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 
 /** A chapter's `created` (seconds since the epoch, "0" when absent) as a local "dd-MM-yyyy" date. */
 export function chapterDate(created: string | undefined): string {
@@ -24,3 +25,7 @@ export const ROW_HEIGHT = 48;
 export const GO_TO_FROM = 20;
 
 export const goToPlaceholder = (count: number): string => `Chương 1–${count}`;
+
+/** The name of a chapter row's download control. */
+export const downloadLabel = (chapter: Pick<ItemChapterModel, 'name' | 'order'>): string =>
+  `Tải chương ${chapter.name ?? chapter.order ?? ''}`.trim();

@@ -10,6 +10,7 @@ import { categoryNames, CHIP_TEXT_MAX, countText, coverAddress } from '@/common/
 import {
   chapterDate,
   chapterNumber,
+  downloadLabel,
   GO_TO_FROM,
   goToPlaceholder,
   ROW_HEIGHT,
@@ -105,13 +106,17 @@ export function fillChapters(template: Element, chapters: readonly ItemChapterMo
   const drawn = Math.min(count, DRAWN_CHAPTER_ROWS);
   chapters.slice(0, drawn).forEach((chapter, index) => {
     const copy = cell.cloneNode(true) as Element;
-    const row = copy.firstElementChild;
+    const row = copy.querySelector(`[${PREPAINTED.idAttribute}^="chapter-row-"]`);
     const [number, name, date] = row ? [...row.children] : [];
     if (!row || !number || !name || !date) return;
     number.textContent = chapterNumber(index, count);
     name.textContent = chapter.name ?? '';
     date.textContent = chapterDate(chapter.created);
     row.setAttribute(PREPAINTED.idAttribute, `chapter-row-${index}`);
+    // The row's download control, named for its chapter: a tap on it before the take-over reaches the app's.
+    const control = copy.querySelector(`[${PREPAINTED.idAttribute}^="chapter-download-"]`);
+    control?.setAttribute(PREPAINTED.idAttribute, `chapter-download-${chapter.id ?? ''}`);
+    control?.setAttribute('aria-label', downloadLabel(chapter));
     content.insertBefore(copy, spacer);
   });
   if (spacer) spacer.style.height = `${(count - drawn) * ROW_HEIGHT}px`;
