@@ -403,6 +403,7 @@ describe('the comic page drawn before the app', () => {
       expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
       const before = {
         name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),
+        download: await drawn.locator('[data-boot-id="download-button"]').boundingBox(),
         row: await rows.nth(3).boundingBox(),
         text: await rows.nth(3).textContent(),
       };
@@ -413,6 +414,9 @@ describe('the comic page drawn before the app', () => {
       await page.locator('#boot-screen').waitFor({ state: 'detached' });
       const own = page.locator(appComic);
       expect(await own.getByTestId('manga-name').boundingBox()).toEqual(before.name);
+      // The bar carries the same actions, so its title stays where it was drawn.
+      expect(before.download).not.toBeNull();
+      expect(await own.getByTestId('download-button').boundingBox()).toEqual(before.download);
       expect(await own.getByTestId('chapter-row-3').boundingBox()).toEqual(before.row);
       expect(await own.getByTestId('chapter-row-3').textContent()).toBe(before.text);
       expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);

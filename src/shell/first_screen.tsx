@@ -103,7 +103,14 @@ function ComicPage({ header, chapters }: { header: React.ReactNode; chapters: Re
   return (
     <MangaPageLayout
       actions={[
-        <MangaActions key="actions" isSub={false} isLike={false} onTabSub={nothing} onTabLike={nothing} />,
+        <MangaActions
+          key="actions"
+          isSub={false}
+          isLike={false}
+          onTabSub={nothing}
+          onTabLike={nothing}
+          onDownload={nothing}
+        />,
       ]}
       header={header}
       tabIndex={0}

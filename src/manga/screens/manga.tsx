@@ -27,7 +27,7 @@ import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
 import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
 import { Singleton } from '@/route/singleton';
-import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 import { ScrollController } from '@/common/utils/scroll_controller';
@@ -359,19 +359,13 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   return (
     <MangaPageLayout
       actions={[
-        <AppBarAction
-          key="download"
-          icon="download"
-          label="Tải về"
-          onPress={onDownload}
-          testID="download-button"
-        />,
         <MangaActions
           key="actions"
           isSub={isSub}
           isLike={isLike}
           onTabSub={onTabSub}
           onTabLike={onTabLike}
+          onDownload={onDownload}
         />,
       ]}
       header={

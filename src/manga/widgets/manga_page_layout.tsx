@@ -2,7 +2,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { AppBarAction, baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { InteractiveButton } from './interactive_button';
 import { MangaTabBar } from './manga_tab_bar';
@@ -10,20 +10,23 @@ import { ReadButton } from './read_button';
 
 const TABS = ['Danh sách chương', 'Giới thiệu'] as const;
 
-/** The follow and like buttons of the page's bar. */
+/** The download, follow and like buttons of the page's bar. */
 export function MangaActions({
   isSub,
   isLike,
   onTabSub,
   onTabLike,
+  onDownload,
 }: {
   isSub: boolean;
   isLike: boolean;
   onTabSub(current: boolean): void;
   onTabLike(): void;
+  onDownload(): void;
 }) {
   return (
     <>
+      <AppBarAction icon="download" label="Tải về" onPress={onDownload} testID="download-button" />
       <InteractiveButton
         icon="favorite"
         isOn={isSub}
