@@ -1,5 +1,5 @@
 /** A reply this long is far more than any list asks for: only its leading rows are decoded. */
-const LONG_REPLY = 1 << 20;
+export const LONG_REPLY = 1 << 20;
 
 const isSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 

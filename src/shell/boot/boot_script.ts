@@ -17,6 +17,7 @@ import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
 import { continueCards } from '@/home/widgets/continue_rule';
 import { addressValue } from '@/route/route_names';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
+import { LONG_REPLY } from '@/services/reply_decoding';
 import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK, PAGES_CALLBACK, type PageDrawings } from './boot_callbacks';
 import { PREPAINTED, PrepaintedScreen, whenRead } from './prepainted_screen';
@@ -199,6 +200,9 @@ function boot(entry: Entry): void {
     if (request === undefined) return undefined;
     const answer = await request.answer;
     if (answer === undefined || answer.status < 200 || answer.status >= 300) return fallback;
+    // A reply that long is far more than any screen asks for: reading it would hold the page, so the
+    // drawing leaves it to the app, which reads only the rows it asked for.
+    if (answer.text.length > LONG_REPLY) return undefined;
     try {
       return reader(JSON.parse(answer.text) as unknown);
     } catch {
