@@ -292,7 +292,10 @@ export async function runJourney(
       from = b.events.length;
       await b.tapElement(subject.nextButton);
       const wanted = `/pages/${facts.comicId}/${n}/1.svg`;
-      await b.paintOf('pageImage', from, (e) => String(e.data.src).endsWith(wanted));
+      // A chapter made ready ahead may have painted its first page out of sight before the tap: it is
+      // read once that page is painted and its frame is the one shown.
+      await b.paintOf('pageImage', 0, (e) => String(e.data.src).endsWith(wanted));
+      if (subject.kind === 'app') await b.paintOf('pageFrame', from);
     }
     await b.page.waitForTimeout(1000);
     out.heapTenthChapter = await b.heapAfterGc();
