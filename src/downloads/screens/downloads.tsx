@@ -4,9 +4,8 @@ import { formatBytes, useDownloads } from '@/common/bloc/downloads_hooks';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { contentLabel } from '@/common/widgets/layout/a11y_props';
-import { AppIcon, type AppIconName } from '@/common/widgets/layout/app_icon';
 import { AppText } from '@/common/widgets/layout/app_text';
-import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
+import { baseAppBar, IconButton } from '@/common/widgets/layout/base_app_bar_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
 import { AlertWidget } from '@/common/widgets/modals/alert_widget';
@@ -33,33 +32,6 @@ const HALT_TEXT: Record<Halt, string> = {
 export function storageText(snapshot: Pick<DownloadSnapshot, 'usedBytes' | 'limitBytes'>): string {
   const used = `Đã dùng ${formatBytes(snapshot.usedBytes)}`;
   return snapshot.limitBytes === undefined ? used : `${used} / ${formatBytes(snapshot.limitBytes)}`;
-}
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  color,
-  testID,
-}: {
-  icon: AppIconName;
-  label: string;
-  onPress(): void;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={styles.iconButton}
-      testID={testID}
-    >
-      <AppIcon name={icon} size={20} color={color} />
-    </Pressable>
-  );
 }
 
 function QueueRow({ item }: { item: QueueItem }) {
@@ -286,7 +258,6 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 4 },
   small: { fontSize: 12 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   comic: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   comicHead: { flexDirection: 'row', alignItems: 'center' },
   comicOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },

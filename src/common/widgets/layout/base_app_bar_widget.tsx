@@ -31,19 +31,22 @@ function BackButton({ color }: { color: string }) {
   );
 }
 
-/** An icon button at the bar's end, named for readers that cannot see the icon. */
-export function AppBarAction({
+/** An icon button, named for readers that cannot see the icon. */
+export function IconButton({
   icon,
   label,
   onPress,
+  color,
+  size = 20,
   testID,
 }: {
   icon: AppIconName;
   label: string;
   onPress(): void;
+  color: string;
+  size?: number;
   testID: string;
 }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -53,9 +56,15 @@ export function AppBarAction({
       style={styles.action}
       testID={testID}
     >
-      <AppIcon name={icon} size={24} color={theme.isDark ? Palette.white : Palette.blueGrey800} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
+}
+
+/** An icon button at the bar's end, in the bar's colour. */
+export function AppBarAction(props: { icon: AppIconName; label: string; onPress(): void; testID: string }) {
+  const theme = useAppTheme();
+  return <IconButton {...props} size={24} color={theme.isDark ? Palette.white : Palette.blueGrey800} />;
 }
 
 function BaseAppBar({
