@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Route } from 'playwright-core';
+import type { Browser, Request, Route } from 'playwright-core';
 
 import { BenchPage, CPU_SLOWDOWN, type ProbeEvent } from '../lib/browser';
 
@@ -85,17 +85,22 @@ export async function runOversizedHome(
       localStorage.removeItem('homeListTime');
     });
     reloading = true;
-    const newest = b.page.waitForResponse(
-      (r) => {
-        const at = new URL(r.url());
-        return at.searchParams.get('typeList') === 'list' || at.pathname === `${OVERSIZED_PREFIX}list.json`;
-      },
-      { timeout: 60_000 },
-    );
+    // The newest list's request ends with its whole body read, or failed once the page has left the rest
+    // of it unread.
+    const isNewest = (request: Request) => {
+      const at = new URL(request.url());
+      return at.searchParams.get('typeList') === 'list' || at.pathname === `${OVERSIZED_PREFIX}list.json`;
+    };
+    const newest = new Promise<void>((resolve, reject) => {
+      const ended = (request: Request) => isNewest(request) && resolve();
+      b.page.on('requestfinished', ended);
+      b.page.on('requestfailed', ended);
+      setTimeout(() => reject(new Error('the newest list was not answered in 60 s')), 60_000);
+    });
     const pulledAt = Date.now();
     await pullDown(b);
-    // The newest list's answer, body and all, then the page settling.
-    await (await newest).finished();
+    // The newest list's answer, then the page settling.
+    await newest;
     await b.page.waitForTimeout(SETTLE_MS);
     const tasks = unique(b.events)
       .filter((t) => t.start >= pulledAt)

@@ -16,6 +16,7 @@ import { Globals } from '@/common/utils/globals';
 import { isOffline } from './connectivity';
 import { describeDevice } from './device_description';
 import { adoptingTransport, heldEarly, transportOf } from './early_requests';
+import { withLeadingRows } from './leading_rows_transport';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { requestFeedback } from './request_feedback';
 import { ACCEPT, buildUrl, decoratedBody, decoratedQuery, deviceHeaders, type WireParams } from './wire';
@@ -188,8 +189,11 @@ const passThrough = (data: unknown): unknown => data;
 function createClient(options: DioOptions): AxiosInstance {
   const config = appConfig();
   const handoff = options.handoff;
+  // A test's own transport is used as it is; the app's own takes long lists in by their first rows.
+  const transport =
+    options.adapter === undefined ? withLeadingRows(transportOf(undefined)) : transportOf(options.adapter);
   const client = create({
-    adapter: handoff ? adoptingTransport(handoff, transportOf(options.adapter)) : options.adapter,
+    adapter: handoff ? adoptingTransport(handoff, transport) : transport,
     responseType: 'text',
     transformRequest: [passThrough],
     transformResponse: [passThrough],

@@ -1,0 +1,151 @@
+// In a browser a reply is taken in on the page's own thread when it is complete: one of sixteen
+// megabytes held the page for most of a second even as bytes. A list asked for by its first rows is read
+// here as a stream instead, and the rest is left unread once those rows are in.
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { arrayScan, scanArray } from './reply_decoding';
+
+/** The rows a GET asks for by its "limit", when its reply is taken as bytes; undefined for anything else. */
+function rowsAsked(config: InternalAxiosRequestConfig): number | undefined {
+  if ((config.method ?? 'get').toLowerCase() !== 'get' || config.responseType !== 'arraybuffer')
+    return undefined;
+  const limit = Number(/[?&]limit=(\d+)(?:&|$)/.exec(config.url ?? '')?.[1]);
+  return Number.isSafeInteger(limit) && limit > 0 ? limit : undefined;
+}
+
+const concat = (chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> => {
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
+};
+
+/**
+ * The reply's bytes; for an array longer than `rows`, only its first `rows` elements (as an array), the
+ * rest of the body cancelled unread.
+ */
+async function readLeading(
+  body: ReadableStream<Uint8Array> | null,
+  rows: number,
+  signal: AbortSignal,
+): Promise<ArrayBuffer> {
+  if (signal.aborted) throw new Error('stopped');
+  if (body === null) return new ArrayBuffer(0);
+  const reader = body.getReader();
+  // A stop ends a read under way wherever the platform leaves it waiting; what was read is then no reply.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    return await readRows(reader, rows);
+  } finally {
+    signal.removeEventListener('abort', stop);
+    if (signal.aborted) throw new Error('stopped');
+  }
+}
+
+async function readRows(reader: ReadableStreamDefaultReader<Uint8Array>, rows: number): Promise<ArrayBuffer> {
+  const scan = arrayScan();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const found = scanArray(scan, value.length, (i) => value[i] ?? 0, rows);
+    chunks.push(value);
+    length += value.length;
+    if (found !== undefined) {
+      void reader.cancel().catch(() => undefined);
+      const leading = concat(chunks, length).subarray(found.start, found.end + 1);
+      leading[leading.length - 1] = 0x5d;
+      return leading.slice().buffer;
+    }
+  }
+  return concat(chunks, length).buffer;
+}
+
+function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    // A GET has no body to describe.
+    if (typeof value === 'string' && name.toLowerCase() !== 'content-type') headers[name] = value;
+  }
+  return headers;
+}
+
+async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Promise<AxiosResponse> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (signal?.aborted) throw new CanceledError(undefined, config);
+  const stop = new AbortController();
+  const abort = () => stop.abort();
+  signal?.addEventListener('abort', abort, { once: true });
+  let timedOut = false;
+  const timer =
+    config.timeout !== undefined && config.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          stop.abort();
+        }, config.timeout)
+      : undefined;
+  // Failures as the client's own transport reports them, so they are sorted the same way.
+  const failure = (): Error => {
+    if (signal?.aborted) return new CanceledError(undefined, config);
+    if (timedOut) {
+      return new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+    }
+    return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  };
+  try {
+    let reply: Response;
+    let data: ArrayBuffer;
+    try {
+      reply = await fetch(config.url ?? '', {
+        method: 'GET',
+        headers: requestHeaders(config),
+        credentials: 'same-origin',
+        signal: stop.signal,
+      });
+      data = await readLeading(reply.body, rows, stop.signal);
+    } catch {
+      throw failure();
+    }
+    const response: AxiosResponse = {
+      data,
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),
+      config,
+    };
+    if (config.validateStatus?.(reply.status) ?? true) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      undefined,
+      response,
+    );
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
+  }
+}
+
+/** `base`, except for a list asked for by its first rows, which is streamed and cut once they are in. */
+export function withLeadingRows(base: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const rows = rowsAsked(config);
+    if (rows === undefined || typeof fetch !== 'function' || typeof ReadableStream === 'undefined') {
+      return base(config);
+    }
+    return leadingRows(config, rows);
+  };
+}
