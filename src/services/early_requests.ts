@@ -59,19 +59,23 @@ function untilAborted(
   });
 }
 
-/** The early answer as the HTTP client's own: a status outside the accepted ones is an error with it. */
-function asResponse(answer: EarlyAnswer, config: InternalAxiosRequestConfig): AxiosResponse {
+/** A reply as the HTTP client's own: a status outside the accepted ones is an error with it. */
+export function settledResponse(
+  config: InternalAxiosRequestConfig,
+  reply: { status: number; statusText: string; headers: Iterable<readonly [string, string]> },
+  data: unknown,
+): AxiosResponse {
   const response: AxiosResponse = {
-    data: answer.text,
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: AxiosHeaders.from(Object.fromEntries(answer.headers)),
+    data,
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),
     config,
   };
-  if (config.validateStatus?.(answer.status) ?? true) return response;
+  if (config.validateStatus?.(reply.status) ?? true) return response;
   throw new AxiosError(
-    `Request failed with status code ${answer.status}`,
-    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    `Request failed with status code ${reply.status}`,
+    reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
     config,
     undefined,
     response,
@@ -93,7 +97,7 @@ export function adoptingTransport(handoff: BootHandoff, base: AxiosAdapter): Axi
     }
     early.taken = true;
     const answer = await untilAborted(early.answer, config);
-    if (answer !== undefined) return asResponse(answer, config);
+    if (answer !== undefined) return settledResponse(config, answer, answer.text);
     // No answer came: the request goes out after all, and the reader hears if there is no connection.
     if (await isOffline()) requestFeedback().offline();
     return base(config);

@@ -10,6 +10,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { settledResponse } from './early_requests';
 import { arrayScan, scanArray } from './reply_decoding';
 
 /** The rows a GET asks for by its "limit", when its reply is taken as bytes; undefined for anything else. */
@@ -118,21 +119,7 @@ async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Pr
     } catch {
       throw failure();
     }
-    const response: AxiosResponse = {
-      data,
-      status: reply.status,
-      statusText: reply.statusText,
-      headers: AxiosHeaders.from(Object.fromEntries(reply.headers)),
-      config,
-    };
-    if (config.validateStatus?.(reply.status) ?? true) return response;
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
+    return settledResponse(config, reply, data);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
