@@ -17,14 +17,22 @@ const WEB_TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_
 function exportApp({ platform = 'web', outputDir, env: given = process.env }) {
   const env = platform === 'web' ? { ...given, ...WEB_TREE_SHAKING } : given;
   const values = Object.keys(env)
-    .filter((k) => k.startsWith('LUMORA_') || k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
+    .filter(
+      (k) =>
+        k.startsWith('LUMORA_') ||
+        k.startsWith('EXPO_PUBLIC_') ||
+        k.startsWith('EXPO_UNSTABLE_') ||
+        k === 'EXPORT_SOURCE_MAPS',
+    )
     .sort()
     .map((k) => `${k}=${env[k]}`)
     .join('\n');
   const key = crypto.createHash('sha256').update(values).digest('hex').slice(0, 12);
   const tmp = path.join(root, 'node_modules', '.cache', `metro-${key}`);
   fs.mkdirSync(tmp, { recursive: true });
-  execSync(`npx expo export --platform ${platform} --output-dir ${outputDir}`, {
+  // EXPORT_SOURCE_MAPS=1 writes the maps beside the scripts, for weighing the bundle by source.
+  const maps = env.EXPORT_SOURCE_MAPS === '1' ? ' --source-maps' : '';
+  execSync(`npx expo export --platform ${platform} --output-dir ${outputDir}${maps}`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, TMPDIR: tmp },

@@ -180,7 +180,10 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
     fs.writeFileSync(path.join(dist, url), text);
     return url;
   };
-  const deviceUrl = await besideBoot('shell/boot/device_script.ts', 'boot_device');
+  // The browser's description goes into the page after the boot script: the lists' requests need it
+  // as soon as the settings are in, and a script of its own would cost a round trip first.
+  const device = await browserScript('shell/boot/device_script.ts');
+  if (device.includes('</script')) throw new Error('the device script holds "</script"');
   const pagesUrl = await besideBoot('shell/boot/pages_script.ts', 'boot_pages');
 
   // The app's scripts are fetched from the start and started by the boot script: on a repeat visit, with
@@ -189,14 +192,12 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   let html = fs.readFileSync(indexFile, 'utf8');
   const appScripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error(`${indexFile} has no app scripts`);
-  html = html.replace(
-    /<script src="([^"]+)" defer><\/script>/g,
-    '<link rel="preload" href="$1" as="script">',
-  );
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, '');
+  // In the head: behind the drawn screens and their templates the parser would find them late.
+  const preloads = appScripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const config = {
     apiBaseUrl: settings.apiBaseUrl,
     apiToken: settings.apiToken,
-    deviceScript: deviceUrl,
     pagesScript: pagesUrl,
     appScripts,
   };
@@ -230,7 +231,9 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
     screenStyle(P) +
     drawn.styleElement +
     `<style id="${P.fonts}" media="not all">${drawn.fontFaces}</style>` +
-    `<script>${boot}</script>`;
+    `<script>${boot}</script>` +
+    `<script>${device}</script>` +
+    preloads;
 
   if (html.includes(`id="${P.screen}"`)) throw new Error(`${indexFile} has a first screen already`);
   // After the theme script, which gives the page its mode class before anything is drawn.
@@ -239,7 +242,7 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   if (themeEnd < '</script>'.length || bodyStart < 0) throw new Error(`${indexFile} is not the app's page`);
   html = html.slice(0, themeEnd) + head + html.slice(themeEnd, bodyStart) + screen + html.slice(bodyStart);
   fs.writeFileSync(indexFile, html);
-  return { bootGzip, deviceScript: deviceUrl, html: html.length };
+  return { bootGzip, html: html.length };
 }
 
 module.exports = { buildFirstScreen, renderScreens };

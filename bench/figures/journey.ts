@@ -222,6 +222,40 @@ export async function screenshotOnFailure(page: Page, outDir: string, name: stri
   await page.screenshot({ path: path.join(outDir, `${name}.png`) }).catch(() => undefined);
 }
 
+/**
+ * For reading where the start-up's time goes: appends to `file` a line of JSON with every resource of the
+ * page by then (address, start, first byte, end in ms from navigation, bytes on the wire) and its long
+ * tasks (start, duration).
+ */
+async function writeWaterfall(file: string, b: BenchPage, subject: Subject, out: JourneyRun): Promise<void> {
+  const timeOrigin = await b.page.evaluate(() => performance.timeOrigin);
+  const resources = await b.page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      const at = (t: number) => Math.round(t);
+      return [
+        new URL(r.name).pathname,
+        at(r.startTime),
+        at(r.responseStart),
+        at(r.responseEnd),
+        r.encodedBodySize,
+      ];
+    }),
+  );
+  const tasks = longTasks(b.events, 0, timeOrigin + (out.interactiveMs ?? 0)).map((t) => [
+    Math.round(t.start - timeOrigin),
+    Math.round(t.duration),
+  ]);
+  const line = {
+    kind: subject.kind,
+    startupMs: out.startupMs,
+    interactiveMs: out.interactiveMs,
+    resources,
+    tasks,
+  };
+  fs.appendFileSync(file, `${JSON.stringify(line)}\n`);
+}
+
 export async function runJourney(
   browser: Browser,
   subject: Subject,
@@ -244,6 +278,7 @@ export async function runJourney(
       : home;
     out.interactiveMs = num(interactive, 'time') - timeOrigin;
     out.scriptsBeforeInteractive = total(await scriptFiles(b.page, num(interactive, 'time')));
+    if (process.env.BENCH_WATERFALL) await writeWaterfall(process.env.BENCH_WATERFALL, b, subject, out);
 
     step = 'open a comic';
     if (!enabled(step)) return out;

@@ -23,13 +23,12 @@ import { DEVICE_CALLBACK, PAGES_CALLBACK, type PageDrawings } from './boot_callb
 import { PREPAINTED, PrepaintedScreen, whenRead } from './prepainted_screen';
 
 /**
- * Written in by the build: the app's API and token, where the browser-description script is, and the
- * app's own scripts (the page preloads them; this script starts them).
+ * Written in by the build: the app's API and token, where the drawing script of the comic page and the
+ * reader is, and the app's own scripts (the page preloads them; this script starts them).
  */
 declare const BOOT_CONFIG: {
   apiBaseUrl: string;
   apiToken: string;
-  deviceScript: string;
   pagesScript: string;
   appScripts: string[];
 };
@@ -118,10 +117,14 @@ function entryOf(where: Location): Entry | undefined {
   return undefined;
 }
 
-/** What a script the page loads beside this one hands its callback; undefined if it fails. */
-function loadScript<T>(src: string, callback: string): Promise<T | undefined> {
+/**
+ * What a script hands its callback: one the page loads beside this one (undefined if it fails), or with
+ * no `src` one written into the page after this (undefined if the page is read without its call).
+ */
+function loadScript<T>(src: string | undefined, callback: string): Promise<T | undefined> {
   return new Promise((resolve) => {
     (window as unknown as Record<string, unknown>)[callback] = resolve;
+    if (src === undefined) return afterRead(() => resolve(undefined));
     const script = document.createElement('script');
     script.src = src;
     script.async = true;
@@ -141,7 +144,8 @@ function boot(entry: Entry): void {
   // Requests the app sent itself, by method and address: past one of those the app goes on alone.
   const sentByApp = new Set<string>();
   let stopped = false;
-  const device = loadScript<Description>(BOOT_CONFIG.deviceScript, DEVICE_CALLBACK);
+  // The browser's description is in the page (a request for it would hold the lists back a round trip).
+  const device = loadScript<Description>(undefined, DEVICE_CALLBACK);
   const screen = new PrepaintedScreen(
     document,
     loadScript<PageDrawings>(BOOT_CONFIG.pagesScript, PAGES_CALLBACK),
