@@ -152,11 +152,16 @@ async function renderScreens(dist) {
  * and a plain sans-serif face in reserve while the app's faces are off (they come on after the lists).
  */
 function drawnCopy(html, attribute) {
-  return html
-    .replace(/ data-testid="([^"]*)"/g, (whole, id) =>
-      KEPT_TEST_IDS.has(id) ? whole : ` ${attribute}="${id}"`,
-    )
-    .replace(/font-family:(Quicksand_\w+)/g, 'font-family:$1,sans-serif');
+  return (
+    html
+      // The renderer's preload hints for the images drawn: each one's own element asks for it as soon, and
+      // in a template a hint would ask for a cover's placeholder address.
+      .replace(/<link rel="preload" as="image"[^>]*>/g, '')
+      .replace(/ data-testid="([^"]*)"/g, (whole, id) =>
+        KEPT_TEST_IDS.has(id) ? whole : ` ${attribute}="${id}"`,
+      )
+      .replace(/font-family:(Quicksand_\w+)/g, 'font-family:$1,sans-serif')
+  );
 }
 
 const screenStyle = (P) => `<style>
