@@ -19,7 +19,6 @@ import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/d
 import { loadFonts } from '@/common/utils/fonts';
 import { LocalPref } from '@/common/utils/pref';
 import { Singleton } from '@/route/singleton';
-import { watchConnectivity } from '@/services/connectivity';
 import { Outbox } from '@/services/outbox';
 import { GestureRoot } from '@/common/widgets/layout/gesture_root';
 import { downloads } from '@/services/downloads/downloads';
@@ -58,14 +57,12 @@ function useSystemBackground(color: string, isDark: boolean): void {
 }
 
 /**
- * What the reader changed offline goes to the server once there is a connection, and under the account
- * that made it once that account is signed in again.
+ * What the reader changed offline goes to the server once there is a connection, when the app comes back
+ * to the front, and under the account that made it once that account is signed in again.
  */
 function sendWaitingChanges(authenticationBloc: AuthenticationBloc): void {
   const outbox = Outbox.shared();
-  watchConnectivity((state) => {
-    if (!state.offline) void outbox.flush();
-  });
+  outbox.sendOnReturn();
   authenticationBloc.subscribe((state) => {
     if (state instanceof AuthenticationAuthenticated) void outbox.flush();
   });

@@ -16,7 +16,7 @@ describe('isOffline on iOS', () => {
     // The system's connection state, with no answer of its own about internet reachability (as on iOS).
     jest
       .mocked(NativeModules.RNCNetInfo.getCurrentState)
-      .mockResolvedValue({ type: 'wifi', isConnected: true, details: {} });
+      .mockResolvedValue({ type: 'wifi', isConnected: true, details: { isConnectionExpensive: false } });
     try {
       await expect(isOffline()).resolves.toBe(false);
       // The library's own check would have gone out by now.
@@ -29,15 +29,25 @@ describe('isOffline on iOS', () => {
 });
 
 describe('the kind of connection', () => {
+  // States as the library gives them: a connected state always carries `details.isConnectionExpensive`.
+  const connected = (type: string, expensive: boolean) => ({
+    type,
+    isConnected: true,
+    details: { isConnectionExpensive: expensive },
+  });
   it.each([
-    [{ type: 'wifi', isConnected: true }, 'wifi'],
-    [{ type: 'ethernet', isConnected: true }, 'wifi'],
-    [{ type: 'cellular', isConnected: true }, 'cellular'],
-    [{ type: 'cellular', isConnected: false }, 'none'],
-    [{ type: 'none', isConnected: false }, 'none'],
-    [{ type: 'unknown', isConnected: null }, 'unknown'],
-    [{ type: 'vpn', isConnected: true }, 'unknown'],
-  ] as const)('%p is %p', (state, kind) => {
+    ['home Wi-Fi', 'wifi', connected('wifi', false)],
+    ['a wired connection', 'wifi', connected('ethernet', false)],
+    ['mobile data', 'cellular', connected('cellular', true)],
+    ["a phone's hotspot seen as Wi-Fi", 'cellular', connected('wifi', true)],
+    ['Bluetooth tethering', 'cellular', connected('bluetooth', true)],
+    ['a VPN with no network of its own under it', 'cellular', connected('vpn', true)],
+    ["iOS's other, metered", 'cellular', connected('other', true)],
+    ['a VPN over Wi-Fi', 'wifi', connected('vpn', false)],
+    ['the first moment of a cold start', 'unknown', { type: 'unknown', isConnected: null, details: null }],
+    ['no connection', 'none', { type: 'none', isConnected: false, details: null }],
+    ['mobile data switched off', 'none', { type: 'cellular', isConnected: false, details: null }],
+  ] as const)('%s is %s', (_, kind, state) => {
     expect(kindOf(state as never)).toBe(kind);
   });
 });

@@ -20,11 +20,16 @@ function configureOnce(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false });
 }
 
-/** The system's answer as the app's kinds. A wired connection is not metered, so it counts as Wi-Fi. */
-export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
+/**
+ * The system's answer as the app's kinds: "wifi" is a connection the system says is not metered, and
+ * "cellular" one it says is (mobile data, a phone's hotspot seen as Wi-Fi, Bluetooth tethering, a VPN over
+ * either). A connection it has not described yet (the first moment of a cold start) is unknown.
+ */
+export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected' | 'details'>): ConnectionKind {
   if (state.type === 'none' || state.isConnected === false) return 'none';
-  if (state.type === 'wifi' || state.type === 'ethernet') return 'wifi';
-  if (state.type === 'cellular') return 'cellular';
+  const expensive = (state.details as { isConnectionExpensive?: unknown } | null)?.isConnectionExpensive;
+  if (expensive === true || state.type === 'cellular') return 'cellular';
+  if (expensive === false && state.isConnected === true) return 'wifi';
   return 'unknown';
 }
 

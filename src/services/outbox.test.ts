@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { getLike, saveLikeManga } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
@@ -7,7 +8,7 @@ import { demoFacts } from '../../server/demo_server';
 import { signInDemoReader, runDemoServer } from '../../test_utils/bloc_support';
 import { testClient } from '../../test_utils/api_support';
 import { deferred } from '../../test_utils/count_bloc';
-import { Outbox } from './outbox';
+import { Outbox, RETRY_MS } from './outbox';
 import type { Delivery, ReaderChange } from './repository';
 import { Repository } from './repository';
 import { type RequestFeedback, requestFeedback, setRequestFeedback } from './request_feedback';
@@ -33,6 +34,8 @@ const like = (bookId: string): ReaderChange => ({ kind: 'like', bookId, userId: 
 function harness(answer: (change: ReaderChange) => Promise<Delivery> = async () => 'taken') {
   const state = { offline: true, user: 'A' };
   const sent: ReaderChange[] = [];
+  /** Retries the outbox set for later, by their wait; `fire` runs the next one. */
+  const timers: { ms: number; run: () => void }[] = [];
   const make = () =>
     new Outbox({
       send: (change) => {
@@ -41,8 +44,18 @@ function harness(answer: (change: ReaderChange) => Promise<Delivery> = async () 
       },
       isOffline: async () => state.offline,
       currentUserId: () => state.user,
+      later: (run, ms) => {
+        const timer = { ms, run };
+        timers.push(timer);
+        return () => timers.splice(timers.indexOf(timer), 1);
+      },
     });
-  return { state, sent, outbox: make(), restart: make };
+  const fire = async () => {
+    const timer = timers.shift();
+    timer?.run();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  return { state, sent, outbox: make(), restart: make, timers, fire };
 }
 
 const stored = async (): Promise<unknown[]> =>
@@ -109,6 +122,53 @@ describe('the outbox', () => {
     connected = true;
     await outbox.flush();
     expect(sent.map((c) => c.bookId)).toStrictEqual(['1', '2', '2', '2', '3']);
+  });
+
+  it('tries again with growing waits while the server is not reached on a connection the device reports', async () => {
+    let reachable = false;
+    const { state, sent, outbox, timers, fire } = harness(async () => (reachable ? 'taken' : 'unsent'));
+    state.offline = false;
+    // Wi-Fi with no internet: the device says connected, and no change of network will come.
+    expect(await outbox.submit(history('1', '10'))).toBe('kept');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const waits: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      waits.push(timers[0]?.ms ?? 0);
+      await fire();
+    }
+    expect(waits).toStrictEqual([...RETRY_MS, RETRY_MS[RETRY_MS.length - 1]]);
+    reachable = true;
+    await fire();
+    expect(await outbox.pending()).toStrictEqual([]);
+    expect(sent.filter((change) => change.bookId === '1')).toHaveLength(8);
+    // Sent: nothing more is set for later. Offline, the connection's return sends, not a timer.
+    expect(timers).toStrictEqual([]);
+    state.offline = true;
+    await outbox.submit(history('2', '20'));
+    await outbox.flush();
+    expect(timers).toStrictEqual([]);
+  });
+
+  it('sends what waits when the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as never;
+    });
+    try {
+      const { state, sent, outbox } = harness();
+      const stop = outbox.sendOnReturn();
+      await outbox.submit(follow('1', true));
+      // The app was suspended while the connection came back; no change of network is told.
+      state.offline = false;
+      for (const listener of [...listeners]) listener('active');
+      await outbox.flush();
+      expect(sent).toStrictEqual([follow('1', true)]);
+      stop();
+      expect(listeners).toStrictEqual([]);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   it('sends a change only under the account that made it', async () => {

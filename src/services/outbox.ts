@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
+import { AppState } from 'react-native';
 
 import { Globals } from '@/common/utils/globals';
 import { likeKeyPrefix, LocalPref, PrefKey } from '@/common/utils/pref';
-import { isOffline } from './connectivity';
+import { isOffline, watchConnectivity } from './connectivity';
 import { DioClient } from './dio_client';
 import { type Delivery, type ReaderChange, Repository } from './repository';
 import { requestFeedback } from './request_feedback';
@@ -23,9 +24,22 @@ export interface OutboxDeps {
   /** The signed-in user now: a change is only sent under the account that made it. */
   currentUserId(): string;
   pref?: LocalPref;
+  /** Runs `run` after `ms`; returns the way to stop it (timers, in the app). */
+  later?: (run: () => void, ms: number) => () => void;
 }
 
+/** Waits before sending again what the server did not get while the device said it was connected. */
+export const RETRY_MS = [5_000, 15_000, 60_000, 300_000] as const;
+
+const timer = (run: () => void, ms: number): (() => void) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
 type RefusedListener = (change: ReaderChange) => void;
+
+/** How a round of sending ended: all sent, the device offline, or the server not reached while online. */
+type Left = 'sent' | 'offline' | 'unsent';
 
 const KINDS = new Set(['history', 'follow', 'like']);
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -72,6 +86,8 @@ export class Outbox {
   private again = false;
   private readonly refusedListeners = new Set<RefusedListener>();
   private readonly pref: LocalPref;
+  private retries = 0;
+  private stopRetry: (() => void) | undefined;
 
   constructor(private readonly deps: OutboxDeps) {
     this.pref = deps.pref ?? new LocalPref();
@@ -121,6 +137,23 @@ export class Outbox {
     const write = this.writing.then(() => this.pref.saveString(PrefKey.outbox, text));
     this.writing = write.catch(() => undefined);
     return write.then(() => undefined);
+  }
+
+  /**
+   * Sends what waits whenever the device has a connection again and whenever the app comes back to the
+   * front (a phone app lives for days in the background). Returns the way to stop.
+   */
+  sendOnReturn(): () => void {
+    const stopWatch = watchConnectivity((state) => {
+      if (!state.offline) void this.flush();
+    });
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void this.flush();
+    });
+    return () => {
+      stopWatch();
+      subscription.remove();
+    };
   }
 
   /** The changes waiting, oldest first. */
@@ -189,11 +222,13 @@ export class Outbox {
     }
     this.flushing = (async () => {
       try {
+        let left: Left;
         do {
           this.again = false;
           await this.load();
-          await this.sendWaiting();
+          left = await this.sendWaiting();
         } while (this.again);
+        this.retryLater(left);
       } finally {
         this.flushing = undefined;
       }
@@ -201,13 +236,33 @@ export class Outbox {
     return this.flushing;
   }
 
-  private async sendWaiting(): Promise<void> {
+  /**
+   * A change the server did not get while the device said it was connected (Wi-Fi with no internet, the
+   * server away) is tried again after a growing wait, while it stays so; the connection coming back or the
+   * app coming to the front sends it sooner.
+   */
+  private retryLater(left: Left): void {
+    this.stopRetry?.();
+    this.stopRetry = undefined;
+    if (left !== 'unsent') {
+      this.retries = 0;
+      return;
+    }
+    const wait = RETRY_MS[Math.min(this.retries, RETRY_MS.length - 1)] ?? 0;
+    this.retries++;
+    this.stopRetry = (this.deps.later ?? timer)(() => {
+      this.stopRetry = undefined;
+      void this.flush();
+    }, wait);
+  }
+
+  private async sendWaiting(): Promise<Left> {
     for (;;) {
-      if (await this.deps.isOffline()) return;
+      if (await this.deps.isOffline()) return 'offline';
       const user = this.deps.currentUserId();
       // Another account's changes wait for it to sign in again.
       const entry = this.entries.find((e) => e.sending === undefined && e.change.userId === user);
-      if (entry === undefined) return;
+      if (entry === undefined) return 'sent';
       const leaving: OutboxEntry = { ...entry, sending: true };
       this.replace(entry, leaving);
       await this.persist();
@@ -220,7 +275,7 @@ export class Outbox {
       if (delivery === 'unsent') {
         this.replace(leaving, entry);
         await this.persist();
-        return;
+        return (await this.deps.isOffline()) ? 'offline' : 'unsent';
       }
       this.entries = this.entries.filter((e) => e !== leaving);
       await this.persist();

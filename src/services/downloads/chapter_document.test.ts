@@ -1,4 +1,4 @@
-import { documentPages, fillPages, pageName } from './chapter_document';
+import { documentPages, fillPages, pageName, pictureType } from './chapter_document';
 
 const BASE = 'https://truyen.example/read/1001/3';
 
@@ -32,9 +32,39 @@ describe("a chapter's pages", () => {
     expect(documentPages(html, BASE)).toEqual({ template: html, urls: [] });
   });
 
-  it('are stored under names of our own, whatever the server calls them', () => {
-    expect(pageName(0, 'image/svg+xml; charset=utf-8')).toBe('p0001.svg');
-    expect(pageName(11, 'image/jpeg')).toBe('p0012.jpg');
-    expect(pageName(2, 'text/html')).toBe('p0003.img');
+  it.each([
+    ['image/svg+xml; charset=utf-8', 'p0001.svg'],
+    ['image/jpeg', 'p0001.jpg'],
+    ['image/jpg', 'p0001.jpg'],
+    ['IMAGE/PJPEG', 'p0001.jpg'],
+    ['image/x-png', 'p0001.png'],
+    ['image/webp', 'p0001.webp'],
+    ['image/x-ms-bmp', 'p0001.bmp'],
+    ['text/html', 'p0001.img'],
+  ])('are stored under names of our own, with the extension %s calls for', (type, name) => {
+    expect(pageName(0, type)).toBe(name);
+  });
+
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+    [
+      'a WebP',
+      [...'RIFF']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [0, 0, 0, 0],
+          [...'WEBP'].map((c) => c.charCodeAt(0)),
+        ),
+      'image/webp',
+    ],
+    [
+      'an SVG after its byte order mark, declaration and a comment',
+      [0xef, 0xbb, 0xbf, ...[...'<?xml version="1.0"?><!-- x --><svg>'].map((c) => c.charCodeAt(0))],
+      'image/svg+xml',
+    ],
+    ['an error page', [...'<!DOCTYPE html><html>'].map((c) => c.charCodeAt(0)), undefined],
+  ])('tell %s by its first bytes', (_, bytes, type) => {
+    expect(pictureType(Uint8Array.from(bytes))).toBe(type);
   });
 });

@@ -51,13 +51,25 @@ export function fillPages(template: string, names: readonly string[], at: (name:
   });
 }
 
+// Servers spell some types their own way (image/jpg, image/x-png): each spelling seen in the wild names
+// the same file type.
 const EXTENSIONS: Record<string, string> = {
   'image/svg+xml': 'svg',
+  'image/svg': 'svg',
   'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/pjpg': 'jpg',
   'image/png': 'png',
+  'image/x-png': 'png',
+  'image/apng': 'png',
   'image/webp': 'webp',
+  'image/x-webp': 'webp',
   'image/gif': 'gif',
   'image/avif': 'avif',
+  'image/bmp': 'bmp',
+  'image/x-bmp': 'bmp',
+  'image/x-ms-bmp': 'bmp',
 };
 
 /** The file name of the n-th page (from 0): ours, with the extension its type calls for. */
@@ -65,6 +77,32 @@ export function pageName(index: number, type: string): string {
   const ext = EXTENSIONS[type.split(';')[0]?.trim().toLowerCase() ?? ''] ?? 'img';
   return `p${String(index + 1).padStart(4, '0')}.${ext}`;
 }
+
+const ascii = (bytes: Uint8Array, from: number, to: number): string =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * The picture type a file's first bytes show, or undefined for anything that is not a picture (an error
+ * page served with a success status). Used where the reply's headers are not seen.
+ */
+export function pictureType(head: Uint8Array): string | undefined {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (ascii(head, 0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (ascii(head, 0, 4) === 'GIF8') return 'image/gif';
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(head, 4, 8) === 'ftyp' && /^avi[fs]$/.test(ascii(head, 8, 12))) return 'image/avif';
+  if (ascii(head, 0, 2) === 'BM') return 'image/bmp';
+  const text = ascii(head, 0, head.length)
+    .replace(/^\xEF\xBB\xBF/, '')
+    .trimStart();
+  if (/^<svg[\s>]/i.test(text)) return 'image/svg+xml';
+  // An SVG file may open with its declaration, comments or doctype before the root element.
+  if (/^<(\?xml|!--|!DOCTYPE)/i.test(text) && /<(svg[\s>]|!DOCTYPE svg)/i.test(text)) return 'image/svg+xml';
+  return undefined;
+}
+
+/** Bytes read from a page's start to tell its type: enough to reach an SVG root after its preamble. */
+export const PICTURE_HEAD_BYTES = 1024;
 
 /** The page a stored file name is for (from 0), or undefined for a file that is not a page. */
 export function pageIndex(name: string): number | undefined {

@@ -1,5 +1,6 @@
 /**
  * A browser does not say whether it is on Wi-Fi, so nothing waits for it; the limit is what the browser
- * grants (asked with persistent storage).
+ * grants (asked with persistent storage). Most desktop browsers never say the connection's kind, so an
+ * unknown one does not wait.
  */
-export const platformDefaults = { wifiOnly: false, limitBytes: undefined } as const;
+export const platformDefaults = { wifiOnly: false, limitBytes: undefined, unknownWaits: false } as const;

@@ -4,8 +4,15 @@ import path from 'node:path';
 
 import { MangaContentModel } from '@/common/models/manga_content_model';
 import type { RequestFeedback } from '../request_feedback';
-import { diskState, useDocumentRoot } from '../../../test_utils/file_system_double';
+import {
+  cachePath,
+  diskState,
+  downloadServer,
+  resetDisk,
+  useDocumentRoot,
+} from '../../../test_utils/file_system_double';
 import { DownloadManager, type FetchedPage, MAX_CHAPTERS, MAX_PAGES, MESSAGES } from './download_manager';
+import { platformDefaults } from './download_defaults';
 import { PlatformDownloadStore } from './download_store';
 import type { ConnectionKind, NetworkWatch } from './download_types';
 
@@ -101,6 +108,11 @@ let prefs: Map<string, string>;
 let notices: string[];
 
 function makeManager(pages: Pages, network = new Network(), limitBytes?: number) {
+  // The phone store downloads each page itself, through the platform.
+  downloadServer.respond = async (url) => {
+    const page = await pages.fetch(url);
+    return new Response(page.bytes as BodyInit, { headers: { 'content-type': page.type } });
+  };
   const feedback: RequestFeedback = {
     offline: () => undefined,
     responded: () => undefined,
@@ -114,7 +126,8 @@ function makeManager(pages: Pages, network = new Network(), limitBytes?: number)
       content: async (bookId, chapterId, order) => contentOf(Number(order), pageCounts.get(order) ?? 3),
       comic: async (bookId) => ({ bookId, info: { id: bookId, name: 'Kiếm Khách' }, chapters: [] }),
     },
-    fetchPage: pages.fetch,
+    // On phones no page's bytes come through the script: the platform downloads each to its file.
+    fetchPage: () => Promise.reject(new Error('a page fetched into the script')),
     network,
     prefs: {
       load: async (key) => prefs.get(key) ?? '',
@@ -124,7 +137,7 @@ function makeManager(pages: Pages, network = new Network(), limitBytes?: number)
       },
     },
     feedback: () => feedback,
-    defaults: { wifiOnly: true, limitBytes },
+    defaults: { ...platformDefaults, limitBytes },
     sleep: () => Promise.resolve(),
   });
   return { manager, network };
@@ -142,12 +155,12 @@ async function settled(manager: DownloadManager, done: (m: DownloadManager) => b
 const idle = (m: DownloadManager) =>
   m.snapshot().queue.every((item) => item.state !== 'downloading' && item.state !== 'queued');
 const comic = { bookId: BOOK, name: 'Kiếm Khách', image: 'cover.jpg' };
-const chapterDir = (order: number) => path.join(root, 'downloads', BOOK, String(200000 + order));
+const chapterDir = (order: number) => path.join(cachePath(), 'downloads', BOOK, String(200000 + order));
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'downloads-'));
   useDocumentRoot(root);
-  diskState.full = false;
+  resetDisk();
   prefs = new Map();
   notices = [];
   pageCounts.clear();
@@ -219,7 +232,10 @@ describe('the download queue', () => {
     // a temp file of a page under way, and a stray chapter that lost its queue.
     await first.pauseAll();
     pages.release();
-    await settled(first, () => pages.inFlight === 0);
+    await settled(
+      first,
+      (m) => pages.inFlight === 0 && m.itemOf({ bookId: BOOK, chapterId: '200001' })?.state === 'queued',
+    );
     prefs.delete('downloads.paused');
     const writtenBefore = fs
       .readdirSync(chapterDir(1))
@@ -284,12 +300,18 @@ describe('the download queue', () => {
     const { manager } = makeManager(pages, new Network(), limit);
     await manager.enqueue(comic, [chapter(1)]);
     await settled(manager, (m) => m.snapshot().queue.length === 0);
-    if (halt === 'full') diskState.full = true;
+    if (halt === 'full') diskState.freeBytes = 0;
     await manager.enqueue(
       comic,
       [2, 3, 4, 5, 6].map((n) => chapter(n)),
     );
-    await settled(manager, (m) => m.snapshot().halt === halt && pages.inFlight === 0);
+    await settled(
+      manager,
+      (m) =>
+        m.snapshot().halt === halt &&
+        pages.inFlight === 0 &&
+        m.snapshot().queue.every((i) => i.state !== 'downloading'),
+    );
 
     expect(notices).toEqual([MESSAGES[halt]]);
     expect(manager.snapshot().queue.every((item) => item.state === 'queued')).toBe(true);
@@ -323,5 +345,53 @@ describe('the download queue', () => {
     network.set('wifi');
     await settled(manager, (m) => m.snapshot().queue.length === 0);
     expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+  });
+
+  it('takes a connection the system has not named, or says is metered, as mobile data while only Wi-Fi is allowed', async () => {
+    const pages = new Pages();
+    const network = new Network();
+    // A cold start: the system has not described the connection yet.
+    network.current = 'unknown';
+    const { manager } = makeManager(pages, network);
+    await manager.enqueue(comic, [chapter(1)]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(manager.snapshot().halt).toBe('wifi');
+    expect(pages.started).toBe(0);
+    network.set('wifi');
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+  });
+
+  it('queues again a chapter whose requests the system cut while the app was away, and goes on when it is back', async () => {
+    const pages = new Pages();
+    pages.hold = true;
+    const { manager } = makeManager(pages);
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, () => pages.held.length > 0);
+    // iOS suspends the app; its requests fail when it wakes, on the same Wi-Fi.
+    manager.background();
+    pages.offline = true;
+    pages.release();
+    await settled(manager, (m) => m.snapshot().queue[0]?.state !== 'downloading');
+    expect(manager.snapshot().queue).toEqual([expect.objectContaining({ state: 'queued' })]);
+    pages.offline = false;
+    await manager.foreground();
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
+  });
+
+  it('offers again a chapter whose files the system cleared', async () => {
+    const pages = new Pages();
+    const { manager } = makeManager(pages);
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    for (const name of fs.readdirSync(chapterDir(1))) {
+      if (name !== 'manifest.json') fs.rmSync(path.join(chapterDir(1), name));
+    }
+    expect(await manager.openStored(BOOK, '1')).toBeUndefined();
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(false);
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect((await manager.openStored(BOOK, '1'))?.content.order).toBe('1');
   });
 });

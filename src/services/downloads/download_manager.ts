@@ -82,7 +82,8 @@ export interface ManagerOptions {
   network: NetworkWatch;
   prefs: KeyValue;
   feedback(): RequestFeedback;
-  defaults: { wifiOnly: boolean; limitBytes: number | undefined };
+  /** `unknownWaits`: a connection of no known kind is taken as metered while only Wi-Fi is allowed. */
+  defaults: { wifiOnly: boolean; limitBytes: number | undefined; unknownWaits?: boolean };
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
 }
@@ -225,7 +226,7 @@ export class DownloadManager {
       this.queue = this.queue.map((each) => (each === item ? { ...item, done: written.length } : each));
     }
     await this.loadComicNames();
-    this.granted = await store.grantedBytes().catch(() => undefined);
+    this.granted = await store.grantedBytes(this.usedBytes()).catch(() => undefined);
     network.watch((kind) => this.onConnection(kind));
     this.connection = await network.kind().catch((): ConnectionKind => 'unknown');
     this.halt = this.pausedAll ? 'paused' : this.networkHalt();
@@ -248,7 +249,9 @@ export class DownloadManager {
 
   private networkHalt(): Halt | undefined {
     if (this.connection === 'none') return 'offline';
-    if (this.wifiOnly && this.connection === 'cellular') return 'wifi';
+    if (!this.wifiOnly) return undefined;
+    if (this.connection === 'cellular') return 'wifi';
+    if (this.connection === 'unknown' && this.options.defaults.unknownWaits === true) return 'wifi';
     return undefined;
   }
 
@@ -263,6 +266,30 @@ export class DownloadManager {
       this.changed();
       this.pump();
     }
+  }
+
+  /** Requests cut while the app was away (the system suspends it) are the suspension's, not the chapter's. */
+  private awayCount = 0;
+  private away = false;
+  /** A request was cut while away: nothing starts again until the app is back. */
+  private waitForFront = false;
+
+  /** The app went to the background: what is under way may be cut by the system. */
+  background(): void {
+    this.away = true;
+    this.awayCount++;
+  }
+
+  /**
+   * The app is in front again: the connection is read anew (a change may have gone untold while it was
+   * suspended), and the queue goes on.
+   */
+  async foreground(): Promise<void> {
+    this.away = false;
+    this.waitForFront = false;
+    if (!this.ready) return;
+    this.onConnection(await this.options.network.kind().catch(() => this.connection));
+    this.pump();
   }
 
   // What screens read.
@@ -350,7 +377,11 @@ export class DownloadManager {
     const manifest = this.storedChapter(bookId, order);
     if (manifest === undefined) return undefined;
     const opened = await this.options.store.openChapter(manifest).catch(() => undefined);
-    if (opened === undefined) return undefined;
+    if (opened === undefined) {
+      // Its files are gone (the system clears the cache when short of room): offered for download again.
+      await this.removeChapter(manifest);
+      return undefined;
+    }
     let stored: StoredRecord;
     try {
       stored = JSON.parse(opened.document) as StoredRecord;
@@ -449,7 +480,7 @@ export class DownloadManager {
   async resumeAll(): Promise<void> {
     this.pausedAll = false;
     await this.options.prefs.save(PrefKeys.paused, 'false');
-    this.granted = await this.options.store.grantedBytes().catch(() => this.granted);
+    this.granted = await this.options.store.grantedBytes(this.usedBytes()).catch(() => this.granted);
     this.halt = this.networkHalt();
     this.changed();
     this.pump();
@@ -515,6 +546,9 @@ export class DownloadManager {
     if (running && state !== 'queued') {
       running.after = state;
       running.abort.abort();
+    } else if (running && running.abort.signal.aborted) {
+      // Resumed while its last run is still stopping: that run ends as queued, not as it was told.
+      running.after = 'queued';
     }
     this.queue = this.queue.map((item) => (keyOf(item) === keyOf(key) ? { ...item, state } : item));
     this.changed();
@@ -552,7 +586,7 @@ export class DownloadManager {
 
   /** Starts queued chapters while there is room for them. */
   private pump(): void {
-    if (!this.ready || this.halt !== undefined) return;
+    if (!this.ready || this.halt !== undefined || this.waitForFront) return;
     while (this.active.size < MAX_CHAPTERS) {
       const next = this.queue.find((item) => item.state === 'queued' && !this.active.has(keyOf(item)));
       if (next === undefined) return;
@@ -569,6 +603,7 @@ export class DownloadManager {
   private async download(item: QueueItem, running: Active): Promise<void> {
     const { signal } = running.abort;
     this.pending.delete(keyOf(item));
+    const awayAtStart = this.awayCount;
     try {
       await this.fetchChapter(item, signal);
       running.after = 'removed';
@@ -576,13 +611,13 @@ export class DownloadManager {
       this.changed();
       await this.saveQueue();
     } catch (error) {
-      await this.afterStop(item, running, error);
+      await this.afterStop(item, running, error, this.away || this.awayCount !== awayAtStart);
     } finally {
       this.pending.delete(keyOf(item));
     }
   }
 
-  private async afterStop(item: QueueItem, running: Active, error: unknown): Promise<void> {
+  private async afterStop(item: QueueItem, running: Active, error: unknown, cut: boolean): Promise<void> {
     if (running.after === 'removed') {
       if (!this.manifests.has(keyOf(item)))
         await this.options.store.removeChapter(item).catch(() => undefined);
@@ -601,6 +636,12 @@ export class DownloadManager {
       const kind = await this.options.network.kind().catch((): ConnectionKind => 'unknown');
       if (kind === 'none') {
         this.onConnection('none');
+        this.update(item, { state: 'queued' });
+        return;
+      }
+      // Cut while the app was suspended: it goes on when the app is back.
+      if (cut) {
+        this.waitForFront = this.away;
         this.update(item, { state: 'queued' });
         return;
       }
@@ -696,30 +737,44 @@ export class DownloadManager {
     url: string,
     signal: AbortSignal,
   ): Promise<StoredPage> {
-    const fetched = await this.fetchPicture(url, signal);
+    const { store } = this.options;
+    let page: StoredPage;
+    if (store.downloadPage !== undefined) {
+      const download = store.downloadPage.bind(store);
+      page = await this.withSlot(signal, () =>
+        download(item, index, url, signal, (bytes) => this.checkRoom(bytes)),
+      );
+    } else {
+      const fetched = await this.withSlot(signal, () => this.options.fetchPage(url, signal));
+      if (signal.aborted) throw new Stopped();
+      this.checkRoom(fetched.bytes.length);
+      const name = pageName(index, fetched.type);
+      page = { name, size: await store.writePage(item, name, fetched.bytes, fetched.type) };
+    }
     if (signal.aborted) throw new Stopped();
-    this.checkRoom(fetched.bytes.length);
-    const name = pageName(index, fetched.type);
-    const size = await this.options.store.writePage(item, name, fetched.bytes, fetched.type);
-    this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + size);
-    return { name, size };
+    this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + page.size);
+    return page;
   }
 
-  /** A page's picture, retried with growing waits. Only the fetch holds a slot: writing it is local. */
-  private async fetchPicture(url: string, signal: AbortSignal): Promise<FetchedPage> {
+  /**
+   * A page's fetch, retried with growing waits; only the fetch holds a slot (writing a fetched page is
+   * local). A refusal for want of room is not tried again.
+   */
+  private async withSlot<T>(signal: AbortSignal, attempt: () => Promise<T>): Promise<T> {
     await this.pageSlots.take();
     try {
-      for (let attempt = 0; ; attempt++) {
+      for (let tries = 0; ; tries++) {
         if (signal.aborted) throw new Stopped();
         try {
-          return await this.options.fetchPage(url, signal);
+          return await attempt();
         } catch (error) {
           if (signal.aborted) throw new Stopped();
-          if (attempt >= PAGE_RETRIES) throw error;
+          if (error instanceof StorageFullError || error instanceof LimitReached) throw error;
+          if (tries >= PAGE_RETRIES) throw error;
         }
         // The slot is not held while waiting: another page may use the connection meanwhile.
         this.pageSlots.give();
-        await this.sleep(BACKOFF_MS * 2 ** attempt);
+        await this.sleep(BACKOFF_MS * 2 ** tries);
         await this.pageSlots.take();
       }
     } finally {

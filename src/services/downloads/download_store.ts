@@ -1,10 +1,14 @@
-// Downloads on a phone: files under the app's document folder (the cache folder may be cleared by the
-// system). One folder per comic, one per chapter inside it; every file is written beside its place and
-// renamed into it, so a stop never leaves half a file under a page's own name.
+// Downloads on a phone, one folder per comic and one per chapter inside it. On iOS they live in the cache
+// folder: the document folder goes to iCloud backups, and pages that can be fetched again have no place
+// there; the system may clear the cache when short of room, so a chapter missing its files counts as not
+// downloaded. On Android they live in the app's files folder, which the backup rules leave out.
+// Every file is written beside its place and renamed into it, so a stop never leaves half a file under
+// its own name.
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { chapterHtml } from '@/common/utils/chapter_html';
-import { fillPages, pageIndex } from './chapter_document';
+import { fillPages, pageIndex, pageName, PICTURE_HEAD_BYTES, pictureType } from './chapter_document';
 import {
   type ChapterKey,
   type ChapterManifest,
@@ -17,16 +21,63 @@ import {
 } from './download_types';
 import { readManifest } from './manifest';
 
+/** Being written. */
 const TEMP = '.part';
+/** Written whole, and waiting to take its place. */
+const READY = '.ready';
 const MANIFEST = 'manifest.json';
 const RECORD = 'chapter.json';
 const PAGE = 'page.html';
 const COMIC = 'comic.json';
 /** Room kept free on the device beside the downloads, so a download never fills the disk to the last byte. */
 const RESERVE_BYTES = 200 * 1024 * 1024;
+/** A write that failed with less than this free (beside what it wrote) failed for want of room. */
+const FULL_BELOW_BYTES = 32 * 1024 * 1024;
+const PAGE_TIMEOUT_MS = 30_000;
 
-function isFull(error: unknown): boolean {
-  return /no space|ENOSPC|disk full|not enough space|out of space/i.test(String(error));
+/** The folder downloads live in on this platform. */
+export function downloadsFolder(): Directory {
+  return new Directory(Platform.OS === 'ios' ? Paths.cache : Paths.document, 'downloads');
+}
+
+/** Free bytes on the device as the system says; undefined when it does not (never taken as none). */
+function freeBytes(): number | undefined {
+  try {
+    const free: unknown = Paths.availableDiskSpace;
+    return typeof free === 'number' && Number.isFinite(free) && free >= 0 ? free : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a failed write failed for want of room. The error's text is in the phone's language on iOS, so
+ * the disk is asked again; the errno Android gives stands when the disk does not say.
+ */
+function isFull(error: unknown, bytes = 0): boolean {
+  const free = freeBytes();
+  if (free !== undefined) return free < bytes + FULL_BELOW_BYTES;
+  return /ENOSPC/.test(String(error));
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Cleared at the next start.
+  }
+}
+
+/**
+ * Puts a file written whole in its place. Renaming over a file deletes the old one first, on both
+ * platforms; the new one is already named as whole by then, so a stop in between leaves it to be put in
+ * place at the next start (`settle`).
+ */
+async function putInPlace(temp: File, folder: Directory, name: string): Promise<void> {
+  const ready = new File(folder, name + READY);
+  if (ready.exists) ready.delete();
+  await temp.move(ready);
+  await ready.move(new File(folder, name), { overwrite: true });
 }
 
 /** Writes `content` under `name` whole: to a temp file, then renamed over it. */
@@ -37,18 +88,33 @@ async function writeWhole(folder: Directory, name: string, content: string | Uin
     if (temp.exists) temp.delete();
     temp.create();
     await temp.write(content);
-    const target = new File(folder, name);
-    // Renamed over the old file in one step: there is never a moment without one.
-    await temp.move(target, { overwrite: true });
+    await putInPlace(temp, folder, name);
     return new File(folder, name).size;
   } catch (error) {
-    try {
-      if (temp.exists) temp.delete();
-    } catch {
-      // The temp file goes at the next start.
-    }
-    if (isFull(error)) throw new StorageFullError(error);
+    // Only the half-written copy goes: a whole one waiting for its place is put there at the next start.
+    removeQuietly(new File(folder, name + TEMP));
+    if (isFull(error, content.length)) throw new StorageFullError(error);
     throw error;
+  }
+}
+
+/** What a stop left in a folder: a whole file waiting for its place is put there, a half-written one goes. */
+async function settle(folder: Directory): Promise<void> {
+  for (const file of files(folder)) {
+    if (file.name.endsWith(TEMP)) file.delete();
+    else if (file.name.endsWith(READY)) {
+      await file.move(new File(folder, file.name.slice(0, -READY.length)), { overwrite: true });
+    }
+  }
+}
+
+/** The first bytes of a file. */
+async function head(file: File, length: number): Promise<Uint8Array> {
+  const handle = file.open();
+  try {
+    return await handle.readBytes(length);
+  } finally {
+    handle.close();
   }
 }
 
@@ -63,7 +129,7 @@ function files(folder: Directory): File[] {
 }
 
 export class PlatformDownloadStore implements DownloadStore {
-  constructor(private readonly root: Directory = new Directory(Paths.document, 'downloads')) {}
+  constructor(private readonly root: Directory = downloadsFolder()) {}
 
   private book(bookId: string): Directory {
     if (!safeId(bookId)) throw new Error('bad id');
@@ -88,6 +154,51 @@ export class PlatformDownloadStore implements DownloadStore {
     return writeWhole(this.chapter(key), name, bytes);
   }
 
+  /**
+   * The platform fetches the page straight into a temp file (its bytes never pass through the app's
+   * script); its first bytes say what picture it is, which names it, and `room` may refuse its size.
+   */
+  async downloadPage(
+    key: ChapterKey,
+    index: number,
+    url: string,
+    signal: AbortSignal,
+    room: (bytes: number) => void,
+  ): Promise<StoredPage> {
+    const folder = this.chapter(key);
+    const temp = new File(folder, pageName(index, '') + TEMP);
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), PAGE_TIMEOUT_MS);
+    const stop = () => timeout.abort();
+    signal.addEventListener('abort', stop);
+    let type: string | undefined;
+    try {
+      if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+      await File.downloadFileAsync(url, temp, { idempotent: true, signal: timeout.signal });
+      type = pictureType(await head(temp, PICTURE_HEAD_BYTES));
+    } catch (error) {
+      removeQuietly(temp);
+      // A stop or a timeout is not the disk's.
+      if (!timeout.signal.aborted && isFull(error)) throw new StorageFullError(error);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', stop);
+    }
+    try {
+      if (signal.aborted) throw new Error('stopped');
+      if (type === undefined) throw new Error('page is not a picture');
+      const size = temp.size;
+      room(size);
+      const name = pageName(index, type);
+      await putInPlace(temp, folder, name);
+      return { name, size };
+    } catch (error) {
+      removeQuietly(new File(folder, pageName(index, '') + TEMP));
+      throw error;
+    }
+  }
+
   async writeDocument(
     key: ChapterKey,
     record: string,
@@ -110,11 +221,24 @@ export class PlatformDownloadStore implements DownloadStore {
         const file = new File(chapter, MANIFEST);
         if (!file.exists) continue;
         const manifest = readManifest(await file.text().catch(() => ''));
-        if (manifest !== undefined && manifest.bookId === book.name && manifest.chapterId === chapter.name)
-          found.push(manifest);
+        if (manifest === undefined || manifest.bookId !== book.name || manifest.chapterId !== chapter.name)
+          continue;
+        if (this.complete(chapter, manifest)) found.push(manifest);
+        // The system cleared its files (the cache, short of room): it is not downloaded any more.
+        else chapter.delete();
       }
     }
     return found;
+  }
+
+  /**
+   * Whether a stored chapter still has its files. The system clears the cache as a whole, so its document
+   * and its first and last pages stand for the rest, without a walk of every file at each start.
+   */
+  private complete(folder: Directory, manifest: ChapterManifest): boolean {
+    const pages = manifest.pages;
+    const names = [RECORD, PAGE, pages[0]?.name, pages[pages.length - 1]?.name];
+    return names.every((name) => name === undefined || new File(folder, name).exists);
   }
 
   async writeComic(comic: StoredComic): Promise<void> {
@@ -146,19 +270,18 @@ export class PlatformDownloadStore implements DownloadStore {
     };
   }
 
-  removePartial(keep: readonly ChapterKey[]): Promise<void> {
+  async removePartial(keep: readonly ChapterKey[]): Promise<void> {
     const kept = new Set(keep.map((key) => `${key.bookId}/${key.chapterId}`));
     for (const book of subfolders(this.root)) {
       let left = 0;
       for (const chapter of subfolders(book)) {
-        for (const file of files(chapter)) if (file.name.endsWith(TEMP)) file.delete();
+        await settle(chapter);
         if (new File(chapter, MANIFEST).exists || kept.has(`${book.name}/${chapter.name}`)) left++;
         else chapter.delete();
       }
-      for (const file of files(book)) if (file.name.endsWith(TEMP)) file.delete();
+      await settle(book);
       if (left === 0) book.delete();
     }
-    return Promise.resolve();
   }
 
   removeChapter(key: ChapterKey): Promise<void> {
@@ -178,14 +301,11 @@ export class PlatformDownloadStore implements DownloadStore {
     return Promise.resolve();
   }
 
-  grantedBytes(): Promise<number | undefined> {
-    // What the downloads have plus what the disk still has, less a reserve.
-    let used = 0;
-    try {
-      used = this.root.exists ? (this.root.size ?? 0) : 0;
-      return Promise.resolve(Math.max(0, used + Paths.availableDiskSpace - RESERVE_BYTES));
-    } catch {
-      return Promise.resolve(undefined);
-    }
+  grantedBytes(usedBytes: number): Promise<number | undefined> {
+    // What the downloads have (their manifests say) plus what the disk still has, less a reserve. iOS
+    // counts as free only what is free now, far below what it clears for an app that writes; there a
+    // full disk is found when a write fails, and the figure bounds nothing.
+    const free = Platform.OS === 'ios' ? undefined : freeBytes();
+    return Promise.resolve(free === undefined ? undefined : Math.max(0, usedBytes + free - RESERVE_BYTES));
   }
 }

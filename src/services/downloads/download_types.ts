@@ -64,6 +64,18 @@ export interface DownloadStore {
   /** Writes a page whole or not at all (a temp file, then renamed); returns its size. */
   writePage(key: ChapterKey, name: string, bytes: Uint8Array, type: string): Promise<number>;
   /**
+   * Where the platform can write a download straight to a file: fetches the n-th page (from 0) into its
+   * file whole or not at all, with a name of its type. `room` is told its size before it is kept, and
+   * throws to refuse it.
+   */
+  downloadPage?(
+    key: ChapterKey,
+    index: number,
+    url: string,
+    signal: AbortSignal,
+    room: (bytes: number) => void,
+  ): Promise<StoredPage>;
+  /**
    * Writes the chapter's record (its content less its body, with the body's template) and, where the
    * reader's view loads files, the chapter's page with its pages by file name; returns the bytes written.
    */
@@ -83,8 +95,11 @@ export interface DownloadStore {
   /** Removes the comic's stored summary once none of its chapters is left. */
   removeComic(bookId: string): Promise<void>;
   removeAll(): Promise<void>;
-  /** Bytes the device (or the browser) lets downloads use in all, when it says; undefined otherwise. */
-  grantedBytes(): Promise<number | undefined>;
+  /**
+   * Bytes the device (or the browser) lets downloads use in all, when it says; undefined otherwise.
+   * `usedBytes` is what the stored chapters take, as their manifests say.
+   */
+  grantedBytes(usedBytes: number): Promise<number | undefined>;
 }
 
 export type { ConnectionKind };

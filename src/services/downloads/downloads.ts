@@ -1,5 +1,7 @@
 // The one download manager of the app, over the real store, network and repository. The connection is
 // read here only, so another source of it is changed in one place.
+import { AppState } from 'react-native';
+
 import { LocalPref } from '@/common/utils/pref';
 import { DioClient } from '../dio_client';
 import { isFailedRead } from '../failed_reads';
@@ -60,6 +62,12 @@ export function downloads(): DownloadManager {
           return { bookId, info: info.toJson(), chapters: chapters.map((chapter) => chapter.toJson()) };
         },
       },
+    });
+    const queue = manager;
+    // Back in front, the queue goes on; requests cut while the app was suspended are queued again.
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') void queue.foreground();
+      else if (state === 'background') queue.background();
     });
   }
   return manager;
