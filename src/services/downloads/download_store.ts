@@ -219,6 +219,9 @@ export class PlatformDownloadStore implements DownloadStore {
     for (const book of subfolders(this.root)) {
       for (const chapter of subfolders(book)) {
         const file = new File(chapter, MANIFEST);
+        // A stop between the two renames of the chapter's last write: it is whole.
+        const ready = new File(chapter, MANIFEST + READY);
+        if (!file.exists && ready.exists) await ready.move(file);
         if (!file.exists) continue;
         const manifest = readManifest(await file.text().catch(() => ''));
         if (manifest === undefined || manifest.bookId !== book.name || manifest.chapterId !== chapter.name)
