@@ -65,6 +65,9 @@ describe('the phone store', () => {
     );
     expect(fs.existsSync(path.join(root, 'downloads'))).toBe(false);
     expect(await store.manifests()).toEqual([manifest]);
+    // iOS counts as free only what is free now, far below what it clears for a writing app: no bound.
+    diskState.freeBytes = 10 * 1024 ** 2;
+    expect(await store.grantedBytes(0)).toBeUndefined();
   });
 
   it('counts a chapter whose files the system cleared as not downloaded, and clears what is left', async () => {
