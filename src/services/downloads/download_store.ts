@@ -52,12 +52,12 @@ function freeBytes(): number | undefined {
 
 /**
  * Whether a failed write failed for want of room. The error's text is in the phone's language on iOS, so
- * the disk is asked again; the errno Android gives stands when the disk does not say.
+ * the disk is asked again; only when it does not say is the text read (Android's errno, English words).
  */
 function isFull(error: unknown, bytes = 0): boolean {
   const free = freeBytes();
   if (free !== undefined) return free < bytes + FULL_BELOW_BYTES;
-  return /ENOSPC/.test(String(error));
+  return /ENOSPC|no space|disk full|enough space|out of space/i.test(String(error));
 }
 
 function removeQuietly(file: File): void {
