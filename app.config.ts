@@ -32,23 +32,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       associatedDomains: [`applinks:${siteHost}`],
       privacyManifests: {
         NSPrivacyTracking: false,
+        // The app's own uses and those of its modules (their reasons as their own manifests give them: static
+        // pods' manifests do not reach the app's, so the app declares them all).
         NSPrivacyAccessedAPITypes: [
-          // Preferences (AsyncStorage and React Native's own settings), the app's own.
+          // Preferences: React Native's, the constants and system UI modules'; the app's own.
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
             NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
           },
-          // Dates of the app's own files: the file system module and the image cache.
+          // File dates: of the app's own files (React Native, the preference store, the file system module),
+          // and of files the reader picked (the avatar).
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+            NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
           },
-          // Free space, checked before downloading chapters.
+          // Free space: checked before downloading chapters, and shown with the downloads.
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+            NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
           },
-          // Elapsed time for timers and time-outs (React Native).
+          // Elapsed time (the device module, timers).
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
             NSPrivacyAccessedAPITypeReasons: ['35F9.1'],

@@ -186,22 +186,38 @@ describe('generated iOS project for the store', () => {
     expect(info.CFBundleVersion).toBe('42');
   });
 
-  it('writes a privacy manifest with the reasons for the APIs the app uses and the data it collects', () => {
+  it('writes a privacy manifest with every reason the app and its modules give, and the data it collects', () => {
+    type ApiUse = { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] };
+    const uses = (manifest: Record<string, unknown>) =>
+      ((manifest.NSPrivacyAccessedAPITypes ?? []) as ApiUse[]).flatMap((api) =>
+        api.NSPrivacyAccessedAPITypeReasons.map((reason) => `${api.NSPrivacyAccessedAPIType} ${reason}`),
+      );
     const manifest = parsed(path.join(iosApp(), 'PrivacyInfo.xcprivacy'));
-    const reasons = Object.fromEntries(
-      (
-        manifest.NSPrivacyAccessedAPITypes as {
-          NSPrivacyAccessedAPIType: string;
-          NSPrivacyAccessedAPITypeReasons: string[];
-        }[]
-      ).map((api) => [api.NSPrivacyAccessedAPIType, api.NSPrivacyAccessedAPITypeReasons]),
+    const declared = uses(manifest);
+    // What the app's own code uses, whatever the modules say.
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryUserDefaults CA92.1',
+        'NSPrivacyAccessedAPICategoryFileTimestamp C617.1',
+        'NSPrivacyAccessedAPICategoryDiskSpace E174.1',
+        'NSPrivacyAccessedAPICategorySystemBootTime 35F9.1',
+      ]),
     );
-    expect(reasons).toEqual({
-      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
-      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
-      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
-      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    // Static pods' own manifests do not reach the app's: every reason a native module gives is declared.
+    const dependencies = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const moduleManifests = dependencies.flatMap((name) => {
+      const dir = path.join(root, 'node_modules', name);
+      return fs
+        .readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((f) => f.endsWith('PrivacyInfo.xcprivacy') && !/(^|\/)(example|node_modules)\//.test(f))
+        .map((f) => plistParser.parse(fs.readFileSync(path.join(dir, f), 'utf8')));
     });
+    expect(moduleManifests.length).toBeGreaterThan(5);
+    expect(declared).toEqual(expect.arrayContaining([...new Set(moduleManifests.flatMap(uses))]));
+
     const collected = (manifest.NSPrivacyCollectedDataTypes as { NSPrivacyCollectedDataType: string }[]).map(
       (d) => d.NSPrivacyCollectedDataType,
     );
