@@ -82,7 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           action: 'VIEW',
           autoVerify: true,
           category: ['BROWSABLE', 'DEFAULT'],
-          data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: siteHost, path: pathPrefix })),
+          data: APP_LINK_PATHS.map((linkPath) => ({ scheme: 'https', host: siteHost, path: linkPath })),
         },
       ],
     },
