@@ -6,6 +6,7 @@ const demoDefaults = require('./demo_defaults.json');
 /**
  * @typedef {object} AppSettings
  * @property {string} apiBaseUrl
+ * @property {string} siteUrl
  * @property {string} apiToken
  * @property {string} captchaCode
  * @property {string} admobAndroidAppId
@@ -14,6 +15,9 @@ const demoDefaults = require('./demo_defaults.json');
  * @property {string} admobIosInterstitialId
  * @property {string} oneSignalAppId
  * @property {number} receiveTimeoutMs
+ * @property {number} buildNumber
+ * @property {string} appleTeamId
+ * @property {string[]} androidCertSha256
  * @property {boolean} release
  */
 
@@ -43,25 +47,33 @@ function isRelease(env) {
   return value !== '' && value !== '0' && value !== 'false';
 }
 
+/**
+ * An address the app and the site live at: a URL ending in "/", https outside loopback development.
+ * @param {string[]} problems @param {string} key @param {string} text @param {boolean} release
+ */
+function checkAddress(problems, key, text, release) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(`${key} is not a URL: "${text}"`);
+    return;
+  }
+  if (!text.endsWith('/')) problems.push(`${key} must end in "/"`);
+  if (release && url.protocol !== 'https:') {
+    problems.push(`${key} must use https in a release build (LUMORA_RELEASE)`);
+  } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    problems.push(`${key} must use https (plain http is allowed only for loopback hosts)`);
+  }
+}
+
 /** Every problem with the given values, as messages a developer can act on. Empty when all are valid. */
 /** @param {AppSettings} s @returns {string[]} */
 function checkSettings(s) {
   /** @type {string[]} */
   const problems = [];
-  let url;
-  try {
-    url = new URL(s.apiBaseUrl);
-  } catch {
-    problems.push(`LUMORA_API_BASE_URL is not a URL: "${s.apiBaseUrl}"`);
-  }
-  if (url) {
-    if (!s.apiBaseUrl.endsWith('/')) problems.push('LUMORA_API_BASE_URL must end in "/"');
-    if (s.release && url.protocol !== 'https:') {
-      problems.push('LUMORA_API_BASE_URL must use https in a release build (LUMORA_RELEASE)');
-    } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-      problems.push('LUMORA_API_BASE_URL must use https (plain http is allowed only for loopback hosts)');
-    }
-  }
+  checkAddress(problems, 'LUMORA_API_BASE_URL', s.apiBaseUrl, s.release);
+  checkAddress(problems, 'LUMORA_SITE_URL', s.siteUrl, s.release);
   if (!/^[0-9a-f]{80}$/.test(s.apiToken)) {
     problems.push('LUMORA_API_TOKEN must be 80 lower-case hexadecimal characters');
   }
@@ -82,6 +94,18 @@ function checkSettings(s) {
   if (!Number.isInteger(s.receiveTimeoutMs) || s.receiveTimeoutMs < 100) {
     problems.push('LUMORA_RECEIVE_TIMEOUT_MS must be a whole number of milliseconds (at least 100)');
   }
+  if (!Number.isInteger(s.buildNumber) || s.buildNumber < 1 || s.buildNumber > 2100000000) {
+    problems.push('LUMORA_BUILD_NUMBER must be a whole number from 1 to 2100000000');
+  }
+  if (!/^[A-Z0-9]{10}$/.test(s.appleTeamId)) {
+    problems.push('LUMORA_APPLE_TEAM_ID must be ten upper-case letters or digits');
+  }
+  const fingerprint = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+  if (s.androidCertSha256.length === 0 || !s.androidCertSha256.every((f) => fingerprint.test(f))) {
+    problems.push(
+      'LUMORA_ANDROID_CERT_SHA256 must be SHA-256 certificate fingerprints (AA:BB:…, 32 pairs), comma-separated',
+    );
+  }
   return problems;
 }
 
@@ -90,6 +114,7 @@ function checkSettings(s) {
 function settingsFromEnv(env) {
   return {
     apiBaseUrl: pick(env, 'LUMORA_API_BASE_URL'),
+    siteUrl: pick(env, 'LUMORA_SITE_URL'),
     apiToken: pick(env, 'LUMORA_API_TOKEN'),
     captchaCode: pick(env, 'LUMORA_CAPTCHA_CODE'),
     admobAndroidAppId: pick(env, 'LUMORA_ADMOB_ANDROID_ID'),
@@ -98,6 +123,12 @@ function settingsFromEnv(env) {
     admobIosInterstitialId: pick(env, 'LUMORA_ADMOB_IOS_INTERSTITIAL'),
     oneSignalAppId: pick(env, 'LUMORA_ONESIGNAL_APP_ID'),
     receiveTimeoutMs: Number(pick(env, 'LUMORA_RECEIVE_TIMEOUT_MS')),
+    buildNumber: Number(pick(env, 'LUMORA_BUILD_NUMBER')),
+    appleTeamId: pick(env, 'LUMORA_APPLE_TEAM_ID'),
+    androidCertSha256: pick(env, 'LUMORA_ANDROID_CERT_SHA256')
+      .split(',')
+      .map((f) => f.trim().toUpperCase())
+      .filter((f) => f !== ''),
     release: isRelease(env),
   };
 }
@@ -107,4 +138,48 @@ const demoSettings = settingsFromEnv({});
 /** The app's own URL scheme on phones: "lumora://manga?id=1001" opens that comic's page. */
 const APP_SCHEME = 'lumora';
 
-module.exports = { checkSettings, settingsFromEnv, demoSettings, APP_SCHEME };
+/** The app's identifier in both stores. */
+const APP_ID = 'com.lumora.hot';
+
+/** Site addresses that open the app when shared: a comic's page and a chapter's. */
+const APP_LINK_PATHS = ['/manga', '/manga_content'];
+
+/**
+ * What the site serves under /.well-known/ so the phones hand its comic and chapter links to the app:
+ * Android checks the signing certificate, iOS the team and bundle id.
+ * @param {AppSettings} s
+ */
+function appLinkFiles(s) {
+  return {
+    assetlinks: [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: APP_ID,
+          sha256_cert_fingerprints: s.androidCertSha256,
+        },
+      },
+    ],
+    appleAppSiteAssociation: {
+      applinks: {
+        details: [
+          {
+            appIDs: [`${s.appleTeamId}.${APP_ID}`],
+            components: APP_LINK_PATHS.map((p) => ({ '/': p })),
+          },
+        ],
+      },
+    },
+  };
+}
+
+module.exports = {
+  checkSettings,
+  settingsFromEnv,
+  demoSettings,
+  APP_SCHEME,
+  APP_ID,
+  APP_LINK_PATHS,
+  appLinkFiles,
+};

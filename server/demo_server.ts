@@ -5,10 +5,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { demoSettings } from '../config/app_settings';
+import { type AppSettings, appLinkFiles, demoSettings } from '../config/app_settings';
 import { findComic } from './catalogue';
 import { FaultTable, type Fault, type PageKnob, PageKnobTable } from './faults';
 import { clientHungUp, CORS_HEADERS, sendJson, TOO_LARGE, TooLarge } from './http';
+import type { Json } from './records';
 import { hashPassword } from './passwords';
 import { DiskStore } from './persistence';
 import { RandomReplies } from './random_replies';
@@ -63,6 +64,8 @@ export interface DemoServerOptions {
   dataDir?: string;
   /** Starts in the random-replies mode with this seed. */
   randomSeed?: number;
+  /** The build whose app the site's links open (/.well-known/ files); default the demo build. */
+  appSettings?: AppSettings;
 }
 
 export interface DemoServer {
@@ -156,6 +159,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const adminOn = opts.admin ?? true;
   const site = { root: staticRoot, appOrigins: opts.appOrigins ?? [], ownOrigin: () => ownOrigin };
   let staticOff = false;
+  const appLinks = appLinkFiles(opts.appSettings ?? demoSettings);
+  const wellKnown: Record<string, object> = {
+    '/.well-known/assetlinks.json': appLinks.assetlinks,
+    '/.well-known/apple-app-site-association': appLinks.appleAppSiteAssociation,
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // The URL is split by hand: a path such as "//user/user" must stay a path, not become a host.
@@ -192,6 +200,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       });
     }
     if ((method === 'GET' || method === 'HEAD') && serveMedia(state, req, res, pathname)) return;
+    // The phones fetch these straight from the site's root, with no redirect, as JSON.
+    const linkFile = Object.hasOwn(wellKnown, pathname) ? wellKnown[pathname] : undefined;
+    if ((method === 'GET' || method === 'HEAD') && linkFile !== undefined) {
+      return sendJson(res, 200, linkFile as Json, { 'Cache-Control': 'max-age=3600' });
+    }
     if ((method === 'GET' || method === 'HEAD') && staticOff) {
       return sendJson(res, 503, { error: 'Máy chủ tạm dừng.' });
     }

@@ -2,6 +2,7 @@
 //   PORT (default 8787), HOST (default 127.0.0.1), STATIC_DIR (a web export to serve),
 //   LATENCY_MS (delay of every API answer, up to 120000), FAULTS ("book/book=500,user/login=timeout"),
 //   LUMORA_API_TOKEN / LUMORA_CAPTCHA_CODE (default: the demo build's values),
+//   LUMORA_APPLE_TEAM_ID / LUMORA_ANDROID_CERT_SHA256 (the app the /.well-known/ link files name),
 //   RANDOM_SEED (answer every API request with seeded noise around the real answer),
 //   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000),
 //   DATA_DIR (where accounts, follows, history and avatars are kept; default server/data; "off" keeps
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     dataDir,
     requestLogEntries: Math.max(1, wholeNumber('REQUEST_LOG_SIZE', process.env.REQUEST_LOG_SIZE, 5000)),
     randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
+    appSettings: settings,
   });
   for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);
   console.log(`Lumora demo server: ${server.origin}`);

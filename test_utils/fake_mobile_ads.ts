@@ -9,10 +9,16 @@ export class FakeInterstitial {
   destroyed = false;
   showResult: Promise<void> = Promise.resolve();
 
-  constructor(readonly unitId: string) {}
+  constructor(
+    readonly unitId: string,
+    readonly requestOptions?: { requestNonPersonalizedAdsOnly?: boolean },
+  ) {}
 
-  static createForAdRequest(unitId: string): FakeInterstitial {
-    const ad = new FakeInterstitial(unitId);
+  static createForAdRequest(
+    unitId: string,
+    requestOptions?: { requestNonPersonalizedAdsOnly?: boolean },
+  ): FakeInterstitial {
+    const ad = new FakeInterstitial(unitId, requestOptions);
     FakeInterstitial.created.push(ad);
     return ad;
   }

@@ -168,6 +168,8 @@ describe('the API token', () => {
 
 describe('a release build', () => {
   const release = { LUMORA_RELEASE: '1' };
+  // The site's address follows the same rule as the API's; these cases are about the API's.
+  const site = { LUMORA_SITE_URL: 'https://lumora.example.vn/' };
 
   it.each<[string, Record<string, string>, boolean]>([
     ['a release over https', { ...release, LUMORA_API_BASE_URL: 'https://api.example.vn/' }, true],
@@ -182,14 +184,18 @@ describe('a release build', () => {
     ['"0" as the flag', { LUMORA_RELEASE: '0', LUMORA_API_BASE_URL: 'http://localhost/' }, true],
     ['"false" as the flag', { LUMORA_RELEASE: 'false', LUMORA_API_BASE_URL: 'http://localhost/' }, true],
   ])('%s: accepted %p', (_name, env, accepted) => {
-    const problems = checkSettings(settingsFromEnv(env));
+    const problems = checkSettings(settingsFromEnv({ ...site, ...env }));
     expect(problems).toEqual(accepted ? [] : [expect.stringContaining('must use https')]);
   });
 
   it('is refused by the build and, built anyway, by the app at start-up', () => {
     const saved = { ...process.env };
     try {
-      Object.assign(process.env, { LUMORA_RELEASE: '1', LUMORA_API_BASE_URL: 'http://127.0.0.1:8787/api/' });
+      Object.assign(process.env, {
+        ...site,
+        LUMORA_RELEASE: '1',
+        LUMORA_API_BASE_URL: 'http://127.0.0.1:8787/api/',
+      });
       expect(() => appConfigOf({ config: {} } as Parameters<typeof appConfigOf>[0])).toThrow(
         /must use https in a release build/,
       );
@@ -203,7 +209,11 @@ describe('a release build', () => {
     }
     const embedded = appConfig();
     try {
-      overrideAppConfig({ release: true, apiBaseUrl: 'http://localhost:8787/api/' });
+      overrideAppConfig({
+        release: true,
+        apiBaseUrl: 'http://localhost:8787/api/',
+        siteUrl: site.LUMORA_SITE_URL,
+      });
       expect(configProblems()).toEqual([expect.stringContaining('must use https in a release build')]);
     } finally {
       overrideAppConfig(embedded);

@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
-import { appScheme } from '@/common/utils/app_config';
+import { appLinkPrefixes } from '@/common/utils/app_config';
 import { appTakesTaps } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
@@ -126,8 +126,8 @@ export function pathFromState(state: {
 }
 
 const linking: LinkingOptions<RootStackParamList> = {
-  // On phones the same addresses open through the app's own scheme ("lumora://manga?id=1001").
-  prefixes: Platform.OS === 'web' ? [] : [`${appScheme}://`],
+  // On phones the same addresses open through the app's own scheme and the site's shared links.
+  prefixes: Platform.OS === 'web' ? [] : appLinkPrefixes(),
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
@@ -190,5 +190,22 @@ describe('browser addresses', () => {
     [[{ name: '/' }, { name: 'ErrorScreen', params: { requested: 'Search' } }], '/Search'],
   ])('the pages %p show the address %p', (routes, path) => {
     expect(pathFromState({ routes })).toBe(path);
+  });
+});
+
+describe('links that open the app on a phone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The demo site is http://localhost:8787/; the phones hand over its https links (App Links, applinks:).
+  it.each([
+    ['https://localhost/manga?id=1001', ['/', '/manga']],
+    ['https://localhost/manga_content?id=1001&chap_id=200003&order=3', ['/', '/manga_content']],
+    ['lumora://manga?id=1001', ['/', '/manga']],
+    ['https://elsewhere.example/manga?id=1001', ['/']],
+  ])('a cold start from %s opens %p', async (url, names) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    await renderWithShell(<Text>Trang đầu</Text>);
+    await act(async () => undefined);
+    expect(pageNames()).toEqual(names);
   });
 });

@@ -1,19 +1,24 @@
-import { Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { AdsHelper } from './ads_helper';
 import { appConfig } from './app_config';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
+import { trackingDouble } from '../../../test_utils/fake_tracking_transparency';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
+jest.mock('expo-tracking-transparency', () => require('../../../test_utils/fake_tracking_transparency'));
 
 const created = FakeInterstitial.created;
 const last = () => created[created.length - 1]!;
 
 let ads: AdsHelper;
 
-beforeEach(() => {
+beforeEach(async () => {
   created.length = 0;
+  trackingDouble.reset();
   ads = new AdsHelper();
+  // The tracking question is answered once per process; these cases start after it.
+  await ads.adPersonalisation();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -116,5 +121,73 @@ describe('showInterstitialAd', () => {
     expect(ad.destroyed).toBe(true);
     expect(created).toHaveLength(2);
     expect(ads.loadAttempts).toBe(0);
+  });
+});
+
+describe('tracking consent before the first ad request', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => {
+    trackingDouble.reset();
+    ads = new AdsHelper();
+  });
+
+  it.each([
+    // os, answer stored from an earlier run, what the reader taps, native module, questions, non-personalised
+    ['ios', 'undetermined', 'granted', true, 1, false],
+    ['ios', 'undetermined', 'denied', true, 1, true],
+    ['ios', 'denied', 'granted', true, 0, true],
+    ['ios', 'granted', 'denied', true, 0, false],
+    ['ios', 'undetermined', 'granted', false, 0, true],
+    ['android', 'undetermined', 'denied', true, 0, false],
+  ] as const)(
+    'on %s with the answer %s stored, tapping %s (module there: %s): %i question(s), non-personalised %s',
+    async (os, stored, answer, nativeModule, questions, nonPersonalised) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      Object.assign(trackingDouble, { status: stored, answer, nativeModule });
+      ads.createInterstitialAd();
+      expect(created).toHaveLength(0);
+      await settle();
+      ads.createInterstitialAd();
+      expect(trackingDouble.questions).toBe(questions);
+      expect(created.map((ad) => ad.requestOptions?.requestNonPersonalizedAdsOnly)).toEqual([
+        nonPersonalised,
+        nonPersonalised,
+      ]);
+    },
+  );
+
+  it('waits for the app to be in front before asking, and starts the SDK only after the answer', async () => {
+    let onChange: (state: AppStateStatus) => void = () => undefined;
+    const remove = jest.fn();
+    // React Native's Jest set-up leaves `currentState` a mock function; a phone has the state's name.
+    const appState = AppState as { currentState: unknown };
+    const jestValue = appState.currentState;
+    appState.currentState = 'background';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener;
+      return { remove };
+    });
+    const sdkStart = jest.fn(() => Promise.resolve([]));
+    jest
+      .spyOn(require('react-native-google-mobile-ads'), 'default')
+      .mockReturnValue({ initialize: sdkStart });
+
+    ads.initialize();
+    ads.createInterstitialAd();
+    await settle();
+    expect(trackingDouble.questions).toBe(0);
+    expect(sdkStart).not.toHaveBeenCalled();
+    expect(created).toHaveLength(0);
+
+    appState.currentState = 'active';
+    onChange('active');
+    appState.currentState = jestValue;
+    await settle();
+    expect(trackingDouble.questions).toBe(1);
+    expect(remove).toHaveBeenCalled();
+    expect(sdkStart).toHaveBeenCalledTimes(1);
+    expect(created).toHaveLength(1);
+    expect(created[0]!.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
   });
 });

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { adsSdk, type LoadedInterstitial } from './ads_sdk';
 import { appConfig } from './app_config';
+import { personalisedAdsAllowed } from './tracking_consent';
 
 let instance: AdsHelper | undefined;
 
@@ -16,6 +17,9 @@ export class AdsHelper {
   /** Failed loads in a row since the last successful one. */
   loadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
+  /** The reader's answer on personalised ads, asked once before the first ad request. */
+  private personalised: boolean | undefined;
+  private asking: Promise<boolean> | undefined;
 
   /** The interstitial unit id of this platform. */
   get interstitialID(): string {
@@ -24,27 +28,58 @@ export class AdsHelper {
     throw new Error('UnsupportedError current platform');
   }
 
-  /** Starts the ads SDK (start-up; not waited for). Failures mean no ads, nothing else. */
+  /**
+   * Whether ads may be personalised. On iOS the tracking question comes first, once; the answer is kept for
+   * the process, so later loads start at once.
+   */
+  adPersonalisation(): Promise<boolean> {
+    this.asking ??= personalisedAdsAllowed().then((allowed) => {
+      this.personalised = allowed;
+      return allowed;
+    });
+    return this.asking;
+  }
+
+  /**
+   * Starts the ads SDK (start-up; not waited for), after the tracking question so that nothing goes out
+   * before the answer. Failures mean no ads, nothing else.
+   */
   initialize(): void {
-    adsSdk.initialize().catch(() => undefined);
+    if (!adsSdk.supported) return;
+    this.adPersonalisation()
+      .then(() => adsSdk.initialize())
+      .catch(() => undefined);
   }
 
   /** Starts loading an interstitial ad; failures are retried at once, up to three in a row. */
   createInterstitialAd(): void {
     if (!adsSdk.supported) return;
-    adsSdk.loadInterstitial(this.interstitialID, {
-      onLoaded: (ad) => {
-        // An unshown ad is simply replaced by the newer one.
-        this.interstitialAd = ad;
-        this.loadAttempts = 0;
-        ad.setImmersiveMode(true);
+    const unitId = this.interstitialID;
+    if (this.personalised === undefined) {
+      void this.adPersonalisation().then(() => this.load(unitId));
+    } else {
+      this.load(unitId);
+    }
+  }
+
+  private load(unitId: string): void {
+    adsSdk.loadInterstitial(
+      unitId,
+      { nonPersonalised: this.personalised !== true },
+      {
+        onLoaded: (ad) => {
+          // An unshown ad is simply replaced by the newer one.
+          this.interstitialAd = ad;
+          this.loadAttempts = 0;
+          ad.setImmersiveMode(true);
+        },
+        onFailedToLoad: () => {
+          this.loadAttempts += 1;
+          this.interstitialAd = null;
+          if (this.loadAttempts < this.maxFailedLoadAttempts) this.createInterstitialAd();
+        },
       },
-      onFailedToLoad: () => {
-        this.loadAttempts += 1;
-        this.interstitialAd = null;
-        if (this.loadAttempts < this.maxFailedLoadAttempts) this.createInterstitialAd();
-      },
-    });
+    );
   }
 
   /** Shows the loaded ad, if any, once; a new one starts loading when it goes away. */

@@ -34,11 +34,16 @@ export interface LoadCallbacks {
   onFailedToLoad(error: unknown): void;
 }
 
+export interface AdRequest {
+  /** No ads chosen from what is known of the reader (tracking refused or not asked). */
+  nonPersonalised: boolean;
+}
+
 export interface AdsSdk {
   readonly supported: boolean;
   initialize(): Promise<void>;
   /** Starts loading one interstitial ad; exactly one of the callbacks follows. */
-  loadInterstitial(unitId: string, callbacks: LoadCallbacks): void;
+  loadInterstitial(unitId: string, request: AdRequest, callbacks: LoadCallbacks): void;
 }
 
 function loaded(ad: InterstitialAd): LoadedInterstitial {
@@ -78,12 +83,14 @@ export const adsSdk: AdsSdk = {
   async initialize() {
     await ads().default().initialize();
   },
-  loadInterstitial(unitId, callbacks) {
+  loadInterstitial(unitId, request, callbacks) {
     let ad: InterstitialAd;
     let AdEventType: AdsModule['AdEventType'];
     try {
       ({ AdEventType } = ads());
-      ad = ads().InterstitialAd.createForAdRequest(unitId);
+      ad = ads().InterstitialAd.createForAdRequest(unitId, {
+        requestNonPersonalizedAdsOnly: request.nonPersonalised,
+      });
     } catch (error) {
       callbacks.onFailedToLoad(error);
       return;

@@ -18,6 +18,20 @@ export function appConfig(): AppSettings {
   return cached;
 }
 
+/**
+ * Addresses that open pages of the app on phones: its own scheme ("lumora://manga?id=1001") and the site's
+ * https links ("https://<site>/manga?id=1001"), which Android App Links and iOS associated domains hand over.
+ */
+export function appLinkPrefixes(): string[] {
+  let site: string[] = [];
+  try {
+    site = [`https://${new URL(appConfig().siteUrl).hostname}`];
+  } catch {
+    // A malformed site address is reported by configProblems; the scheme still works.
+  }
+  return [`${appScheme}://`, ...site];
+}
+
 /** Problems with the embedded configuration; the app refuses to start while there are any. */
 export function configProblems(): string[] {
   return checkSettings(appConfig());
