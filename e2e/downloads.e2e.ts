@@ -51,8 +51,60 @@ async function closeOfflineAlert(page: Page): Promise<void> {
   while (await ok.first().isVisible()) await ok.first().click();
 }
 
+/** A finger held on the page at (x, y) for `ms`, then lifted, as Chromium's touch screen sends it. */
+async function holdTouch(page: Page, x: number, y: number, ms: number, during?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await during?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('downloads', () => {
   const app = useE2E();
+
+  it('opens the row menu while a finger is held, and the lift that ends the hold chooses nothing', async () => {
+    const page = app.page();
+    await openComic(page, app.url);
+    // Where the menu's first entry is drawn, found by the mouse's way to the menu.
+    await page.getByTestId('chapter-row-50').click({ button: 'right' });
+    const entry = page.getByTestId('chapter-mark-read');
+    await entry.waitFor();
+    // The sheet slides in: its place is read once it has stopped.
+    let box = (await entry.boundingBox())!;
+    for (let last = undefined as typeof box | undefined; last?.y !== box.y;) {
+      last = box;
+      await page.waitForTimeout(100);
+      box = (await entry.boundingBox())!;
+    }
+    await page.getByTestId('chapter-menu-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const under = await page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return (
+          hit?.closest('[data-testid^="chapter-row-"]')?.getAttribute('data-testid') ??
+          hit?.outerHTML.slice(0, 300)
+        );
+      },
+      [x, y],
+    );
+    expect(under).toMatch(/^chapter-row-\d+$/);
+
+    await holdTouch(page, x, y, 1200, () => page.getByTestId('chapter-menu').waitFor({ timeout: 100 }));
+    // The menu stays up with nothing chosen: the row is still unread, and its entries still offer to mark it.
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('chapter-menu').count()).resolves.toBe(1);
+    await expect(entry.isVisible()).resolves.toBe(true);
+    // The next tap is a choice again.
+    await entry.tap();
+    await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    expect(app.pageErrors()).toEqual([]);
+  });
 
   it('reads downloaded chapters offline after a reload, from "Đã tải", with no request leaving the page', async () => {
     const page = app.page();
