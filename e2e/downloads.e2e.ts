@@ -1,4 +1,4 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { useE2E } from './harness';
@@ -62,6 +62,22 @@ async function holdTouch(page: Page, x: number, y: number, ms: number, during?: 
   await cdp.detach();
 }
 
+/** Two taps at the middle of what `target` is now, as quick as a reader's double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(x, y);
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+  await page.getByRole('tab', { name: 'Tài khoản' }).click();
+  await page.getByTestId('setting-downloads').click();
+  await page.getByTestId('downloads-screen').waitFor();
+}
+
 describe('downloads', () => {
   const app = useE2E();
 
@@ -103,6 +119,55 @@ describe('downloads', () => {
     // The next tap is a choice again.
     await entry.tap();
     await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it("acts once per tap in the queue, says what each control does, and drops a deleted comic's queue", async () => {
+    const page = app.page();
+    const server = app.server();
+    const name = (order: number) => chapters[order - 1]!.name;
+    await openComic(page, app.url);
+    await control(page, 1).click();
+    await downloaded(page, 1);
+    await expect(control(page, 1).getAttribute('aria-label')).resolves.toBe(`Đã tải ${name(1)}`);
+
+    // Slow pages keep chapters 7 and 8 downloading and 9 and 10 waiting.
+    for (const order of [7, 8, 9, 10]) server.setPageKnob(`${BOOK}/${order}`, { delayMs: 1500 });
+    await doubleTap(page, control(page, 7));
+    for (const order of [8, 9, 10]) await control(page, order).click();
+    await control(page, 7).getByTestId('download-ring').waitFor();
+    await expect(control(page, 7).getAttribute('aria-label')).resolves.toBe(`Tạm dừng tải ${name(7)}`);
+    await expect(control(page, 10).getAttribute('aria-label')).resolves.toBe(`Tạm dừng tải ${name(10)}`);
+    await page.waitForTimeout(600);
+    await expect(control(page, 7).getByTestId('download-ring').count()).resolves.toBe(1);
+
+    await openDownloads(page);
+    const row = (order: number) => page.getByTestId(`queue-${idOf(order)}`);
+    await doubleTap(page, page.getByTestId(`queue-cancel-${idOf(9)}`));
+    await row(9).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(row(10).count()).resolves.toBe(1);
+
+    // Paused all, the rows say so too, and each offers to go on.
+    // A double tap on "Tạm dừng tất cả" pauses: its second tap does not take the "Tiếp tục tất cả" drawn in its place.
+    await doubleTap(page, page.getByTestId('downloads-pauseAll'));
+    await page.getByTestId('downloads-resumeAll').waitFor();
+    await page.waitForTimeout(500);
+    for (const order of [7, 8, 10]) {
+      await row(order).getByText('Tạm dừng', { exact: false }).waitFor();
+      await page.getByRole('button', { name: `Tiếp tục ${name(order)}` }).waitFor();
+    }
+    await expect(page.getByTestId('downloads-pauseAll').count()).resolves.toBe(0);
+    await page.getByTestId('downloads-resumeAll').click();
+    await page.getByTestId('downloads-pauseAll').waitFor();
+
+    // Deleting the comic takes its queue with it: nothing comes back once its pages arrive.
+    await page.getByTestId(`downloaded-remove-${BOOK}`).click();
+    await page.getByText('Đồng ý', { exact: true }).click();
+    await page.getByTestId('downloads-empty').waitFor();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId(`downloaded-${BOOK}`).count()).resolves.toBe(0);
+    await expect(page.getByTestId('downloads-empty').isVisible()).resolves.toBe(true);
     expect(app.pageErrors()).toEqual([]);
   });
 
