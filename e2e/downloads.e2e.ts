@@ -171,6 +171,28 @@ describe('downloads', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  it('lists a comic whose download went on across an offline reload by its name and cover', async () => {
+    const page = app.page();
+    const comic = findComic(BOOK)!;
+    app.server().setPageKnob(`${BOOK}/4`, { delayMs: 1500 });
+    await openComic(page, app.url);
+    await serviceWorkerReady(page);
+    await control(page, 4).click();
+    await control(page, 4).getByTestId('download-ring').waitFor();
+    await app.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('manga-screen').waitFor();
+    await app.context().setOffline(false);
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Tài khoản' }).click();
+    await page.getByTestId('setting-downloads').click();
+
+    const row = page.getByTestId(`downloaded-${BOOK}`);
+    await row.getByText(comic.name, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: `Xóa ${comic.name}`, exact: true }).waitFor();
+    await expect(row.locator('img').first().getAttribute('src')).resolves.toContain(comic.image);
+  });
+
   it('reads downloaded chapters offline after a reload, from "Đã tải", with no request leaving the page', async () => {
     const page = app.page();
     await openComic(page, app.url);
