@@ -314,7 +314,13 @@ describe('the download queue', () => {
       comic,
       [2, 3, 4, 5, 6].map((n) => chapter(n)),
     );
-    await settled(manager, (m) => m.snapshot().halt === halt && pages.inFlight === 0);
+    await settled(
+      manager,
+      (m) =>
+        m.snapshot().halt === halt &&
+        pages.inFlight === 0 &&
+        m.snapshot().queue.every((item) => item.state !== 'downloading'),
+    );
 
     expect(notices).toEqual([MESSAGES[halt]]);
     expect(manager.snapshot().queue.every((item) => item.state === 'queued')).toBe(true);
@@ -322,15 +328,11 @@ describe('the download queue', () => {
     expect((await manager.openStored(BOOK, '1'))?.content.order).toBe('1');
     expect(fs.readdirSync(chapterDir(1)).some((name) => name.endsWith('.part'))).toBe(false);
 
-    // Room made, the queue goes on by itself; stopped again, it says nothing it has not said.
+    // Room made (a chapter deleted, the limit raised), the queue goes on by itself to its end.
     diskState.full = false;
-    const waiting = manager.snapshot().queue[0]!;
-    await manager.removeChapter({ bookId: BOOK, chapterId: '200001' });
-    await settled(manager, (m) => m.isStored(waiting));
-    await settled(
-      manager,
-      (m) => (m.snapshot().halt === halt || m.snapshot().queue.length === 0) && pages.inFlight === 0,
-    );
+    if (halt === 'full') await manager.removeChapter({ bookId: BOOK, chapterId: '200001' });
+    else await manager.setLimit(1024 ** 2);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
     expect(notices).toEqual([MESSAGES[halt]]);
   });
 
