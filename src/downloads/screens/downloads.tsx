@@ -71,7 +71,7 @@ export function queueActions(
   return actions;
 }
 
-/** The queue's rows by comic, in the order queued; `place` is each row's place on screen. */
+/** The queue's rows by comic, each comic where its first chapter was queued. */
 function byComic(queue: readonly QueueItem[]): { bookId: string; name: string; items: QueueItem[] }[] {
   const groups = new Map<string, { bookId: string; name: string; items: QueueItem[] }>();
   for (const item of queue) {
