@@ -119,6 +119,10 @@ describe('downloads', () => {
     // The next tap is a choice again.
     await entry.tap();
     await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    // The keyboard's menu key still opens it.
+    await page.getByTestId('chapter-row-50').focus();
+    await page.keyboard.press('ContextMenu');
+    await page.getByTestId('chapter-menu').waitFor();
     expect(app.pageErrors()).toEqual([]);
   });
 
