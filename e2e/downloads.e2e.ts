@@ -1,4 +1,4 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { useE2E } from './harness';
@@ -51,8 +51,151 @@ async function closeOfflineAlert(page: Page): Promise<void> {
   while (await ok.first().isVisible()) await ok.first().click();
 }
 
+/** A finger held on the page at (x, y) for `ms`, then lifted, as Chromium's touch screen sends it. */
+async function holdTouch(page: Page, x: number, y: number, ms: number, during?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await during?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two taps at the middle of what `target` is now, as quick as a reader's double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(x, y);
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
+  await page.getByRole('tab', { name: 'Tài khoản' }).click();
+  await page.getByTestId('setting-downloads').click();
+  await page.getByTestId('downloads-screen').waitFor();
+}
+
 describe('downloads', () => {
   const app = useE2E();
+
+  it('opens the row menu while a finger is held, and the lift that ends the hold chooses nothing', async () => {
+    const page = app.page();
+    await openComic(page, app.url);
+    // Where the menu's first entry is drawn, found by the mouse's way to the menu.
+    await page.getByTestId('chapter-row-50').click({ button: 'right' });
+    const entry = page.getByTestId('chapter-mark-read');
+    await entry.waitFor();
+    // The sheet slides in: its place is read once it has stopped.
+    let box = (await entry.boundingBox())!;
+    for (let last = undefined as typeof box | undefined; last?.y !== box.y;) {
+      last = box;
+      await page.waitForTimeout(100);
+      box = (await entry.boundingBox())!;
+    }
+    await page.getByTestId('chapter-menu-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const under = await page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return (
+          hit?.closest('[data-testid^="chapter-row-"]')?.getAttribute('data-testid') ??
+          hit?.outerHTML.slice(0, 300)
+        );
+      },
+      [x, y],
+    );
+    expect(under).toMatch(/^chapter-row-\d+$/);
+
+    await holdTouch(page, x, y, 1200, () => page.getByTestId('chapter-menu').waitFor({ timeout: 100 }));
+    // The menu stays up with nothing chosen: the row is still unread, and its entries still offer to mark it.
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('chapter-menu').count()).resolves.toBe(1);
+    await expect(entry.isVisible()).resolves.toBe(true);
+    // The next tap is a choice again.
+    await entry.tap();
+    await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
+    // The keyboard's menu key still opens it.
+    await page.getByTestId('chapter-row-50').focus();
+    await page.keyboard.press('ContextMenu');
+    await page.getByTestId('chapter-menu').waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it("acts once per tap in the queue, says what each control does, and drops a deleted comic's queue", async () => {
+    const page = app.page();
+    const server = app.server();
+    const name = (order: number) => chapters[order - 1]!.name;
+    await openComic(page, app.url);
+    await control(page, 1).click();
+    await downloaded(page, 1);
+    await expect(control(page, 1).getAttribute('aria-label')).resolves.toBe(`Đã tải ${name(1)}`);
+
+    // Slow pages keep chapters 7 and 8 downloading and 9 and 10 waiting.
+    for (const order of [7, 8, 9, 10]) server.setPageKnob(`${BOOK}/${order}`, { delayMs: 1500 });
+    await doubleTap(page, control(page, 7));
+    for (const order of [8, 9, 10]) await control(page, order).click();
+    await control(page, 7).getByTestId('download-ring').waitFor();
+    await expect(control(page, 7).getAttribute('aria-label')).resolves.toBe(`Tạm dừng tải ${name(7)}`);
+    await expect(control(page, 10).getAttribute('aria-label')).resolves.toBe(`Tạm dừng tải ${name(10)}`);
+    await page.waitForTimeout(600);
+    await expect(control(page, 7).getByTestId('download-ring').count()).resolves.toBe(1);
+
+    await openDownloads(page);
+    const row = (order: number) => page.getByTestId(`queue-${idOf(order)}`);
+    await doubleTap(page, page.getByTestId(`queue-cancel-${idOf(9)}`));
+    await row(9).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(row(10).count()).resolves.toBe(1);
+
+    // Paused all, the rows say so too, and each offers to go on.
+    // A double tap on "Tạm dừng tất cả" pauses: its second tap does not take the "Tiếp tục tất cả" drawn in its place.
+    await doubleTap(page, page.getByTestId('downloads-pauseAll'));
+    await page.getByTestId('downloads-resumeAll').waitFor();
+    await page.waitForTimeout(500);
+    for (const order of [7, 8, 10]) {
+      await row(order).getByText('Tạm dừng', { exact: false }).waitFor();
+      await page.getByRole('button', { name: `Tiếp tục ${name(order)}` }).waitFor();
+    }
+    await expect(page.getByTestId('downloads-pauseAll').count()).resolves.toBe(0);
+    await page.getByTestId('downloads-resumeAll').click();
+    await page.getByTestId('downloads-pauseAll').waitFor();
+
+    // Deleting the comic takes its queue with it: nothing comes back once its pages arrive.
+    await page.getByTestId(`downloaded-remove-${BOOK}`).click();
+    await page.getByText('Đồng ý', { exact: true }).click();
+    await page.getByTestId('downloads-empty').waitFor();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId(`downloaded-${BOOK}`).count()).resolves.toBe(0);
+    await expect(page.getByTestId('downloads-empty').isVisible()).resolves.toBe(true);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('lists a comic whose download went on across an offline reload by its name and cover', async () => {
+    const page = app.page();
+    const comic = findComic(BOOK)!;
+    app.server().setPageKnob(`${BOOK}/4`, { delayMs: 1500 });
+    await openComic(page, app.url);
+    await serviceWorkerReady(page);
+    await control(page, 4).click();
+    await control(page, 4).getByTestId('download-ring').waitFor();
+    await app.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('manga-screen').waitFor();
+    await app.context().setOffline(false);
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Tài khoản' }).click();
+    await page.getByTestId('setting-downloads').click();
+
+    const row = page.getByTestId(`downloaded-${BOOK}`);
+    await row.getByText(comic.name, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: `Xóa ${comic.name}`, exact: true }).waitFor();
+    await expect(row.locator('img').first().getAttribute('src')).resolves.toContain(comic.image);
+  });
 
   it('reads downloaded chapters offline after a reload, from "Đã tải", with no request leaving the page', async () => {
     const page = app.page();

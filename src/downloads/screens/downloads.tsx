@@ -9,6 +9,7 @@ import { baseAppBar, IconButton } from '@/common/widgets/layout/base_app_bar_wid
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { CoverImage } from '@/common/widgets/lists/container_item_list';
 import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { useSteadyPress } from '@/common/utils/steady_press';
 import { Singleton } from '@/route/singleton';
 import type {
   ComicDownloads,
@@ -24,9 +25,62 @@ const HALT_TEXT: Record<Halt, string> = {
   paused: 'Đã tạm dừng tải.',
   wifi: 'Đang chờ Wi-Fi để tải (Chỉ tải qua Wi-Fi đang bật).',
   offline: 'Đang chờ kết nối mạng để tải.',
-  full: 'Bộ nhớ đã đầy: hàng đợi tải đã dừng.',
-  limit: 'Đã đạt giới hạn bộ nhớ tải về: hàng đợi tải đã dừng.',
+  full: 'Bộ nhớ đã đầy: hàng đợi tải đã dừng. Xóa bớt bản tải hoặc giải phóng bộ nhớ máy, hàng đợi sẽ tự tải tiếp.',
+  limit:
+    'Đã đạt giới hạn bộ nhớ tải về: hàng đợi tải đã dừng. Xóa bớt bản tải hoặc nâng giới hạn, hàng đợi sẽ tự tải tiếp.',
 };
+
+export const QUEUE_ACTIONS = {
+  pauseAll: 'Tạm dừng tất cả',
+  resumeAll: 'Tiếp tục tất cả',
+  retryAll: 'Thử lại tất cả',
+  cancelAll: 'Hủy tất cả',
+} as const;
+
+const STATE_TEXT: Record<QueueItem['state'], string> = {
+  failed: 'Lỗi',
+  paused: 'Tạm dừng',
+  queued: 'Đang chờ',
+  downloading: '',
+};
+
+/** A text button of the queue's header; one tap, one action, whatever the header shows next. */
+function QueueAction({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+  const theme = useAppTheme();
+  const press = useSteadyPress(onPress, label);
+  return (
+    <Pressable onPress={press} accessibilityRole="button" style={styles.allButton} testID={testID}>
+      <AppText style={[styles.allText, { color: theme.isDark ? Palette.orangeAccent : Palette.deepOrange }]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** What the queue's header offers, from the rows' own states: the header and the rows say one thing. */
+export function queueActions(
+  snapshot: Pick<DownloadSnapshot, 'queue' | 'halt'>,
+): (keyof typeof QUEUE_ACTIONS)[] {
+  const has = (...states: QueueItem['state'][]) => snapshot.queue.some((item) => states.includes(item.state));
+  const noRoom = snapshot.halt === 'full' || snapshot.halt === 'limit';
+  const actions: (keyof typeof QUEUE_ACTIONS)[] = [];
+  if (has('queued', 'downloading') && !noRoom) actions.push('pauseAll');
+  else if (has('paused') || (noRoom && has('queued'))) actions.push('resumeAll');
+  if (has('failed')) actions.push('retryAll');
+  actions.push('cancelAll');
+  return actions;
+}
+
+/** The queue's rows by comic, each comic where its first chapter was queued. */
+function byComic(queue: readonly QueueItem[]): { bookId: string; name: string; items: QueueItem[] }[] {
+  const groups = new Map<string, { bookId: string; name: string; items: QueueItem[] }>();
+  for (const item of queue) {
+    const group = groups.get(item.bookId) ?? { bookId: item.bookId, name: item.bookName, items: [] };
+    group.items.push(item);
+    groups.set(item.bookId, group);
+  }
+  return [...groups.values()];
+}
 
 /** "Đã dùng 12 MB / 2 GB", or without the limit when the platform says none. */
 export function storageText(snapshot: Pick<DownloadSnapshot, 'usedBytes' | 'limitBytes'>): string {
@@ -34,25 +88,24 @@ export function storageText(snapshot: Pick<DownloadSnapshot, 'usedBytes' | 'limi
   return snapshot.limitBytes === undefined ? used : `${used} / ${formatBytes(snapshot.limitBytes)}`;
 }
 
-function QueueRow({ item }: { item: QueueItem }) {
+function QueueRow({ item, place }: { item: QueueItem; place: number }) {
   const theme = useAppTheme();
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
   const share = item.total > 0 ? item.done / item.total : 0;
   const manager = downloads();
   const paused = item.state === 'paused' || item.state === 'failed';
-  const stateText =
-    item.state === 'failed'
-      ? 'Lỗi'
-      : item.state === 'paused'
-        ? 'Tạm dừng'
-        : item.state === 'queued'
-          ? 'Đang chờ'
-          : '';
+  const stateText = STATE_TEXT[item.state];
+  // A row that moved (one above it went) waits a moment before its buttons take a tap.
+  const toggle = useSteadyPress(
+    () => void (paused ? manager.resume(item) : manager.pause(item)),
+    String(place),
+  );
+  const cancel = useSteadyPress(() => void manager.cancel(item), String(place));
   return (
     <View style={[styles.queueRow, { borderBottomColor: theme.divider }]} testID={`queue-${item.chapterId}`}>
       <View style={styles.queueText}>
         <AppText style={styles.queueTitle} numberOfLines={1}>
-          {item.bookName} · {item.name}
+          {item.name}
         </AppText>
         <View
           style={[styles.track, { backgroundColor: theme.divider }]}
@@ -64,25 +117,68 @@ function QueueRow({ item }: { item: QueueItem }) {
         >
           <View style={[styles.bar, { width: `${share * 100}%`, backgroundColor: accent }]} />
         </View>
-        <AppText style={[styles.small, { color: theme.textSecondary }]}>
+        <AppText
+          style={[styles.small, { color: theme.textSecondary }]}
+          testID={`queue-state-${item.chapterId}`}
+        >
           {item.total > 0 ? `${item.done}/${item.total} trang` : ''}
           {stateText !== '' ? `${item.total > 0 ? ' · ' : ''}${stateText}` : ''}
         </AppText>
       </View>
       <IconButton
-        icon={paused ? 'play_arrow' : 'pause'}
-        label={paused ? `Tiếp tục ${item.name}` : `Tạm dừng ${item.name}`}
-        onPress={() => void (paused ? manager.resume(item) : manager.pause(item))}
+        icon={item.state === 'failed' ? 'refresh' : paused ? 'play_arrow' : 'pause'}
+        label={
+          item.state === 'failed'
+            ? `Thử tải lại ${item.name}`
+            : paused
+              ? `Tiếp tục ${item.name}`
+              : `Tạm dừng ${item.name}`
+        }
+        onPress={toggle}
         color={theme.icon}
         testID={`queue-toggle-${item.chapterId}`}
       />
       <IconButton
         icon="close"
         label={`Hủy ${item.name}`}
-        onPress={() => void manager.cancel(item)}
+        onPress={cancel}
         color={theme.icon}
         testID={`queue-cancel-${item.chapterId}`}
       />
+    </View>
+  );
+}
+
+/** A comic's part of the queue: its name, with a way to cancel all of its chapters when there are several. */
+function QueueComic({
+  bookId,
+  name,
+  count,
+  place,
+}: {
+  bookId: string;
+  name: string;
+  count: number;
+  place: number;
+}) {
+  const theme = useAppTheme();
+  const cancel = useSteadyPress(() => void downloads().cancelComic(bookId), String(place));
+  return (
+    <View style={styles.queueComic} testID={`queue-comic-${bookId}`}>
+      <AppText style={[styles.queueComicName, { color: theme.textSecondary }]} numberOfLines={1}>
+        {name}
+      </AppText>
+      {count > 1 ? (
+        <Pressable
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel={`Hủy ${count} chương đang chờ của ${name}`}
+          style={styles.allButton}
+          testID={`queue-cancel-comic-${bookId}`}
+        >
+          <AppText style={[styles.allText, { color: theme.textSecondary }]}>Hủy {count} chương</AppText>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -154,7 +250,18 @@ export function DownloadsScreen() {
   const theme = useAppTheme();
   const snapshot = useDownloads();
   const manager = downloads();
-  const haltedByReader = snapshot.halt === 'paused' || snapshot.halt === 'full' || snapshot.halt === 'limit';
+  const actions = queueActions(snapshot);
+  const run: Record<keyof typeof QUEUE_ACTIONS, () => void> = {
+    pauseAll: () => void manager.pauseAll(),
+    resumeAll: () => void manager.resumeAll(),
+    retryAll: () => void manager.retryAll(),
+    cancelAll: () =>
+      AlertWidget.alertConfirm('Hủy mọi chương đang chờ tải?', QUEUE_ACTIONS.cancelAll, () => {
+        void manager.cancelAll();
+      }),
+  };
+  // Each row's place on screen, comic names included, so a row knows when it moved.
+  let place = 0;
   const ink = theme.isDark ? Palette.white : Palette.black87;
   const empty = snapshot.ready && snapshot.queue.length === 0 && snapshot.comics.length === 0;
   return (
@@ -174,24 +281,30 @@ export function DownloadsScreen() {
             <>
               <View style={styles.sectionHead}>
                 <AppText style={[styles.section, { color: ink }]}>Hàng đợi</AppText>
-                <Pressable
-                  onPress={() => void (haltedByReader ? manager.resumeAll() : manager.pauseAll())}
-                  accessibilityRole="button"
-                  style={styles.allButton}
-                  testID="downloads-toggle-all"
-                >
-                  <AppText
-                    style={[
-                      styles.allText,
-                      { color: theme.isDark ? Palette.orangeAccent : Palette.deepOrange },
-                    ]}
-                  >
-                    {haltedByReader ? 'Tiếp tục tất cả' : 'Tạm dừng tất cả'}
-                  </AppText>
-                </Pressable>
+                <View style={styles.actions}>
+                  {actions.map((action, slot) => (
+                    // By place: a button whose label changes under the finger stays the same button.
+                    <QueueAction
+                      key={slot}
+                      label={QUEUE_ACTIONS[action]}
+                      onPress={run[action]}
+                      testID={`downloads-${action}`}
+                    />
+                  ))}
+                </View>
               </View>
-              {snapshot.queue.map((item) => (
-                <QueueRow key={`${item.bookId}/${item.chapterId}`} item={item} />
+              {byComic(snapshot.queue).map((group) => (
+                <View key={group.bookId}>
+                  <QueueComic
+                    bookId={group.bookId}
+                    name={group.name}
+                    count={group.items.length}
+                    place={place++}
+                  />
+                  {group.items.map((item) => (
+                    <QueueRow key={item.chapterId} item={item} place={place++} />
+                  ))}
+                </View>
               ))}
             </>
           ) : null}
@@ -245,6 +358,21 @@ const styles = StyleSheet.create({
   section: { fontSize: 15, fontWeight: '700' },
   sectionAlone: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   allButton: { minHeight: 36, justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: 14,
+    flexShrink: 1,
+  },
+  queueComic: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  queueComicName: { flex: 1, fontSize: 13, fontWeight: '600' },
   allText: { fontSize: 13, fontWeight: '600' },
   queueRow: {
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { Repository } from '@/services/repository';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import type { RouteParams } from '@/route/route_names';
 import { preloadRoute } from '@/shell/route_preload';
+import { downloads } from '@/services/downloads/downloads';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
@@ -372,4 +373,32 @@ describe('a page that could not be loaded', () => {
       expect(requestsTo(path === 'book/book' ? 'book/manga' : 'book/book', 'GET')).toHaveLength(0);
     },
   );
+});
+
+describe('downloading', () => {
+  it('asks before queueing every chapter of a long comic, with the count, and queues them once agreed', async () => {
+    // Paused, so the queue is only looked at here.
+    await downloads().pauseAll();
+    await openComic();
+    const queued = () =>
+      downloads()
+        .snapshot()
+        .queue.filter((item) => item.bookId === COMIC).length;
+    const askAll = async () => {
+      fireEvent.press(screen.getByTestId('download-button'));
+      fireEvent.press(await screen.findByTestId('download-all'));
+      return screen.findByText('Tải về 60 chương? Việc tải có thể mất nhiều thời gian và bộ nhớ.');
+    };
+
+    await askAll();
+    fireEvent.press(screen.getByText('Hủy'));
+    await waitFor(() => expect(screen.queryByText(/^Tải về 60 chương/)).toBeNull());
+    expect(queued()).toBe(0);
+
+    await askAll();
+    fireEvent.press(screen.getByText('Đồng ý'));
+    await waitFor(() => expect(queued()).toBe(60));
+    await downloads().cancelAll();
+    await downloads().resumeAll();
+  });
 });

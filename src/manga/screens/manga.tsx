@@ -36,7 +36,7 @@ import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { MangaBloc } from '../bloc/manga_bloc';
-import { allChapters, nextChapters, showDownloadSheet } from '../widgets/download_sheet';
+import { allChapters, confirmDownload, nextChapters, showDownloadSheet } from '../widgets/download_sheet';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -352,7 +352,15 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     if (chapters.length === 0) return;
     void showDownloadSheet(Singleton.navigatorService.currentContext, (which) => {
       const chosen = which === 'all' ? allChapters(chapters) : nextChapters(chapters, lastReadId);
-      void downloads().enqueue(downloadComic, chosen);
+      const manager = downloads();
+      const fresh = chosen.filter((chapter) => {
+        const key = { bookId, chapterId: chapter.id ?? '' };
+        return !manager.isStored(key) && manager.itemOf(key) === undefined;
+      });
+      // The comic's chapters downloaded so far tell about what one more takes.
+      const kept = manager.snapshot().comics.find((comic) => comic.bookId === bookId);
+      const bytesEach = kept && kept.chapters.length > 0 ? kept.bytes / kept.chapters.length : undefined;
+      confirmDownload(fresh.length, bytesEach, () => void manager.enqueue(downloadComic, chosen));
     });
   };
 

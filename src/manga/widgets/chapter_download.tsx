@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useDownloadValue } from '@/common/bloc/downloads_hooks';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
+import { useSteadyPress } from '@/common/utils/steady_press';
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { Circle, Svg } from '@/common/widgets/layout/svg_parts';
 import { downloadLabel } from './chapter_row_text';
@@ -57,13 +58,36 @@ export function downloadStateText(
   if (item === undefined) return 'Chưa tải';
   switch (item.state) {
     case 'downloading':
-      return item.total > 0 ? `Đang tải ${item.done}/${item.total}` : 'Đang tải';
+      return item.total > 0
+        ? `Đang tải ${Math.round((item.done / item.total) * 100)}% (${item.done}/${item.total} trang)`
+        : 'Đang tải';
     case 'queued':
       return 'Đang chờ';
     case 'paused':
       return 'Tạm dừng';
     case 'failed':
-      return 'Lỗi, nhấn để thử lại';
+      return 'Lỗi';
+  }
+}
+
+/** The control's name: what a tap on it does to its chapter (a downloaded one, nothing: it says so). */
+export function downloadActionLabel(
+  chapter: Pick<ItemChapterModel, 'name' | 'order'>,
+  stored: boolean,
+  item: Pick<QueueItem, 'state'> | undefined,
+): string {
+  const which = (chapter.name ?? chapter.order ?? '').trim();
+  if (stored) return `Đã tải ${which}`.trim();
+  switch (item?.state) {
+    case undefined:
+      return downloadLabel(chapter);
+    case 'queued':
+    case 'downloading':
+      return `Tạm dừng tải ${which}`.trim();
+    case 'paused':
+      return `Tiếp tục tải ${which}`.trim();
+    case 'failed':
+      return `Thử tải lại ${which}`.trim();
   }
 }
 
@@ -80,13 +104,14 @@ export function ChapterDownload({ comic, chapter }: { comic: DownloadComic; chap
       ? { state: state as QueueItem['state'], done: Number(doneText), total: Number(totalText) }
       : undefined;
   const accent = theme.isDark ? Palette.orangeAccent : Palette.deepOrange;
-  const onPress = () => {
+  // One tap, one action: the second tap of a double tap lands on the control the first one changed.
+  const onPress = useSteadyPress(() => {
     const manager = downloads();
     if (stored) return;
     if (item === undefined) void manager.enqueue(comic, [chapter]);
     else if (item.state === 'failed' || item.state === 'paused') void manager.resume(key);
     else void manager.pause(key);
-  };
+  });
   let icon;
   if (stored) icon = <AppIcon name="download_done" size={20} color={accent} />;
   else if (item?.state === 'downloading')
@@ -106,8 +131,9 @@ export function ChapterDownload({ comic, chapter }: { comic: DownloadComic; chap
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={downloadLabel(chapter)}
+      accessibilityLabel={downloadActionLabel(chapter, stored, item)}
       accessibilityValue={{ text: downloadStateText(stored, item) }}
+      accessibilityState={{ disabled: stored }}
       style={styles.control}
       testID={`chapter-download-${chapter.id ?? ''}`}
     >

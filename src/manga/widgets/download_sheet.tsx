@@ -1,12 +1,35 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { formatBytes } from '@/common/bloc/downloads_hooks';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { AppText } from '@/common/widgets/layout/app_text';
+import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { BottomSheetFrame } from '@/common/widgets/modals/bottom_sheet';
 import type { ModalStack } from '@/route/modal_host';
 
 export const NEXT_COUNT = 10;
+/** Past this many chapters at once, the reader is asked first. */
+export const ASK_FROM = 50;
+
+const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/**
+ * Queues many chapters only once the reader agrees, told how many and, when the comic's downloads so far
+ * tell it, about how much room they take; a few are queued at once.
+ */
+export function confirmDownload(count: number, bytesEach: number | undefined, go: () => void): void {
+  if (count <= ASK_FROM) {
+    go();
+    return;
+  }
+  const size = bytesEach === undefined ? '' : `, khoảng ${formatBytes(bytesEach * count)}`;
+  AlertWidget.alertConfirm(
+    `Tải về ${grouped(count)} chương${size}? Việc tải có thể mất nhiều thời gian và bộ nhớ.`,
+    'Tải tất cả chương',
+    go,
+  );
+}
 
 const byOrder = (a: ItemChapterModel, b: ItemChapterModel) => Number(a.order ?? 0) - Number(b.order ?? 0);
 

@@ -107,7 +107,21 @@ let root: string;
 let prefs: Map<string, string>;
 let notices: string[];
 
-function makeManager(pages: Pages, network = new Network(), limitBytes?: number) {
+/** What the comic's page asks of the server, and a store whose writes can fail with a plain error. */
+const server = { summaryDown: false };
+class RefusingStore extends PlatformDownloadStore {
+  refuse = false;
+  override writeDocument(...args: Parameters<PlatformDownloadStore['writeDocument']>) {
+    return this.refuse ? Promise.reject(new Error('write failed')) : super.writeDocument(...args);
+  }
+}
+
+function makeManager(
+  pages: Pages,
+  network = new Network(),
+  limitBytes?: number,
+  store = new RefusingStore(),
+) {
   // The phone store downloads each page itself, through the platform.
   downloadServer.respond = async (url) => {
     const page = await pages.fetch(url);
@@ -121,10 +135,13 @@ function makeManager(pages: Pages, network = new Network(), limitBytes?: number)
     noticeWithLink: () => undefined,
   };
   const manager = new DownloadManager({
-    store: new PlatformDownloadStore(),
+    store,
     source: {
       content: async (bookId, chapterId, order) => contentOf(Number(order), pageCounts.get(order) ?? 3),
-      comic: async (bookId) => ({ bookId, info: { id: bookId, name: 'Kiếm Khách' }, chapters: [] }),
+      comic: async (bookId) => {
+        if (server.summaryDown) throw new Error('offline');
+        return { bookId, info: { id: bookId, name: 'Kiếm Khách' }, chapters: [] };
+      },
     },
     // On phones no page's bytes come through the script: the platform downloads each to its file.
     fetchPage: () => Promise.reject(new Error('a page fetched into the script')),
@@ -164,6 +181,7 @@ beforeEach(() => {
   prefs = new Map();
   notices = [];
   pageCounts.clear();
+  server.summaryDown = false;
 });
 
 describe('the download queue', () => {
@@ -278,17 +296,24 @@ describe('the download queue', () => {
     ]);
     expect(fs.existsSync(chapterDir(2))).toBe(false);
 
+    // Paused all, every row says it is paused, a chapter queued since as well.
     await manager.pauseAll();
-    await manager.resume(one);
+    await manager.enqueue(comic, [chapter(3)]);
+    expect(manager.snapshot().queue.map((item) => item.state)).toEqual(['paused', 'paused']);
     await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(pages.started).toBe(pages.fetched.length);
+
+    // One row's own play goes on with that chapter alone.
+    await manager.resume(one);
+    await settled(manager, (m) => m.isStored(one));
     expect(manager.snapshot()).toMatchObject({
-      halt: 'paused',
-      queue: [expect.objectContaining({ state: 'queued' })],
+      halt: undefined,
+      queue: [expect.objectContaining({ chapterId: '200003', state: 'paused' })],
     });
 
     await manager.resumeAll();
     await settled(manager, (m) => m.snapshot().queue.length === 0);
-    expect(manager.isStored(one)).toBe(true);
+    expect(manager.isStored({ bookId: BOOK, chapterId: '200003' })).toBe(true);
     expect(manager.isStored(two)).toBe(false);
   });
 
@@ -310,7 +335,7 @@ describe('the download queue', () => {
       (m) =>
         m.snapshot().halt === halt &&
         pages.inFlight === 0 &&
-        m.snapshot().queue.every((i) => i.state !== 'downloading'),
+        m.snapshot().queue.every((item) => item.state !== 'downloading'),
     );
 
     expect(notices).toEqual([MESSAGES[halt]]);
@@ -318,6 +343,13 @@ describe('the download queue', () => {
     expect(manager.isStored({ bookId: BOOK, chapterId: '200001' })).toBe(true);
     expect((await manager.openStored(BOOK, '1'))?.content.order).toBe('1');
     expect(fs.readdirSync(chapterDir(1)).some((name) => name.endsWith('.part'))).toBe(false);
+
+    // Room made (a chapter deleted, the limit raised), the queue goes on by itself to its end.
+    diskState.freeBytes = 10 * 1024 ** 3;
+    if (halt === 'full') await manager.removeChapter({ bookId: BOOK, chapterId: '200001' });
+    else await manager.setLimit(1024 ** 2);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+    expect(notices).toEqual([MESSAGES[halt]]);
   });
 
   it('waits without a network, and on mobile data while only Wi-Fi is allowed', async () => {
@@ -393,5 +425,99 @@ describe('the download queue', () => {
     await manager.enqueue(comic, [chapter(1)]);
     await settled(manager, (m) => m.snapshot().queue.length === 0);
     expect((await manager.openStored(BOOK, '1'))?.content.order).toBe('1');
+  });
+
+  it("takes a deleted comic's chapters out of the queue, cancels by comic or all, and acts once per chapter", async () => {
+    const pages = new Pages();
+    const { manager } = makeManager(pages);
+    const one = { bookId: BOOK, chapterId: '200001' };
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, (m) => m.isStored(one));
+    // A cancel that comes after its chapter is done leaves the chapter kept.
+    await manager.cancel(one);
+    expect(manager.isStored(one)).toBe(true);
+
+    pages.hold = true;
+    await manager.enqueue(
+      comic,
+      [2, 3, 4].map((n) => chapter(n)),
+    );
+    await settled(manager, () => pages.held.length > 0);
+    await manager.removeComic(BOOK);
+    pages.release();
+    await settled(manager, () => pages.inFlight === 0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(manager.snapshot()).toMatchObject({ queue: [], comics: [] });
+    expect(fs.existsSync(path.join(root, 'downloads', BOOK))).toBe(false);
+
+    const other = { bookId: '1002', name: 'Hoa Rơi', image: 'hoa.jpg' };
+    await manager.pauseAll();
+    await manager.enqueue(comic, [chapter(5), chapter(6)]);
+    await manager.enqueue(other, [chapter(7)]);
+    await manager.cancelComic(BOOK);
+    expect(manager.snapshot().queue.map((item) => item.bookId)).toEqual(['1002']);
+    await manager.cancelAll();
+    expect(manager.snapshot().queue).toEqual([]);
+  });
+
+  it("keeps the comic's summary and name with its first chapter, across a restart and a delete", async () => {
+    const one = { bookId: BOOK, chapterId: '200001' };
+    server.summaryDown = true;
+    const pages = new Pages();
+    pages.holdAfter = 1;
+    const first = makeManager(pages).manager;
+    await first.enqueue(comic, [chapter(1)]);
+    await settled(first, () => pages.held.length > 0);
+    await first.pauseAll();
+    pages.release();
+    await settled(first, () => pages.inFlight === 0);
+    prefs.delete('downloads.paused');
+
+    // After a restart the comic's page still cannot be had: the chapter waits rather than be kept without it.
+    const second = makeManager(new Pages()).manager;
+    await second.start();
+    await settled(second, idle);
+    expect(second.isStored(one)).toBe(false);
+    expect(second.snapshot().queue).toEqual([expect.objectContaining({ state: 'failed' })]);
+
+    server.summaryDown = false;
+    await second.resume(one);
+    await settled(second, (m) => m.snapshot().queue.length === 0);
+    expect(second.snapshot().comics).toEqual([
+      expect.objectContaining({ name: 'Kiếm Khách', image: 'cover.jpg' }),
+    ]);
+    expect(await second.storedComic(BOOK)).toMatchObject({ info: { name: 'Kiếm Khách' } });
+
+    // Deleted, then downloaded again in the same run: its summary is written again.
+    await second.removeComic(BOOK);
+    await second.enqueue(comic, [chapter(2)]);
+    await settled(second, (m) => m.snapshot().queue.length === 0);
+    expect(await second.storedComic(BOOK)).toMatchObject({ info: { name: 'Kiếm Khách' } });
+  });
+
+  it('tries chapters a write failed again, together or once room is made', async () => {
+    const store = new RefusingStore();
+    const { manager } = makeManager(new Pages(), new Network(), undefined, store);
+    const one = { bookId: BOOK, chapterId: '200001' };
+    await manager.enqueue(comic, [chapter(1)]);
+    await settled(manager, (m) => m.isStored(one));
+    store.refuse = true;
+    await manager.enqueue(comic, [chapter(2), chapter(3)]);
+    await settled(manager, idle);
+    expect(manager.snapshot().queue.map((item) => item.state)).toEqual(['failed', 'failed']);
+
+    store.refuse = false;
+    await manager.removeChapter(one);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+
+    // A failure of another kind waits for the reader: all of them at once.
+    const pages = new Pages();
+    for (const order of [4, 5]) pages.failTimes.set(`http://demo.test/pages/${BOOK}/${order}/1.svg`, 4);
+    const again = makeManager(pages).manager;
+    await again.enqueue(comic, [chapter(4), chapter(5)]);
+    await settled(again, idle);
+    expect(again.snapshot().queue.map((item) => item.state)).toEqual(['failed', 'failed']);
+    await again.retryAll();
+    await settled(again, (m) => m.snapshot().queue.length === 0);
   });
 });

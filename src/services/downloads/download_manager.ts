@@ -21,8 +21,9 @@ export const PAGE_RETRIES = 3;
 const BACKOFF_MS = 500;
 
 export const MESSAGES = {
-  full: 'Bộ nhớ đã đầy: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ.',
-  limit: 'Đã đạt giới hạn bộ nhớ tải về: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ.',
+  full: 'Bộ nhớ đã đầy: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ. Xóa bớt bản tải hoặc giải phóng bộ nhớ máy để tải tiếp.',
+  limit:
+    'Đã đạt giới hạn bộ nhớ tải về: hàng đợi tải đã dừng. Các chương đã tải vẫn được giữ. Xóa bớt bản tải hoặc nâng giới hạn trong phần cài đặt để tải tiếp.',
   title: 'Tải chương',
 } as const;
 
@@ -181,6 +182,10 @@ export class DownloadManager {
   private readonly listeners = new Set<() => void>();
   private halt: Halt | undefined;
   private pausedAll = false;
+  /** Whether the reader was told the queue stopped for want of room. */
+  private roomTold = false;
+  /** Chapters failed by a write the store refused, tried again once room is made. */
+  private readonly failedWrites = new Set<string>();
   private wifiOnly: boolean;
   private limitSetting_: number | undefined;
   private granted: number | undefined;
@@ -312,23 +317,42 @@ export class DownloadManager {
       byBook.set(manifest.bookId, list);
     }
     const comics = [...byBook].map(([bookId, chapters]): ComicDownloads => {
-      const names = this.comicNames.get(bookId);
+      const names = this.namesOf(bookId);
       return {
         bookId,
-        name: names?.name ?? '',
-        image: names?.image ?? '',
+        name: names.name,
+        image: names.image,
         chapters: chapters.sort((a, b) => Number(a.order) - Number(b.order)),
         bytes: chapters.reduce((sum, chapter) => sum + sizeOf(chapter), 0),
       };
     });
+    // Paused all, every row waits for the reader, and says so.
+    const queue =
+      this.halt === 'paused'
+        ? this.queue.map((item) =>
+            item.state === 'queued' || item.state === 'downloading'
+              ? { ...item, state: 'paused' as const }
+              : item,
+          )
+        : this.queue;
     return {
       ready: this.ready,
-      queue: this.queue,
+      queue,
       comics,
       halt: this.halt,
       usedBytes: this.usedBytes(),
       limitBytes: this.limitBytes(),
       wifiOnly: this.wifiOnly,
+    };
+  }
+
+  /** The comic's name and cover: from its stored summary, else from what queued its chapters. */
+  private namesOf(bookId: string): { name: string; image: string } {
+    const known = this.comicNames.get(bookId);
+    const queued = this.queue.find((item) => item.bookId === bookId);
+    return {
+      name: known?.name || queued?.bookName || '',
+      image: known?.image || queued?.image || '',
     };
   }
 
@@ -422,6 +446,8 @@ export class DownloadManager {
         this.itemOf({ bookId: comic.bookId, chapterId: chapter.id }) === undefined,
     );
     if (fresh.length === 0) return;
+    // A queue started afresh tells of the next stop for want of room.
+    if (this.queue.length === 0) this.roomTold = false;
     this.queue = [
       ...this.queue,
       ...fresh.map((chapter): QueueItem => ({
@@ -449,51 +475,123 @@ export class DownloadManager {
     await this.saveQueue();
   }
 
-  /** Resumes a paused chapter, or tries a failed one again. */
+  /**
+   * Resumes a paused chapter, or tries a failed one again. With the whole queue paused, this chapter goes
+   * on alone: the others stay paused, each on its own.
+   */
   async resume(key: ChapterKey): Promise<void> {
+    if (this.pausedAll) {
+      this.queue = this.queue.map((item) =>
+        item.state === 'queued' || item.state === 'downloading' ? { ...item, state: 'paused' } : item,
+      );
+      await this.setPausedAll(false);
+      if (this.halt === 'paused') this.halt = this.networkHalt();
+    }
     this.setState(key, 'queued');
     await this.saveQueue();
     this.pump();
   }
 
   async cancel(key: ChapterKey): Promise<void> {
-    const running = this.active.get(keyOf(key));
-    this.queue = this.queue.filter((item) => keyOf(item) !== keyOf(key));
-    if (running) {
-      running.after = 'removed';
-      running.abort.abort();
-    } else {
-      await this.options.store.removeChapter(key).catch(() => undefined);
+    await this.cancelWhere((item) => keyOf(item) === keyOf(key));
+  }
+
+  /** Takes every queued chapter of the comic out of the queue. */
+  async cancelComic(bookId: string): Promise<void> {
+    await this.cancelWhere((item) => item.bookId === bookId);
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.cancelWhere(() => true);
+  }
+
+  private async cancelWhere(match: (item: QueueItem) => boolean): Promise<void> {
+    const gone = this.queue.filter(match);
+    // A chapter no longer queued is left alone: it may be one just finished.
+    if (gone.length === 0) return;
+    this.queue = this.queue.filter((item) => !match(item));
+    this.changed();
+    for (const item of gone) {
+      const running = this.active.get(keyOf(item));
+      if (running) {
+        running.after = 'removed';
+        running.abort.abort();
+      } else {
+        await this.options.store.removeChapter(item).catch(() => undefined);
+      }
     }
     await this.saveQueue();
-    this.changed();
+    for (const bookId of new Set(gone.map((item) => item.bookId))) await this.dropComicIfEmpty(bookId);
+    await this.roomMade();
     this.pump();
+  }
+
+  private async setPausedAll(paused: boolean): Promise<void> {
+    this.pausedAll = paused;
+    await this.options.prefs.save(PrefKeys.paused, paused ? 'true' : 'false');
   }
 
   async pauseAll(): Promise<void> {
-    this.pausedAll = true;
-    await this.options.prefs.save(PrefKeys.paused, 'true');
+    await this.setPausedAll(true);
     this.stopAll('paused');
   }
 
-  /** Goes on after a pause, or after the store was full once room has been made. */
+  /** Goes on after a pause (each chapter paused on its own too), or after the store was full. */
   async resumeAll(): Promise<void> {
-    this.pausedAll = false;
-    await this.options.prefs.save(PrefKeys.paused, 'false');
-    this.granted = await this.options.store.grantedBytes(this.usedBytes()).catch(() => this.granted);
-    this.halt = this.networkHalt();
+    await this.setPausedAll(false);
+    this.queue = this.queue.map((item) => (item.state === 'paused' ? { ...item, state: 'queued' } : item));
+    await this.saveQueue();
+    await this.goOn();
+  }
+
+  /** Tries every failed chapter again. */
+  async retryAll(): Promise<void> {
+    this.queue = this.queue.map((item) => (item.state === 'failed' ? { ...item, state: 'queued' } : item));
+    await this.saveQueue();
+    if (this.halt === 'full' || this.halt === 'limit') await this.goOn();
     this.changed();
     this.pump();
   }
 
+  private async goOn(): Promise<void> {
+    this.roomTold = false;
+    this.granted = await this.options.store.grantedBytes(this.usedBytes()).catch(() => this.granted);
+    this.halt = this.pausedAll ? 'paused' : this.networkHalt();
+    this.changed();
+    this.pump();
+  }
+
+  /** A queue stopped for want of room goes on once some is made; it stops again if that was not enough. */
+  private async roomMade(): Promise<void> {
+    const retried = this.queue.some((item) => item.state === 'failed' && this.failedWrites.has(keyOf(item)));
+    if (retried) {
+      this.queue = this.queue.map((item) =>
+        item.state === 'failed' && this.failedWrites.has(keyOf(item)) ? { ...item, state: 'queued' } : item,
+      );
+      await this.saveQueue();
+    }
+    this.failedWrites.clear();
+    if (this.halt === 'full' || this.halt === 'limit') {
+      this.granted = await this.options.store.grantedBytes(this.usedBytes()).catch(() => this.granted);
+      this.halt = this.pausedAll ? 'paused' : this.networkHalt();
+    } else if (!retried) return;
+    this.changed();
+    this.pump();
+  }
+
+  /** Removes a downloaded chapter, and takes it out of the queue if it is there too. */
   async removeChapter(key: ChapterKey): Promise<void> {
+    await this.cancelWhere((item) => keyOf(item) === keyOf(key));
     await this.options.store.removeChapter(key).catch(() => undefined);
     this.manifests.delete(keyOf(key));
     await this.dropComicIfEmpty(key.bookId);
     this.changed();
+    await this.roomMade();
   }
 
+  /** Removes the comic's downloaded chapters and takes its queued ones out of the queue. */
   async removeComic(bookId: string): Promise<void> {
+    await this.cancelWhere((item) => item.bookId === bookId);
     for (const manifest of [...this.manifests.values()]) {
       if (manifest.bookId !== bookId) continue;
       await this.options.store.removeChapter(manifest).catch(() => undefined);
@@ -501,6 +599,7 @@ export class DownloadManager {
     }
     await this.dropComicIfEmpty(bookId);
     this.changed();
+    await this.roomMade();
   }
 
   /** Every download and the whole queue. */
@@ -512,10 +611,11 @@ export class DownloadManager {
     this.queue = [];
     this.manifests.clear();
     this.comicNames.clear();
+    this.comicStored.clear();
     await this.saveQueue();
     await this.options.store.removeAll().catch(() => undefined);
-    if (this.halt === 'full' || this.halt === 'limit') this.halt = this.networkHalt();
     this.changed();
+    await this.roomMade();
   }
 
   private async dropComicIfEmpty(bookId: string): Promise<void> {
@@ -523,6 +623,8 @@ export class DownloadManager {
     const queued = this.queue.some((item) => item.bookId === bookId);
     if (left || queued) return;
     this.comicNames.delete(bookId);
+    // Its summary goes with it, so the next chapter downloaded writes it again.
+    this.comicStored.delete(bookId);
     await this.options.store.removeComic(bookId).catch(() => undefined);
   }
 
@@ -537,6 +639,7 @@ export class DownloadManager {
     this.limitSetting_ = bytes;
     await this.options.prefs.save(PrefKeys.limit, bytes === undefined ? '' : String(bytes));
     this.changed();
+    await this.roomMade();
   }
 
   // The work.
@@ -607,6 +710,9 @@ export class DownloadManager {
     try {
       await this.fetchChapter(item, signal);
       running.after = 'removed';
+      if (!this.comicNames.get(item.bookId)?.name && item.bookName !== '') {
+        this.comicNames.set(item.bookId, { name: item.bookName, image: item.image });
+      }
       this.queue = this.queue.filter((each) => keyOf(each) !== keyOf(item));
       this.changed();
       await this.saveQueue();
@@ -625,10 +731,17 @@ export class DownloadManager {
     }
     if (error instanceof StorageFullError || error instanceof LimitReached) {
       const halt: Halt = error instanceof LimitReached ? 'limit' : 'full';
-      const first = this.halt !== 'full' && this.halt !== 'limit';
       this.stopAll(halt);
       this.update(item, { state: 'queued' });
-      if (first) this.options.feedback().notice(MESSAGES[halt], MESSAGES.title);
+      // Said once, until the queue has gone on again.
+      if (!this.roomTold) this.options.feedback().notice(MESSAGES[halt], MESSAGES.title);
+      this.roomTold = true;
+      return;
+    }
+    if (this.halt === 'full' || this.halt === 'limit') {
+      // Whatever broke once the store was out of room waits for the room, not for the reader.
+      this.update(item, { state: running.after === 'downloading' ? 'queued' : running.after });
+      await this.saveQueue();
       return;
     }
     if (!(error instanceof Stopped) && running.after === 'downloading') {
@@ -646,6 +759,7 @@ export class DownloadManager {
         return;
       }
       this.update(item, { state: 'failed' });
+      if (error instanceof WriteFailed) this.failedWrites.add(keyOf(item));
     } else {
       this.update(item, { state: running.after === 'downloading' ? 'queued' : running.after });
     }
@@ -686,7 +800,7 @@ export class DownloadManager {
     const documentText = JSON.stringify({ record, template } satisfies StoredRecord);
     this.checkRoom(documentText.length * 2);
     const names = pages.map((page) => page.name);
-    const documentSize = await store.writeDocument(item, documentText, template, names);
+    const documentSize = await storeWrite(store.writeDocument(item, documentText, template, names));
     const manifest: ChapterManifest = {
       bookId: item.bookId,
       chapterId: item.chapterId,
@@ -697,7 +811,9 @@ export class DownloadManager {
       savedAt: this.now(),
     };
     if (signal.aborted) throw new Stopped();
-    await store.writeManifest(manifest);
+    await storeWrite(store.writeManifest(manifest));
+    // Cancelled while the manifest was written: the chapter's files go (see afterStop).
+    if (signal.aborted) throw new Stopped();
     this.manifests.set(keyOf(manifest), manifest);
   }
 
@@ -708,12 +824,23 @@ export class DownloadManager {
     let storing = this.comicStored.get(bookId);
     if (storing === undefined) {
       storing = (async () => {
-        const comic = await this.options.source.comic(bookId);
-        if (comic !== undefined) await this.options.store.writeComic(comic);
-        else this.comicStored.delete(bookId);
+        const { source, store } = this.options;
+        const comic = await source.comic(bookId).catch(() => undefined);
+        if (comic !== undefined) {
+          await storeWrite(store.writeComic(comic));
+          const info = (comic.info ?? {}) as { name?: unknown; image?: unknown };
+          if (typeof info.name === 'string' && info.name !== '') {
+            const image = typeof info.image === 'string' && info.image !== '' ? info.image : undefined;
+            this.comicNames.set(bookId, { name: info.name, image: image ?? this.namesOf(bookId).image });
+          }
+          return;
+        }
+        // No chapter is kept without the comic's page to open it from: one stored before will do.
+        if ((await store.readComic(bookId).catch(() => undefined)) === undefined)
+          throw new Error('no summary');
       })().catch((error: unknown) => {
         this.comicStored.delete(bookId);
-        if (error instanceof StorageFullError) throw error;
+        throw error;
       });
       this.comicStored.set(bookId, storing);
     }
@@ -749,7 +876,7 @@ export class DownloadManager {
       if (signal.aborted) throw new Stopped();
       this.checkRoom(fetched.bytes.length);
       const name = pageName(index, fetched.type);
-      page = { name, size: await store.writePage(item, name, fetched.bytes, fetched.type) };
+      page = { name, size: await storeWrite(store.writePage(item, name, fetched.bytes, fetched.type)) };
     }
     if (signal.aborted) throw new Stopped();
     this.pending.set(keyOf(item), (this.pending.get(keyOf(item)) ?? 0) + page.size);
@@ -784,3 +911,12 @@ export class DownloadManager {
 }
 
 class LimitReached extends Error {}
+
+/** The store refused a write for a reason it did not name: most often room, so it is tried again once made. */
+class WriteFailed extends Error {}
+
+function storeWrite<T>(write: Promise<T>): Promise<T> {
+  return write.catch((error: unknown) => {
+    throw error instanceof StorageFullError ? error : new WriteFailed(String(error));
+  });
+}
