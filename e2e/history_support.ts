@@ -42,9 +42,10 @@ export function look(page: Page): Promise<Look> {
       (e) => e.checkVisibility() && e.closest('[data-testid="modal-host"]') === null,
     );
     let screen = shown.at(-1)?.getAttribute('data-testid') ?? 'none';
-    if (tabScreens.includes(screen)) {
-      // The tabs left stay drawn behind the selected one.
-      const selected = document.querySelector('[data-testid="bottom-tab-bar"] [aria-selected="true"]');
+    const selected = document.querySelector('[data-testid="bottom-tab-bar"] [aria-selected="true"]');
+    // The tabs left stay drawn behind the selected one; a tab that only asks to sign in draws no page of
+    // its own, and one opened from its address has none behind it.
+    if (tabScreens.includes(screen) || (screen === 'none' && selected?.checkVisibility() === true)) {
       const index = Number(selected?.getAttribute('data-testid')?.replace('tab-', ''));
       screen = tabScreens[index] ?? screen;
     }

@@ -202,6 +202,9 @@ describe('browser addresses', () => {
     ['/filters?type=11', '/filters?type=11'],
     ['/search?q=ki%E1%BA%BFm%20kh%C3%A1ch', '/search?q=ki%E1%BA%BFm%20kh%C3%A1ch'],
     ['/search?q=%20', '/search?q=%20'],
+    // Through the app's scheme on phones.
+    ['category?id=5', '/category?id=5'],
+    ['search?q=abc', '/search?q=abc'],
     // What does not fit opens the page on its default, never the error page.
     ['/category?id=1%3Cb%3E', '/category'],
     ['/filters?type=x%27%20or', '/filters'],
