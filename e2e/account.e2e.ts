@@ -254,7 +254,7 @@ describe('the account screens in the browser', () => {
     await page.waitForTimeout(1500);
     await page.getByTestId('login-sheet').getByTestId('login-email').waitFor({ timeout: 1000 });
     await expect(page.getByTestId('forgot-password-screen').count()).resolves.toBe(0);
-    await expect(page.evaluate(() => window.location.pathname)).resolves.toBe('/');
+    await expect(page.evaluate(() => window.location.pathname)).resolves.toBe('/account');
     // Back closes the sheet and stays in the app.
     await page.goBack();
     await page.getByTestId('login-sheet').waitFor({ state: 'detached' });

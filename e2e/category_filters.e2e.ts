@@ -123,6 +123,24 @@ describe('the category tab', () => {
     await waitForListRequest(app, page, { offset: '0', arrayCategory: '39', arrayPending: '0' });
     expect(await selectedTab(page, 'category-tabs').innerText()).toBe('Hài hước');
 
+    // the tab and its category are in the address: a reload opens them again
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === '?id=39');
+    await page.reload();
+    await selectedTab(page, 'category-tabs')
+      .filter({ hasText: /^Hài hước$/ })
+      .waitFor();
+    await waitForListRequest(app, page, { offset: '0', arrayCategory: '39' });
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('opens "Tất cả" for a category the server does not list, and puts the address right', async () => {
+    const page = app.page();
+    await page.goto(`${app.url}category?id=99999`);
+    await selectedTab(page, 'category-tabs')
+      .filter({ hasText: /^Tất cả$/ })
+      .waitFor();
+    await pagerReads(page, `1/${pages(comics.length)}`);
+    await page.waitForURL((url) => url.pathname === '/category' && url.search === '');
     expect(app.pageErrors()).toEqual([]);
   });
 });
@@ -155,6 +173,17 @@ describe('the filters', () => {
     await pagerReads(page, `1/${pages(count((c) => c.completed))}`);
     expect(await selectedTab(page, 'filters-tabs').innerText()).toBe('Truyện hoàn thành');
 
+    // the type shown is in the address: a reload opens it again; an unknown type opens the first one
+    await page.waitForURL((url) => url.pathname === '/filters' && url.search === '?type=2');
+    await page.reload();
+    await selectedTab(page, 'filters-tabs')
+      .filter({ hasText: /^Truyện hoàn thành$/ })
+      .waitFor();
+    await waitForListRequest(app, page, { col: 'modified', offset: '0', arrayPending: '2' });
+    await page.goto(`${app.url}filters?type=404`);
+    await page.getByTestId('filters-screen').waitFor();
+    await page.waitForURL((url) => url.pathname === '/filters' && url.search === '?type=1');
+    expect(await selectedTab(page, 'filters-tabs').count()).toBe(1);
     expect(app.pageErrors()).toEqual([]);
   });
 

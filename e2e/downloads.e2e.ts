@@ -8,11 +8,18 @@ const chapters = findComic(BOOK)!.chapters;
 const idOf = (order: number) => chapters[order - 1]!.id;
 const control = (page: Page, order: number) => page.getByTestId(`chapter-download-${idOf(order)}`);
 
+/** Turns the chapter list oldest first, so the first chapters are on screen (the order is kept per comic). */
+async function oldestFirst(page: Page): Promise<void> {
+  const order = page.getByTestId('chapter-order');
+  await order.waitFor();
+  if ((await order.textContent())?.includes('Cũ nhất trước') !== true) await order.click();
+  await order.getByText('Cũ nhất trước').waitFor();
+}
+
 async function openComic(page: Page, url: string): Promise<void> {
   await page.goto(`${url}manga?id=${BOOK}`);
   await page.getByTestId('chapter-row-0').waitFor();
-  // Oldest first, so the first chapters are on screen.
-  await page.getByTestId('chapter-order').click();
+  await oldestFirst(page);
   await control(page, 1).waitFor();
 }
 
@@ -226,7 +233,7 @@ describe('downloads', () => {
 
     // The comic page comes from what was kept with the downloads, its downloaded chapters marked.
     await page.getByTestId('manga-name').getByText(findComic(BOOK)!.name).waitFor();
-    await page.getByTestId('chapter-order').click();
+    await oldestFirst(page);
     for (const order of [1, 2, 3]) await downloaded(page, order, 5000);
     const asked: Request[] = [];
     page.on('request', (request) => {

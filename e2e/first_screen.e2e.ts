@@ -177,9 +177,14 @@ describe('the first screen drawn before the app', () => {
         at: Date.now() - index,
       };
     });
-    // The first comic was read to chapter 1 of the 3 the app has seen of it: its card has a badge.
+    // The first comic was read to chapter 1, its list seen then; the app has seen 3 since: its card has a badge.
     const read = {
-      [history[0]!.comic.id]: { read: { [history[0]!.chapter.id]: '1' }, newest: '3', at: Date.now() },
+      [history[0]!.comic.id]: {
+        read: { [history[0]!.chapter.id]: '1' },
+        newest: '3',
+        seen: '1',
+        at: Date.now(),
+      },
     };
     await page.addInitScript(`(() => {
       localStorage.setItem('readingHistory', ${JSON.stringify(JSON.stringify([history[0], { at: 'x' }, history[1]]))});

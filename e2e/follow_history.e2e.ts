@@ -152,7 +152,7 @@ describe('the follow tab', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
-  it('badges followed comics with new chapters, lights the tab, and clears both once they are read', async () => {
+  it('badges followed comics with the chapters out since, lights the tab, and clears both once seen and read', async () => {
     const page = app.page();
     const server = app.server();
     const reader = await registerReader(server, 'thu.vien');
@@ -198,9 +198,15 @@ describe('the follow tab', () => {
     await badge(doneName)
       .filter({ hasText: /^1 chương mới$/ })
       .waitFor();
+    // far behind is not new: only the chapter out since counts, the unread ones are told apart
+    const unread = (name: string) => followedRows(page).filter({ hasText: name }).getByTestId('comic-unread');
     await badge(startedName)
-      .filter({ hasText: `${startedChapters.length} chương mới` })
+      .filter({ hasText: /^1 chương mới$/ })
       .waitFor();
+    await unread(startedName)
+      .filter({ hasText: `${startedChapters.length} chương chưa đọc` })
+      .waitFor();
+    expect(await unread(doneName).count()).toBe(0);
     await page.getByTestId('tab-dot-1').waitFor();
 
     // reading the newest chapter clears its badge
@@ -225,6 +231,7 @@ describe('the follow tab', () => {
     await page.getByTestId('chapter-menu').waitFor({ state: 'detached' });
     await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
     await badge(startedName).waitFor({ state: 'detached' });
+    await unread(startedName).waitFor({ state: 'detached' });
     await page.getByTestId('tab-dot-1').waitFor({ state: 'detached' });
     expect(app.pageErrors()).toEqual([]);
   });

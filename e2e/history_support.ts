@@ -3,12 +3,14 @@
 import type { Page } from 'playwright-core';
 
 export const TAB_SCREENS = ['home-screen', 'follow-screen', 'category-screen', 'account-screen'];
+/** The address of each tab, in the order of TAB_SCREENS: the first page of the app, whichever tab shows. */
+export const TAB_PATHS = ['/', '/follow', '/category', '/account'];
 /** How long a page may take to follow the address before it counts as a fault. */
 const SETTLE_MS = 4000;
 
-/** The page each address shows; the first page of the app is the tab shell, whichever tab is selected. */
+/** The page each address shows. */
 const SCREEN_OF_PATH: Record<string, readonly string[]> = {
-  '/': TAB_SCREENS,
+  ...Object.fromEntries(TAB_PATHS.map((path, index) => [path, [TAB_SCREENS[index]!]])),
   '/search': ['search-screen'],
   '/manga': ['manga-screen'],
   '/manga_content': ['manga-content-screen'],
@@ -29,6 +31,8 @@ export interface Look {
   screen: string;
   /** The open modals, bottom first. */
   modals: string[];
+  /** The words in the search field, when the search page is on top. */
+  words?: string;
 }
 
 export function look(page: Page): Promise<Look> {
@@ -38,9 +42,10 @@ export function look(page: Page): Promise<Look> {
       (e) => e.checkVisibility() && e.closest('[data-testid="modal-host"]') === null,
     );
     let screen = shown.at(-1)?.getAttribute('data-testid') ?? 'none';
-    if (tabScreens.includes(screen)) {
-      // The tabs left stay drawn behind the selected one.
-      const selected = document.querySelector('[data-testid="bottom-tab-bar"] [aria-selected="true"]');
+    const selected = document.querySelector('[data-testid="bottom-tab-bar"] [aria-selected="true"]');
+    // The tabs left stay drawn behind the selected one; a tab that only asks to sign in draws no page of
+    // its own, and one opened from its address has none behind it.
+    if (tabScreens.includes(screen) || (screen === 'none' && selected?.checkVisibility() === true)) {
       const index = Number(selected?.getAttribute('data-testid')?.replace('tab-', ''));
       screen = tabScreens[index] ?? screen;
     }
@@ -48,12 +53,19 @@ export function look(page: Page): Promise<Look> {
     for (const name of ['loading-dialog', 'alert-dialog', 'login-sheet']) {
       if (document.querySelector(`[data-testid="modal-host"] [data-testid="${name}"]`)) modals.push(name);
     }
-    return { address: location.pathname + location.search, path: location.pathname, screen, modals };
+    const field = shown.at(-1)?.querySelector('[data-testid="search-input"]');
+    const words = field instanceof HTMLInputElement ? field.value : undefined;
+    return { address: location.pathname + location.search, path: location.pathname, screen, modals, words };
   }, TAB_SCREENS);
 }
 
 function agrees(now: Look): boolean {
-  return (SCREEN_OF_PATH[now.path] ?? ['error-screen']).includes(now.screen);
+  if (!(SCREEN_OF_PATH[now.path] ?? ['error-screen']).includes(now.screen)) return false;
+  // The search's address names the words in its field (once they are searched).
+  if (now.screen === 'search-screen') {
+    return (new URLSearchParams(now.address.split('?')[1] ?? '').get('q') ?? '') === now.words;
+  }
+  return true;
 }
 
 /** Waits, in short looks, until the page on screen is the one the address names, and returns it. */

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
 import { pick, seededRng, type Rng } from '../server/prng';
 import { useE2E } from './harness';
-import { type Look, settled, TAB_SCREENS } from './history_support';
+import { type Look, settled, TAB_PATHS, TAB_SCREENS } from './history_support';
 import { keepScreenshot } from './reliability_support';
 
 const SEED = process.env.HISTORY_WALK_SEED ?? '20261231';
@@ -70,6 +70,29 @@ function stepsFor(now: Look, rng: Rng): Step[] {
         await pageShown(p, 'search-screen');
       });
     }
+    if (now.screen === 'home-screen') {
+      add(2, 'a filter type', (p) =>
+        tapIfThere(p, `home-type-${pick(rng, ['1', '3', '7', '11'])}`, 0, 'filters-screen'),
+      );
+    }
+    if (now.screen === 'category-screen') {
+      add(2, 'another category', (p) =>
+        p
+          .getByTestId('category-tabs')
+          .getByRole('tab')
+          .nth(Math.floor(rng() * 4))
+          .click(quick),
+      );
+    }
+    if (now.screen === 'filters-screen') {
+      add(2, 'another filter type', (p) =>
+        p
+          .getByTestId('filters-tabs')
+          .getByRole('tab')
+          .nth(Math.floor(rng() * 9))
+          .click(quick),
+      );
+    }
     if (['home-screen', 'search-screen', 'category-screen', 'follow-screen'].includes(now.screen)) {
       add(3, 'open a comic', (p) => tapIfThere(p, 'comic-row', Math.floor(rng() * 3), 'manga-screen'));
     }
@@ -111,8 +134,9 @@ function stepsFor(now: Look, rng: Rng): Step[] {
     }
     if (!TAB_SCREENS.includes(now.screen)) add(2, 'back arrow', (p) => tapIfThere(p, 'app-bar-back'));
   }
-  // The browser's own buttons, everywhere; back only while it stays in the app.
-  if (now.path !== '/' || (top !== undefined && top !== 'loading-dialog')) {
+  // The browser's own buttons, everywhere; back only while it stays in the app (a tab's address is the
+  // first entry of the app's history).
+  if (!TAB_PATHS.includes(now.path) || (top !== undefined && top !== 'loading-dialog')) {
     add(6, 'browser back', (p) => p.goBack({ waitUntil: 'commit', timeout: 2000 }));
   }
   add(3, 'browser forward', (p) => p.goForward({ waitUntil: 'commit', timeout: 2000 }));
@@ -147,7 +171,7 @@ describe('a random walk over the history', () => {
         now = await settled(page);
         seen.add(now.screen);
         const leftPushedPage =
-          chosen.name === 'browser back' && before.path !== '/' && before.modals.length === 0;
+          chosen.name === 'browser back' && !TAB_PATHS.includes(before.path) && before.modals.length === 0;
         if (leftPushedPage && now.address === before.address && now.screen === before.screen) {
           throw new Error(`a back left ${before.screen} at ${before.address} on screen`);
         }

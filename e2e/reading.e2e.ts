@@ -314,6 +314,10 @@ describe('the reading screens', () => {
       await page.getByTestId('chapter-order').click();
       await page.getByText('Cũ nhất trước').waitFor();
       expect(await inView('1.')).toBe(true);
+      // The order is kept for the comic: a reload shows it oldest first again.
+      await page.reload();
+      await page.getByTestId('chapter-order').getByText('Cũ nhất trước').waitFor();
+      expect(await inView('1.')).toBe(true);
 
       await page.getByTestId('chapter-go-to-input').fill('40');
       await page.getByTestId('chapter-go-to').click();

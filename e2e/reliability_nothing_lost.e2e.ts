@@ -116,7 +116,7 @@ describe('nothing the reader did is lost', () => {
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://discord.example.com/lumora');
     await tab.close();
-    expect(page.url()).toBe(app.url);
+    expect(page.url()).toBe(`${app.url}account`);
     await page.getByTestId('my-setting').waitFor();
     expect(appErrors(app.pageErrors())).toEqual([]);
   });

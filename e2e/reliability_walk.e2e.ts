@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { between, pick, seededRng, type Rng } from '../server/prng';
 import { ODD_TEXTS } from '../server/random_replies';
 import { useE2E } from './harness';
+import { TAB_PATHS } from './history_support';
 import { appErrors, expectNotBlank, keepScreenshot } from './reliability_support';
 
 const SEED = 20261229;
@@ -89,7 +90,10 @@ describe('a random walk on random replies', () => {
             .catch(() => undefined);
         } else if (roll < 0.16) {
           log.push('back');
-          if (page.url() !== app.url) await page.goBack({ timeout: 5000 }).catch(() => undefined);
+          // A tab's address is the app's first entry: back from there would leave the app.
+          if (!TAB_PATHS.includes(new URL(page.url()).pathname)) {
+            await page.goBack({ timeout: 5000 }).catch(() => undefined);
+          }
         } else if (roll < 0.24) {
           const dy = between(rng, -900, 900);
           log.push(`scroll ${dy}`);

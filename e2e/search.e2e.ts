@@ -43,8 +43,19 @@ describe('the search page', () => {
       .filter((r) => r.path === 'book/search');
     expect(searches.map((r) => new URLSearchParams(r.rawQuery).get('search'))).toEqual([word]);
 
+    // The words are in the address: a reload searches them again, and back from the comic finds them.
+    await page.waitForURL((url) => url.pathname === '/search' && url.searchParams.get('q') === word);
+    await page.reload();
+    await results.first().waitFor();
+    expect(await page.getByTestId('search-input').inputValue()).toBe(word);
+    expect((await results.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([name]);
+    await page.getByRole('button', { name: 'Xóa từ khóa' }).waitFor();
+
     await results.first().click();
     await page.getByTestId('manga-name').filter({ hasText: name }).waitFor();
+    await page.goBack();
+    await results.first().waitFor();
+    expect(await page.getByTestId('search-input').inputValue()).toBe(word);
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -58,6 +69,7 @@ describe('the search page', () => {
     await page.getByRole('button', { name: 'Xóa từ khóa' }).click();
     await page.getByTestId('empty-page').waitFor();
     expect(await page.getByTestId('search-input').inputValue()).toBe('');
+    await page.waitForURL((url) => url.pathname === '/search' && url.search === '');
     expect(await page.getByRole('button', { name: 'Xóa từ khóa' }).count()).toBe(0);
     expect(
       app

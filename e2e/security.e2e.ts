@@ -185,7 +185,7 @@ describe('hostile content', () => {
     await page.waitForTimeout(300);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);
-    expect(page.url()).toBe(app.url);
+    expect(page.url()).toBe(`${app.url}account`);
     expect(appErrors(app.pageErrors())).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { FiltersArgumentsModel } from './arguments/filters_arguments_model';
 import type { MangaInfoArgumentsModel } from './arguments/manga_info_arguments_model';
+import type { SearchArgumentsModel } from './arguments/search_arguments_model';
 
 /** Every named route, in the order names are matched. Names compare exactly, letter case included. */
 export const routeNames = [
@@ -35,6 +36,7 @@ export interface RouteArguments {
   '/manga': ItemListModel;
   '/manga_content': MangaInfoArgumentsModel;
   '/filters': FiltersArgumentsModel;
+  '/search': SearchArgumentsModel;
 }
 
 export type RouteArgument<N extends RouteName> = N extends keyof RouteArguments
@@ -77,3 +79,29 @@ export function addressValue(query: URLSearchParams, name: string): string | und
   const value = query.get(name);
   return value !== null && ADDRESS_VALUE.test(value) ? value : undefined;
 }
+
+/** The tabs of the shell at "/", in their order. */
+export const tabRoutes = ['home', 'follow', 'category', 'account'] as const;
+
+export type TabRouteName = (typeof tabRoutes)[number];
+
+/** What a tab's address carries: the category tab its category. */
+export interface TabParams {
+  id?: string;
+}
+
+/** The address of each tab: home is the app's own, the others a path of their own. */
+export const tabPaths: Readonly<Record<TabRouteName, string>> = {
+  home: '/',
+  follow: '/follow',
+  category: '/category',
+  account: '/account',
+};
+
+/** The tab of a browser path, or undefined when none has it. */
+export function tabOfPath(path: string): TabRouteName | undefined {
+  return tabRoutes.find((tab) => tabPaths[tab] === (path === '' ? '/' : path));
+}
+
+/** Search words an address may carry; longer ones are not taken. */
+export const SEARCH_WORDS_MAX = 200;

@@ -11,7 +11,9 @@ import { Platform } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { appLinkPrefixes } from '@/common/utils/app_config';
 import { appTakesTaps } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
@@ -25,7 +27,12 @@ import {
   type RootStackParamList,
   routeNames,
   routeOfPath,
+  SEARCH_WORDS_MAX,
   type StackRouteName,
+  type TabParams,
+  tabOfPath,
+  tabPaths,
+  tabRoutes,
 } from '@/route/route_names';
 import { PageSuspense } from './page_suspense';
 import { modalGenerate, routeGenerate } from './route_generate';
@@ -47,7 +54,8 @@ type LinkState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getS
 
 /**
  * The argument a page's address carries, for the pages that need one: the comic page its comic's id, the
- * reader the comic, the chapter and its number. Null when the address lacks what the page needs.
+ * reader the comic, the chapter and its number, the filters their type, the search its words. Null when the
+ * address lacks what the page needs; a filter type or words that do not fit open the page on its default.
  */
 export function argumentOfAddress(name: StackRouteName, query: URLSearchParams): unknown {
   if (name === '/manga') {
@@ -64,6 +72,16 @@ export function argumentOfAddress(name: StackRouteName, query: URLSearchParams):
       new ItemChapterModel({ id: chapId, book_id: id, order }),
     );
   }
+  if (name === '/filters') {
+    const type = addressValue(query, 'type');
+    return type === undefined ? undefined : new FiltersArgumentsModel(type);
+  }
+  if (name === '/search') {
+    const words = query.get('q');
+    return words === null || words === '' || words.length > SEARCH_WORDS_MAX
+      ? undefined
+      : new SearchArgumentsModel(words);
+  }
   return undefined;
 }
 
@@ -71,6 +89,9 @@ export function argumentOfAddress(name: StackRouteName, query: URLSearchParams):
 function addressQuery(name: string, argument: unknown): string {
   const pairs: [string, string | undefined][] = [];
   if (name === '/manga' && argument instanceof ItemListModel) pairs.push(['id', argument.id]);
+  if (name === '/filters' && argument instanceof FiltersArgumentsModel) pairs.push(['type', argument.typeId]);
+  if (name === '/search' && argument instanceof SearchArgumentsModel) pairs.push(['q', argument.words]);
+  if (name === 'category' && typeof argument === 'string' && argument !== '-1') pairs.push(['id', argument]);
   if (name === '/manga_content' && argument instanceof MangaInfoArgumentsModel) {
     const chapter = argument.itemChapterModel;
     pairs.push(
@@ -100,8 +121,15 @@ export function stateFromPath(path: string): LinkState {
   } catch {
     // A malformed escape is simply an unknown page.
   }
+  const tab = tabOfPath(pathname);
+  if (tab === 'home') return { routes: [{ name: '/' }] };
+  if (tab !== undefined) {
+    // The tab shell, on the tab of the path; the category tab on its category when the address names one.
+    const id = tab === 'category' ? addressValue(new URLSearchParams(search), 'id') : undefined;
+    const params: TabParams | undefined = id === undefined ? undefined : { id };
+    return { routes: [{ name: '/', state: { routes: [{ name: tab, params }] } }] };
+  }
   const name = routeOfPath(pathname);
-  if (name === '/') return { routes: [{ name: '/' }] };
   const argument = name === undefined ? null : argumentOfAddress(name, new URLSearchParams(search));
   const page =
     name === undefined || argument === null
@@ -110,13 +138,24 @@ export function stateFromPath(path: string): LinkState {
   return { index: 1, routes: [{ name: '/' }, page] };
 }
 
-/** The address of the page on top, with what its argument needs to open it again. */
-export function pathFromState(state: {
+interface RouteState {
   index?: number;
-  routes: readonly { name: string; params?: object }[];
-}) {
+  routes: readonly { name: string; params?: object; state?: RouteState }[];
+}
+
+/** The address of the tab shown in the shell: its path, and the category tab its category. */
+function tabAddress(state: RouteState | undefined): string {
+  const tab = state?.routes[state.index ?? 0];
+  const name = tabRoutes.find((t) => t === tab?.name);
+  if (name === undefined) return '/';
+  return tabPaths[name] + addressQuery(name, (tab?.params as TabParams | undefined)?.id);
+}
+
+/** The address of the page on top, with what its argument needs to open it again. */
+export function pathFromState(state: RouteState) {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (top === undefined) return '/';
+  if (top.name === '/') return tabAddress(top.state);
   if (top.name === ERROR_ROUTE) {
     const requested = (top.params as { requested?: unknown } | undefined)?.requested;
     return typeof requested === 'string' ? pathOfRoute(requested) : '/';

@@ -15,14 +15,18 @@ import { refreshFollowedQuietly } from '@/follow/bloc/followed_refresh';
 import { OfflineStrip } from '@/common/widgets/layout/offline_strip';
 import { closeLoginSheet } from '@/common/widgets/modals/modal_bottom_sheet_login';
 import { HomeScreen } from '@/home/screens/home';
+import { type TabParams, tabRoutes } from '@/route/route_names';
 import { AnimatedTabNav } from './animated_tab_nav';
 import { PageSuspense } from './page_suspense';
 import { AccountScreen, CategoryScreen, FollowScreen } from './pages';
 import { bottomTab } from './route_tab';
 
-type TabParamList = { home: undefined; follow: undefined; category: undefined; account: undefined };
-
-const tabRoutes = ['home', 'follow', 'category', 'account'] as const;
+type TabParamList = {
+  home: undefined;
+  follow: undefined;
+  category: TabParams | undefined;
+  account: undefined;
+};
 const FOLLOW_TAB = tabRoutes.indexOf('follow');
 
 const Tab = createBottomTabNavigator<TabParamList>();

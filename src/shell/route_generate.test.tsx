@@ -7,6 +7,7 @@ import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import { pageNames, pressBack, renderWithShell } from '../../test_utils/render';
 import { stateFromPath, pathFromState } from './app_navigator';
@@ -190,6 +191,51 @@ describe('browser addresses', () => {
     [[{ name: '/' }, { name: 'ErrorScreen', params: { requested: 'Search' } }], '/Search'],
   ])('the pages %p show the address %p', (routes, path) => {
     expect(pathFromState({ routes })).toBe(path);
+  });
+
+  it.each([
+    // Each address the tabs, the filters and the search give is opened again as it was.
+    ['/follow', '/follow'],
+    ['/category', '/category'],
+    ['/category?id=5', '/category?id=5'],
+    ['/account', '/account'],
+    ['/filters?type=11', '/filters?type=11'],
+    ['/search?q=ki%E1%BA%BFm%20kh%C3%A1ch', '/search?q=ki%E1%BA%BFm%20kh%C3%A1ch'],
+    ['/search?q=%20', '/search?q=%20'],
+    // Through the app's scheme on phones.
+    ['category?id=5', '/category?id=5'],
+    ['search?q=abc', '/search?q=abc'],
+    // What does not fit opens the page on its default, never the error page.
+    ['/category?id=1%3Cb%3E', '/category'],
+    ['/filters?type=x%27%20or', '/filters'],
+    ['/filters', '/filters'],
+    ['/search?q=', '/search'],
+    [`/search?q=${'a'.repeat(201)}`, '/search'],
+  ])('%s opens its page and reads back as %s', (path, back) => {
+    const state = stateFromPath(path)!;
+    const top = state.routes.at(-1)!;
+    expect(top.name).not.toBe('ErrorScreen');
+    expect(pathFromState(state as Parameters<typeof pathFromState>[0])).toBe(back);
+  });
+
+  it('hands the filters and the search what their address names', () => {
+    const argumentOf = (path: string) =>
+      (stateFromPath(path)?.routes[1]?.params as { argument?: unknown })?.argument;
+    expect(argumentOf('/filters?type=11')).toEqual(new FiltersArgumentsModel('11'));
+    expect(argumentOf('/search?q=ti%C3%AAn')).toEqual(new SearchArgumentsModel('tiên'));
+    expect(stateFromPath('/category?id=5')?.routes).toEqual([
+      { name: '/', state: { routes: [{ name: 'category', params: { id: '5' } }] } },
+    ]);
+    // The tab shown is the tab shell's address, whatever the pages below it.
+    const shell = (tab: string, params?: object) => ({
+      name: '/',
+      state: { index: 1, routes: [{ name: 'home' }, { name: tab, params }] },
+    });
+    expect(pathFromState({ routes: [shell('category', { id: '7' })] })).toBe('/category?id=7');
+    expect(pathFromState({ routes: [shell('category', {})] })).toBe('/category');
+    expect(
+      pathFromState({ index: 1, routes: [shell('follow'), { name: '/manga', params: { argument: comic } }] }),
+    ).toBe('/manga?id=42');
   });
 });
 

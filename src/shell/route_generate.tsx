@@ -3,6 +3,7 @@ import React from 'react';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
+import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { ErrorScreen } from '@/common/widgets/layout/error_screen';
 import type { ModalContext } from '@/route/modal_host';
 import { ERROR_ROUTE, type ModalName, type StackRouteName } from '@/route/route_names';
@@ -71,7 +72,12 @@ export function routeGenerate({ name, arguments: argument }: RouteSettings): Gen
     case '/editAccountScreen':
       return { routeName: name, page: <EditAccount /> };
     case '/search':
-      return { routeName: name, page: <SearchMangaScreen /> };
+      return {
+        routeName: name,
+        page: (
+          <SearchMangaScreen words={argument instanceof SearchArgumentsModel ? argument.words : undefined} />
+        ),
+      };
     case '/historyScreen':
       return { routeName: name, page: <HistoryScreen /> };
     case '/deleteAccount':

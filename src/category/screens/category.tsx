@@ -12,6 +12,8 @@ import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { isFailedRead } from '@/services/failed_reads';
+import { useAddressParams, useRouteParams } from '@/route/address_params';
+import type { TabParams } from '@/route/route_names';
 import { CategoryBloc } from '../bloc/category_bloc';
 import { CategoryLoadDetail, CategoryLoadTabs } from '../bloc/category_event';
 import {
@@ -34,14 +36,24 @@ const _mockupData: readonly StatusChoice[] = [
   { title: 'Đã hoàn thành', value: '2' },
 ];
 
-/** The "Thể loại" tab: one tab per category, three status choices, fifteen comics a page and a pager. */
+/**
+ * The "Thể loại" tab: one tab per category, three status choices, fifteen comics a page and a pager. The
+ * category shown is in the tab's address; one the server does not list opens "Tất cả".
+ */
 export function CategoryScreen() {
   const mode = useThemeMode();
   const theme = useAppTheme();
   const bloc = useBloc(() => new CategoryBloc());
   const state = useBlocState(bloc);
   const [status, setStatus] = useState('-1');
-  const [categoryId, setCategoryId] = useState('-1');
+  const asked = useRouteParams<TabParams>()?.id;
+  const [categoryId, setCategoryId] = useState(asked ?? '-1');
+  // Written once the tabs are known, so the id asked for stays until it is found or put right.
+  const [tabsKnown, setTabsKnown] = useState(false);
+  useAddressParams(
+    tabsKnown ? { id: categoryId === '-1' ? undefined : categoryId } : {},
+    tabsKnown ? categoryId : '',
+  );
   const [page, setPage] = useState(1);
   const [_listItemCategory, setListItemCategory] = useState<readonly ItemCategory[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
@@ -64,9 +76,17 @@ export function CategoryScreen() {
   // The tab list only arrives with this state; a page load replaces it right after, so it is kept here.
   const _blocListener = (next: CategoryState) => {
     if (!(next instanceof CategoryLoadTabsSuccess)) return;
-    _loadDetailCategory({ page, categoryId, status });
-    setTabIndex(0);
-    setListItemCategory(next.tabs.listCategoryTab);
+    const tabs = next.tabs.listCategoryTab;
+    const index = Math.max(
+      tabs.findIndex((c) => (c.id ?? '-1') === categoryId),
+      0,
+    );
+    const id = tabs[index]?.id ?? '-1';
+    setCategoryId(id);
+    setTabsKnown(true);
+    _loadDetailCategory({ page, categoryId: id, status });
+    setTabIndex(index);
+    setListItemCategory(tabs);
   };
   useBlocListener(bloc, _blocListener);
 

@@ -1,9 +1,10 @@
-import { followedHaveNews, newChaptersBadge } from './new_chapters';
+import { followedHaveNews, newChaptersBadge, rowNews } from './new_chapters';
 import type { ReadRecord } from './reading_history';
 
-const read = (orders: string[], newest?: string): ReadRecord => ({
+const read = (orders: string[], newest?: string, seen = '0'): ReadRecord => ({
   read: new Map(orders.map((order, i) => [`c${i}`, order])),
   ...(newest === undefined ? {} : { newest }),
+  seen,
   at: 1,
 });
 
@@ -22,8 +23,25 @@ describe('the badge of new chapters', () => {
     ['a list seen before, the summary newer now', read(['60'], '61'), '63', '3 chương mới'],
     ['a count that is not whole', read(['12']), '12.5', 'Mới'],
     ['read a half chapter', read(['12.5']), '14', 'Mới'],
+    // Only what came out after the reader last saw the chapter list is new.
+    ['far behind, the list seen at its newest', read(['8'], '60', '60'), '60', undefined],
+    ['far behind, two out since the list was seen', read(['8'], '60', '60'), '62', '2 chương mới'],
+    ['read past the list seen', read(['61'], '60', '58'), '62', '1 chương mới'],
+    ['no mark yet: nothing counts as new', { read: new Map([['c', '8']]), at: 1 }, '60', undefined],
+    ['a mark that is not whole', read(['8'], '60', '59.5'), '60', 'Mới'],
   ])('%s', (_, record, currentEpisode, badge) => {
     expect(newChaptersBadge(record, currentEpisode)).toBe(badge);
+  });
+
+  it('tells the unread chapters apart from the new ones', () => {
+    expect(rowNews(read(['8'], '60', '60'), '60')).toEqual({ unread: '52 chương chưa đọc' });
+    expect(rowNews(read(['8'], '60', '60'), '62')).toEqual({
+      badge: '2 chương mới',
+      unread: '54 chương chưa đọc',
+    });
+    // All the unread ones are new: the badge says it all.
+    expect(rowNews(read(['59'], '60', '59'), '61')).toEqual({ badge: '2 chương mới' });
+    expect(rowNews(read(['60']), '60')).toEqual({});
   });
 
   it('lights the follow tab only for a followed comic with new chapters', () => {

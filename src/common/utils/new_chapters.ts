@@ -8,6 +8,16 @@ export function chapterNumber(text: string | undefined): number | undefined {
   return Number(text);
 }
 
+/** The `order` of the highest-numbered chapter of a list, whatever the list's order; undefined for none. */
+export function highestOrder(chapters: readonly { readonly order?: string }[]): string | undefined {
+  let top: { n: number; text: string } | undefined;
+  for (const { order } of chapters) {
+    const n = chapterNumber(order);
+    if (n !== undefined && order !== undefined && (top === undefined || n > top.n)) top = { n, text: order };
+  }
+  return top?.text;
+}
+
 /** The highest chapter number read; undefined when none has a number. */
 export function newestRead(record: ReadRecord | undefined): number | undefined {
   let top: number | undefined;
@@ -18,22 +28,39 @@ export function newestRead(record: ReadRecord | undefined): number | undefined {
   return top;
 }
 
-/**
- * How many chapters are past the newest one read: 0 for none (also for a comic never read: nothing is new
- * to a reader who has not started), 'some' when there are but the count is unknown (numbers that are not
- * whole). The comic's newest chapter is the higher of its `current_episode` and the newest the app has seen
- * of it (its chapter list may be ahead of the summary).
- */
-export function newChapters(record: ReadRecord | undefined, currentEpisode?: string): number | 'some' {
-  const top = newestRead(record);
-  if (top === undefined) return 0;
+/** The comic's newest chapter: the higher of its `current_episode` and the newest the app has seen of it. */
+function newestKnown(record: ReadRecord | undefined, currentEpisode: string | undefined): number | undefined {
   const known = [chapterNumber(currentEpisode), chapterNumber(record?.newest)].filter(
     (n): n is number => n !== undefined,
   );
-  if (known.length === 0) return 0;
-  const newest = Math.max(...known);
-  if (newest <= top) return 0;
-  return Number.isInteger(newest) && Number.isInteger(top) ? newest - top : 'some';
+  return known.length === 0 ? undefined : Math.max(...known);
+}
+
+/** Chapters from `from` up to `to`: 0 for none, 'some' when numbers that are not whole hide the count. */
+function chaptersPast(from: number | undefined, to: number | undefined): number | 'some' {
+  if (from === undefined || to === undefined || to <= from) return 0;
+  return Number.isInteger(from) && Number.isInteger(to) ? to - from : 'some';
+}
+
+/**
+ * How many chapters are past the newest one read: 0 for none (also for a comic never read: nothing is
+ * waiting for a reader who has not started), 'some' when the count is unknown (numbers that are not whole).
+ */
+export function unreadChapters(record: ReadRecord | undefined, currentEpisode?: string): number | 'some' {
+  return chaptersPast(newestRead(record), newestKnown(record, currentEpisode));
+}
+
+/**
+ * How many of the unread chapters came out after the reader last saw the comic's chapter list (its `seen`
+ * mark): a reader far behind is not told the old ones are new. 0 without a mark yet: the first sight is the
+ * baseline.
+ */
+export function newChapters(record: ReadRecord | undefined, currentEpisode?: string): number | 'some' {
+  const unread = unreadChapters(record, currentEpisode);
+  if (unread === 0) return 0;
+  const fresh = chaptersPast(chapterNumber(record?.seen), newestKnown(record, currentEpisode));
+  if (fresh === 'some' || unread === 'some') return fresh === 0 ? 0 : 'some';
+  return Math.min(fresh, unread);
 }
 
 /** The badge of a comic with new chapters: "3 chương mới", "Mới" when the count is unknown, or none. */
@@ -44,6 +71,23 @@ export function newChaptersBadge(
   const count = newChapters(record, currentEpisode);
   if (count === 'some') return 'Mới';
   return count > 0 ? `${count} chương mới` : undefined;
+}
+
+/**
+ * A row's news of its chapters: the badge of the new ones, and the count of the unread ones in words ("52
+ * chương chưa đọc") where it says more than the badge.
+ */
+export function rowNews(
+  record: ReadRecord | undefined,
+  currentEpisode?: string,
+): { badge?: string; unread?: string } {
+  const badge = newChaptersBadge(record, currentEpisode);
+  const unread = unreadChapters(record, currentEpisode);
+  if (unread === 'some' || unread === 0 || unread === newChapters(record, currentEpisode)) {
+    return badge === undefined ? {} : { badge };
+  }
+  const words = `${unread} chương chưa đọc`;
+  return badge === undefined ? { unread: words } : { badge, unread: words };
 }
 
 /** Whether any followed comic (id → its `current_episode`) has new chapters. */

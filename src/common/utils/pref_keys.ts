@@ -23,6 +23,8 @@ export const PrefKey = {
   readChapters: 'readChapters',
   /** The followed comics of the last follow list seen, each with its newest chapter then. */
   followedLatest: 'followedLatest',
+  /** The comics whose chapter list the reader turned oldest first (see chapter_order). */
+  chapterOrder: 'chapterOrder',
   /** The reader's changes made offline, waiting for the server (see services/outbox). */
   outbox: 'outbox',
 } as const;

@@ -46,11 +46,13 @@ export function readHistoryText(text: string): readonly HistoryEntry[] {
 
 /**
  * One comic's chapters read on this device (chapter id → its number as text), the newest chapter number the
- * app has seen of the comic (from a list row, its page or its chapter list), and when it last changed.
+ * app has seen of the comic (from a list row, its page or its chapter list), the newest the reader has seen
+ * in its chapter list (chapters past it are new), and when it last changed.
  */
 export interface ReadRecord {
   readonly read: ReadonlyMap<string, string>;
   readonly newest?: string;
+  readonly seen?: string;
   /** Milliseconds since the epoch. */
   readonly at: number;
 }
@@ -63,7 +65,14 @@ function readRecord(value: unknown): ReadRecord | undefined {
     if (typeof order === 'string') read.set(id, order);
   }
   const at = typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : 0;
-  return typeof value.newest === 'string' ? { read, newest: value.newest, at } : { read, at };
+  // A record kept before the reader's mark existed takes the newest chapter known then as its mark.
+  const seen = typeof value.seen === 'string' ? value.seen : value.newest;
+  return {
+    read,
+    ...(typeof value.newest === 'string' ? { newest: value.newest } : {}),
+    ...(typeof seen === 'string' ? { seen } : {}),
+    at,
+  };
 }
 
 /** The stored read records by comic id; what cannot be read is left out. */
@@ -85,6 +94,7 @@ export function recordsJson(records: ReadonlyMap<string, ReadRecord>): Record<st
     out[bookId] = {
       read: Object.fromEntries(record.read),
       ...(record.newest === undefined ? {} : { newest: record.newest }),
+      ...(record.seen === undefined ? {} : { seen: record.seen }),
       at: record.at,
     };
   }

@@ -4,7 +4,7 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import type { Clock } from './clock';
 import { PrefKey } from './pref';
-import { newChaptersBadge } from './new_chapters';
+import { newChaptersBadge, unreadChapters } from './new_chapters';
 import {
   flushReadingPlaces,
   followedLatest,
@@ -15,6 +15,7 @@ import {
   markChapters,
   noteFollowed,
   noteNewest,
+  noteSeen,
   PLACES_CAP,
   READ_COMICS_CAP,
   READ_PER_COMIC_CAP,
@@ -137,7 +138,9 @@ describe('the chapters read on the device', () => {
     await recordReading(comic('1'), chapter('1', 5), clock);
     expect(await readOf('1')).toEqual(['1-3', '1-5']);
     expect((await readRecords()).get('1')?.newest).toBe('9');
-    expect(newChaptersBadge((await readRecords()).get('1'))).toBe('4 chương mới');
+    // The newest chapter at the first sight is the reader's mark: none of the four unread is new.
+    expect(newChaptersBadge((await readRecords()).get('1'))).toBeUndefined();
+    expect(unreadChapters((await readRecords()).get('1'))).toBe(4);
     expect((await readingHistory()).map((e) => [e.comic.id, e.chapter.order])).toEqual([
       ['1', '5'],
       ['9', '4'],
@@ -169,6 +172,35 @@ describe('the chapters read on the device', () => {
       await noteNewest('1', seen);
       expect((await readRecords()).get('1')?.newest).toBe(kept);
     }
+  });
+
+  it('counts as new only the chapters out since the chapter list was seen, old records included', async () => {
+    const badge = async (bookId: string, episode: string) =>
+      newChaptersBadge((await readRecords()).get(bookId), episode);
+    // Read up to chapter 8 of 60, the list seen on the comic's page.
+    await markChapters('1', [chapter('1', 8)], true, clock);
+    await noteSeen('1', '60');
+    expect(await badge('1', '60')).toBeUndefined();
+    // Two chapters out since: the follow list brings them.
+    await noteFollowed([new ItemListModel({ id: '1', book_id: '1', current_episode: '62' })], true);
+    expect(await badge('1', '62')).toBe('2 chương mới');
+    await noteNewest('1', '63');
+    expect(await badge('1', '63')).toBe('3 chương mới');
+    // The reader opens the comic and sees its list: nothing is new any more.
+    await noteSeen('1', '63');
+    expect(await badge('1', '63')).toBeUndefined();
+
+    // A record stored before the mark existed: its newest chapter then is the mark, and stays it.
+    const old = { 2: { read: { 'c2-8': '8' }, newest: '60', at: 3 } };
+    await AsyncStorage.setItem(PrefKey.readChapters, JSON.stringify(old));
+    expect(await badge('2', '60')).toBeUndefined();
+    await noteNewest('2', '61');
+    expect(await badge('2', '61')).toBe('1 chương mới');
+    // A record with no newest chapter yet takes the first one noted.
+    await markChapters('3', [chapter('3', 1)], true, clock);
+    await noteNewest('3', '60');
+    await noteNewest('3', '61');
+    expect(await badge('3', '61')).toBe('1 chương mới');
   });
 
   it(`holds ${READ_PER_COMIC_CAP} chapters a comic, ${READ_COMICS_CAP} comics and ${READ_TOTAL_CAP} chapters in all`, async () => {

@@ -140,20 +140,33 @@ export function markChapters(
 }
 
 /**
- * The record with `seen` as its newest chapter when that is higher. Only ever raised: a list read from the
- * cache may be older than a row seen since. Comics never read keep nothing.
+ * The record with `newest` as its newest chapter when that is higher. Only ever raised: a list read from the
+ * cache may be older than a row seen since. A record without the reader's mark takes the first newest chapter
+ * known as its mark, so what is out then counts as old. `seenToo`: the reader saw that chapter in the comic's
+ * chapter list, so it is their mark too. Comics never read keep nothing.
  */
 const raiseNewest =
-  (seen: string | undefined): RecordChange =>
+  (newest: string | undefined, seenToo = false): RecordChange =>
   (record) => {
     if (record === undefined) return undefined;
-    const next = higher(record.newest, seen);
-    return next === record.newest ? record : { ...record, newest: next };
+    const next = higher(record.newest, newest);
+    const seen = seenToo ? higher(record.seen, newest) : (record.seen ?? record.newest ?? next);
+    if (next === record.newest && seen === record.seen) return record;
+    return {
+      ...record,
+      ...(next === undefined ? {} : { newest: next }),
+      ...(seen === undefined ? {} : { seen }),
+    };
   };
 
-/** Notes the newest chapter seen of a comic (a list row's `current_episode`, the end of its chapter list). */
+/** Notes the newest chapter seen of a comic (a list row's `current_episode`, the summary on its page). */
 export function noteNewest(bookId: string, newest: string | undefined): Promise<void> {
   return changeRecords(new Map([[bookId, raiseNewest(newest)]]));
+}
+
+/** The reader saw the comic's chapter list, up to chapter `newest`: nothing up to it is new any more. */
+export function noteSeen(bookId: string, newest: string | undefined): Promise<void> {
+  return changeRecords(new Map([[bookId, raiseNewest(newest, true)]]));
 }
 
 /**

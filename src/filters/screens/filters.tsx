@@ -9,6 +9,8 @@ import { CategoryLoadDetailSuccess } from '@/category/bloc/category_state';
 import { arrayTypesFilter, type FilterType } from '@/common/utils/define';
 import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
 import { Singleton } from '@/route/singleton';
+import { useAddressParams } from '@/route/address_params';
+import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { comicTabPages } from '@/common/widgets/lists/comic_tab_pages';
@@ -56,6 +58,8 @@ export function FiltersScreen({ typeId }: { typeId?: string }) {
     currentOf(arrayTypesFilter[initialIndexOf(typeId)]!),
   );
   const shown = shownOf(_newFilters);
+  // The address names the type shown, so a reload opens on it (an unknown one is put right too).
+  useAddressParams({ argument: new FiltersArgumentsModel(current.id) }, current.id);
 
   // Completed comics are the one type that filters by status.
   const _loadDetailCategory = (query: { page: number; filter: CurrentFilter }) => {

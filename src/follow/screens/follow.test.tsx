@@ -152,6 +152,10 @@ describe('FollowScreen', () => {
           row.props.accessibilityLabel.split(',')[0],
           within(row).queryByTestId('new-badge')?.props.children,
         ]);
+    const unreadOf = (name: string) =>
+      within(
+        screen.getAllByTestId('comic-row').find((row) => row.props.accessibilityLabel.startsWith(name))!,
+      ).queryByTestId('comic-unread')?.props.children;
     const serverOrder = async () => {
       const reader = await new Repository(testClient()).login(
         DEFAULT_DEMO_ACCOUNT.email,
@@ -162,7 +166,7 @@ describe('FollowScreen', () => {
       return page.list.map((c) => c.name);
     };
 
-    it('badges the comics read with chapters past the newest read, and a pull asks again', async () => {
+    it('badges only the chapters out since the list was seen, tells the unread apart, and a pull asks again', async () => {
       // 1001 read to its newest (60), 1004 read to its second chapter of 20 or more, the others never.
       await markChapters('1001', [chapter(60), chapter(12)], true);
       await markChapters('1004', [chapter(2)], true);
@@ -170,11 +174,14 @@ describe('FollowScreen', () => {
       const first = badges();
       const names = await serverOrder();
       expect(first.map(([name]) => name)).toEqual(names);
-      const shown = Object.fromEntries(first);
-      expect(Object.values(shown).filter((b) => b !== undefined)).toHaveLength(1);
-      expect(shown[THIEN_LONG]).toMatch(/^\d{2} chương mới$/);
+      // Far behind is not new: the chapters out at the first sight are only unread.
+      expect(first.every(([, badge]) => badge === undefined)).toBe(true);
+      const unread = unreadOf(THIEN_LONG) as string;
+      expect(unread).toMatch(/^\d{2} chương chưa đọc$/);
+      expect(unreadOf(KIEM_KHACH)).toBeUndefined();
 
       demo.server.addChapter('1001');
+      demo.server.addChapter('1004');
       const pull = (
         screen.getByTestId('follow-scroll').props as {
           refreshControl: { props: { onRefresh: () => Promise<void> } };
@@ -184,7 +191,13 @@ describe('FollowScreen', () => {
       await settleUntil(() => badges().some(([, badge]) => badge === '1 chương mới'));
       // The rows keep the server's order.
       expect(badges().map(([name]) => name)).toEqual(await serverOrder());
-      expect(Object.fromEntries(badges())).toEqual({ ...shown, [KIEM_KHACH]: '1 chương mới' });
+      expect(Object.fromEntries(badges())).toEqual({
+        ...Object.fromEntries(first),
+        [KIEM_KHACH]: '1 chương mới',
+        [THIEN_LONG]: '1 chương mới',
+      });
+      expect(unreadOf(THIEN_LONG)).toBe(`${Number.parseInt(unread, 10) + 1} chương chưa đọc`);
+      expect(unreadOf(KIEM_KHACH)).toBeUndefined();
     });
   });
 

@@ -24,7 +24,7 @@ import { RetryView } from '@/common/widgets/layout/retry_view';
 import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { ScrollController } from '@/common/utils/scroll_controller';
-import { newChaptersBadge } from '@/common/utils/new_chapters';
+import { rowNews } from '@/common/utils/new_chapters';
 import { libraryChanged, noteFollowed, type ReadRecord, readRecords } from '@/common/utils/reading_store';
 import { useValueListenable } from '@/common/utils/value_notifier';
 import { FollowBloc } from '../bloc/follow_bloc';
@@ -92,8 +92,8 @@ export function FollowScreen() {
       alive = false;
     };
   }, [libraryVersion]);
-  const badgeOf = (item: ItemListModel) =>
-    newChaptersBadge(records.get(item.book_id ?? item.id ?? ''), item.current_episode);
+  const newsOf = (item: ItemListModel) =>
+    rowNews(records.get(item.book_id ?? item.id ?? ''), item.current_episode);
 
   // A refresh made out of sight (the app back in the foreground) brings the first page.
   const refreshedPage = useValueListenable(followedFirstPage);
@@ -174,7 +174,7 @@ export function FollowScreen() {
       </View>
     );
   } else if (shownList.list.length > 0) {
-    listArea = containerList(mode, shownList, onDeleteItem, badgeOf);
+    listArea = containerList(mode, shownList, onDeleteItem, newsOf);
   } else {
     listArea = emptyPage();
   }

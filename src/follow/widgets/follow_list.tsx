@@ -56,6 +56,8 @@ interface FollowRowProps {
   item: ItemListModel;
   /** New chapters of the comic ("2 chương mới", "Mới"), when it has some. */
   badge?: string;
+  /** Chapters not read yet ("52 chương chưa đọc"), when there are some. */
+  unread?: string;
   mode: ThemeMode;
   onDeleteItem: (item: ItemListModel) => void;
 }
@@ -64,6 +66,7 @@ interface FollowRowProps {
 function RowContent({
   item,
   badge,
+  unread,
   mode,
   remove,
   drag,
@@ -77,7 +80,7 @@ function RowContent({
       takeDragClick={drag.takeClick}
       forgetDrag={drag.forget}
     >
-      <ContainerItemList itemListModel={item} badge={badge} />
+      <ContainerItemList itemListModel={item} badge={badge} unread={unread} />
     </SwipeRowFrame>
   );
 }
@@ -118,12 +121,18 @@ function makeRow({ ReanimatedSwipeable }: MotionKit) {
 /** A followed comic: the comic row, which a drag from its end side opens onto the remove action. */
 export const FollowItemRow = withMotion(makeRow, RowWaiting);
 
-/** The rows of one page of followed comics, in page order (the server's), each with its badge. */
+/** What a followed comic's row tells of its chapters: the new ones and the ones not read yet. */
+export interface RowNews {
+  readonly badge?: string;
+  readonly unread?: string;
+}
+
+/** The rows of one page of followed comics, in page order (the server's), each with its news. */
 export function containerList(
   mode: ThemeMode,
   page: CategoryDetailModel,
   onDeleteItem: (item: ItemListModel) => void,
-  badgeOf: (item: ItemListModel) => string | undefined = () => undefined,
+  newsOf: (item: ItemListModel) => RowNews = () => ({}),
 ): React.ReactElement {
   return (
     <View testID="follow-list">
@@ -131,7 +140,7 @@ export function containerList(
         <FollowItemRow
           key={`${item.book_id ?? ''}${index}`}
           item={item}
-          badge={badgeOf(item)}
+          {...newsOf(item)}
           mode={mode}
           onDeleteItem={onDeleteItem}
         />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ItemListModel } from '@/common/models/item_list_model';
@@ -11,15 +11,22 @@ import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
 import { useTextEditingController } from '@/common/utils/text_editing_controller';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
+import { useAddressParams } from '@/route/address_params';
+import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { SearchInputWidget } from '../widgets/search_input_widget';
 
 /** How long the field must stay still before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** Finds comics by a keyword while the reader types, half a second after the last keystroke. */
-export function SearchMangaScreen() {
+/**
+ * Finds comics by a keyword while the reader types, half a second after the last keystroke. The words
+ * searched are in the page's address; opened with `words` (a reload, a shared link) it searches them at once.
+ */
+export function SearchMangaScreen({ words = '' }: { words?: string }) {
   const theme = useAppTheme();
-  const searchController = useTextEditingController();
+  const searchController = useTextEditingController(words);
+  const [searched, setSearched] = useState(words);
+  useAddressParams({ argument: searched === '' ? undefined : new SearchArgumentsModel(searched) }, searched);
   const [repository] = useState(() => new Repository(DioClient.instance()));
   // Null: nothing to show (the empty page).
   const [results, setResults] = useState<readonly ItemListModel[] | null>(null);
@@ -42,11 +49,7 @@ export function SearchMangaScreen() {
     setResults(list);
   };
 
-  const onChangeText = async (text: string) => {
-    if (text === '') {
-      show(text, null);
-      return;
-    }
+  const search = async (text: string) => {
     try {
       const page = await repository.searchManga(text);
       show(text, page.list.length > 0 ? page.list : null);
@@ -55,11 +58,23 @@ export function SearchMangaScreen() {
     }
   };
 
+  const onChangeText = (text: string) => {
+    setSearched(text);
+    if (text === '') show(text, null);
+    else void search(text);
+  };
+
+  // Opened on words (its address): they are searched at once.
+  const searchOpened = useEffectEvent(() => {
+    if (words !== '') void search(words);
+  });
+  useEffect(() => searchOpened(), []);
+
   const debounceFunc = (text: string) => {
     if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
-      void onChangeText(text);
+      onChangeText(text);
     }, SEARCH_DEBOUNCE_MS);
   };
 

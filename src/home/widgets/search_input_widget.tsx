@@ -30,8 +30,9 @@ export function SearchInputWidget({
   testID = 'search-input',
 }: SearchInputWidgetProps) {
   const theme = useAppTheme();
-  // Whether the field holds text; only the reader's own edits and the clear button move it.
-  const [showClear, setShowClear] = useState(false);
+  // Whether the field holds text (words it opened with count); only the reader's own edits and the clear
+  // button move it.
+  const [showClear, setShowClear] = useState(() => controller.text !== '');
   const text = useValueListenable(controller);
   const inputProps = useFieldInputProps({
     isPassword: false,

@@ -20,7 +20,9 @@ import { downloads } from '@/services/downloads/downloads';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
 import { renderWithShell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
-import { READ_ROW_OPACITY } from '../widgets/chapter_list';
+import { forgetLoadedOrders } from '@/common/utils/chapter_order';
+import { ScrollController } from '@/common/utils/scroll_controller';
+import { ChapterList, READ_ROW_OPACITY } from '../widgets/chapter_list';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
@@ -189,6 +191,67 @@ describe('chapters read', () => {
       chapterId(57),
       chapterId(58),
     ]);
+  });
+});
+
+describe('the chapter order', () => {
+  /** The order's label and the names of the first rows shown, top down. */
+  const shownOrder = () => ({
+    label: within(screen.getByTestId('chapter-order')).getByText(/nhất trước$/).props.children,
+    top: within(screen.getByTestId('chapter-list'))
+      .getAllByText(/^Chương \d+/)
+      .slice(0, 2)
+      .map((t) => /^Chương \d+/.exec(String(t.props.children))?.[0]),
+  });
+
+  it('is kept per comic across a restart', async () => {
+    forgetLoadedOrders();
+    await openComic();
+    expect(shownOrder()).toEqual({ label: 'Mới nhất trước', top: ['Chương 60', 'Chương 59'] });
+    fireEvent.press(screen.getByTestId('chapter-order'));
+    await waitFor(() =>
+      expect(shownOrder()).toEqual({ label: 'Cũ nhất trước', top: ['Chương 1', 'Chương 2'] }),
+    );
+    expect(JSON.parse((await AsyncStorage.getItem('chapterOrder')) ?? '{}')).toEqual({ [COMIC]: 'oldest' });
+
+    screen.unmount();
+    forgetLoadedOrders();
+    await renderWithShell(<View />);
+    act(() => Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC })));
+    // The oldest chapter's row is the list's last: the top one is there once the list is.
+    await screen.findByTestId('chapter-row-59', {}, { timeout: 5000 });
+    expect(shownOrder()).toEqual({ label: 'Cũ nhất trước', top: ['Chương 1', 'Chương 2'] });
+    fireEvent.press(screen.getByTestId('chapter-order'));
+    await waitFor(() => expect(shownOrder().label).toBe('Mới nhất trước'));
+    expect(JSON.parse((await AsyncStorage.getItem('chapterOrder')) ?? '{}')).toEqual({});
+  });
+
+  it("is told by the chapters' numbers, whichever way the server lists them", async () => {
+    forgetLoadedOrders();
+    const chapters = [1, 2, 3].map(
+      (n) => new ItemChapterModel({ id: chapterId(n), order: String(n), name: `Chương ${n}` }),
+    );
+    for (const list of [chapters, [...chapters].reverse()]) {
+      await renderWithShell(
+        <ChapterList
+          bookId={COMIC}
+          chapters={list}
+          loading={false}
+          chapterIdContinue="0"
+          onPressItem={() => undefined}
+          controller={new ScrollController()}
+        />,
+      );
+      await screen.findByTestId('chapter-list');
+      expect(shownOrder()).toEqual({ label: 'Mới nhất trước', top: ['Chương 3', 'Chương 2'] });
+      fireEvent.press(screen.getByTestId('chapter-order'));
+      await waitFor(() =>
+        expect(shownOrder()).toEqual({ label: 'Cũ nhất trước', top: ['Chương 1', 'Chương 2'] }),
+      );
+      fireEvent.press(screen.getByTestId('chapter-order'));
+      await waitFor(() => expect(shownOrder().label).toBe('Mới nhất trước'));
+      screen.unmount();
+    }
   });
 });
 

@@ -25,7 +25,14 @@ import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { libraryChanged, markChapters, noteNewest, readRecords } from '@/common/utils/reading_store';
+import { highestOrder } from '@/common/utils/new_chapters';
+import {
+  libraryChanged,
+  markChapters,
+  noteNewest,
+  noteSeen,
+  readRecords,
+} from '@/common/utils/reading_store';
 import { Singleton } from '@/route/singleton';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { showModalLogin } from '@/common/widgets/modals/modal_bottom_sheet_login';
@@ -235,8 +242,8 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
 
   useBlocListener(mangaBloc, (next) => {
     if (next instanceof MangaStateLoadChapterSuccess) {
-      // The list may be ahead of the summaries the lists show.
-      void noteNewest(bookId, next.chapters[next.chapters.length - 1]?.order);
+      // The list may be ahead of the summaries the lists show; what it shows is no longer new to the reader.
+      void noteSeen(bookId, highestOrder(next.chapters));
     } else if (next instanceof MangaStateLoadInfoSuccess) {
       void noteNewest(bookId, next.manga.current_episode);
       // The follow button starts from the summary; the reader's taps change it from there.
@@ -402,6 +409,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
           />
         ) : (
           <ChapterList
+            bookId={bookId}
             chapters={chapters}
             loading={!(state instanceof MangaStateLoadChapterSuccess) && chapters.length === 0}
             chapterIdContinue={chapterIDContinue}

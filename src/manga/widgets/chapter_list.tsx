@@ -8,6 +8,8 @@ import { contentLabel, currentItemProps } from '@/common/widgets/layout/a11y_pro
 import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
+import { keepOldestFirst, useOldestFirst } from '@/common/utils/chapter_order';
+import { chapterNumber as orderNumber } from '@/common/utils/new_chapters';
 import {
   chapterDate,
   chapterNumber,
@@ -34,6 +36,16 @@ export function rowOfNumber(text: string, count: number): number | undefined {
   if (!/^\s*\d{1,6}\s*$/.test(text)) return undefined;
   const number = Number(text);
   return number >= 1 && number <= count ? count - number : undefined;
+}
+
+/**
+ * Whether the chapters run newest first by their `order` numbers: a server may answer either way. Undefined
+ * when the numbers cannot tell (too few, or none).
+ */
+export function runsNewestFirst(chapters: readonly ItemChapterModel[]): boolean | undefined {
+  const first = orderNumber(chapters[0]?.order);
+  const last = orderNumber(chapters[chapters.length - 1]?.order);
+  return first === undefined || last === undefined || first === last ? undefined : first > last;
 }
 
 /** How much of a read chapter's row shows through: dimmed, still easy to read. */
@@ -126,10 +138,11 @@ export const ItemChapter = memo(function ItemChapter({
 
 /**
  * The chapter tab: a spinner until the chapters are known, then one row per chapter, newest first or, at the
- * reader's choice, oldest first; a long list also takes a chapter number to jump to. Rows keep their place
- * in `chapters` as their index whatever the order shown.
+ * reader's choice kept for the comic, oldest first; a long list also takes a chapter number to jump to. Rows
+ * keep their place in `chapters` as their index whatever the order shown.
  */
 export function ChapterList({
+  bookId,
   chapters,
   loading,
   chapterIdContinue,
@@ -140,6 +153,8 @@ export function ChapterList({
   onMenuItem,
   controller,
 }: {
+  /** The comic, whose order the list keeps; none for a list drawn ahead (always newest first). */
+  bookId?: string;
   chapters: readonly ItemChapterModel[];
   loading: boolean;
   chapterIdContinue: string;
@@ -152,27 +167,30 @@ export function ChapterList({
   controller: ScrollController;
 }) {
   const theme = useAppTheme();
-  const [oldestFirst, setOldestFirst] = useState(false);
+  const kept = useOldestFirst(bookId);
   const [wanted, setWanted] = useState('');
-  if (loading) {
+  // The rows wait for the order kept, so they never show in the other order first.
+  if (loading || kept === undefined) {
     return (
       <View style={styles.loading} testID="chapter-list-loading">
         <LoadingWidget size={40} />
       </View>
     );
   }
+  const oldestFirst = kept;
   const count = chapters.length;
-  const indexAt = (position: number) => (oldestFirst ? count - 1 - position : position);
-  const shown = oldestFirst ? [...chapters].reverse() : chapters;
+  // The order shown is told by the chapters' numbers, not by where the server put them.
+  const reversed = oldestFirst === (runsNewestFirst(chapters) ?? true);
+  const indexAt = (position: number) => (reversed ? count - 1 - position : position);
+  const shown = reversed ? [...chapters].reverse() : chapters;
   const toggle = () => {
-    setOldestFirst(!oldestFirst);
+    if (bookId !== undefined) void keepOldestFirst(bookId, !oldestFirst);
     controller.jumpTo(0);
   };
   const goTo = () => {
     const row = rowOfNumber(wanted, count);
     if (row === undefined) return;
-    const position = oldestFirst ? count - 1 - row : row;
-    controller.jumpTo(position * ROW_HEIGHT);
+    controller.jumpTo(indexAt(row) * ROW_HEIGHT);
   };
   const ink = theme.isDark ? Palette.white : Palette.black87;
   const orderText = oldestFirst ? 'Cũ nhất trước' : 'Mới nhất trước';
@@ -226,7 +244,7 @@ export function ChapterList({
         {...controller.scrollProps}
         data={shown}
         keyExtractor={(item, position) => chapterKey(item, indexAt(position))}
-        extraData={[chapterIdContinue, lastReadId, oldestFirst, readIds]}
+        extraData={[chapterIdContinue, lastReadId, reversed, readIds]}
         getItemLayout={(_data, position) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * position,

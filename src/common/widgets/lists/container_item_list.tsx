@@ -170,14 +170,16 @@ export function _imageLeft(image: string | undefined, badge?: string): React.Rea
 
 /**
  * One comic in a list: cover, name, category chips, latest chapter and counters. A tap opens the comic.
- * `badge` tells of new chapters (the follow list's rows).
+ * `badge` tells of new chapters, `unread` of the chapters not read yet (the follow list's rows).
  */
 export function ContainerItemList({
   itemListModel,
   badge,
+  unread,
 }: {
   itemListModel: ItemListModel;
   badge?: string;
+  unread?: string;
 }) {
   const theme = useAppTheme();
   const names = categoryNames(itemListModel.name_category);
@@ -186,7 +188,7 @@ export function ContainerItemList({
     <Pressable
       onPress={onPressItem}
       accessibilityRole="button"
-      {...contentLabel(withBadge(rowLabel(itemListModel), badge))}
+      {...contentLabel(withBadge(withBadge(rowLabel(itemListModel), badge), unread))}
       style={[styles.row, { borderBottomColor: theme.divider }]}
       testID="comic-row"
     >
@@ -199,6 +201,15 @@ export function ContainerItemList({
         <AppText style={styles.chapter} numberOfLines={1}>
           {`Chương ${shownText(itemListModel.current_episode, CHIP_TEXT_MAX)}`}
         </AppText>
+        {unread === undefined ? null : (
+          <AppText
+            style={[styles.unread, { color: theme.textSecondary }]}
+            numberOfLines={1}
+            testID="comic-unread"
+          >
+            {unread}
+          </AppText>
+        )}
         {listButtonInteractive(
           itemListModel.like_book,
           itemListModel.total_subscribe,
@@ -225,6 +236,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 11 },
   noChips: { height: 15 },
   chapter: { marginTop: 6, fontSize: 13 },
+  unread: { marginTop: 2, fontSize: 12 },
   counters: { flexDirection: 'row', marginTop: 6, gap: 14 },
   spread: { alignSelf: 'stretch', justifyContent: 'space-between' },
   counter: { flexDirection: 'row', alignItems: 'center' },
