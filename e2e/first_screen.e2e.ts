@@ -582,3 +582,52 @@ describe('the reader drawn before the app', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describe('the first screens drawn on a wide window', () => {
+  const app = useE2E({ viewport: { width: 1366, height: 800 } });
+  const COLUMN = { x: (1366 - 600) / 2, width: 600 };
+
+  const comic = findComic('1001')!;
+  const chapter = comic.chapters[0]!;
+  it.each([
+    ['home', '', ['[data-testid="comic-row"]', 'home-search'], 'home-new-list'],
+    [
+      'the comic page',
+      `manga?id=${comic.id}`,
+      ['manga-name', 'download-button', 'chapter-row-3'],
+      'chapter-row-3',
+    ],
+    [
+      'the reader',
+      `manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`,
+      ['reader-title', 'reader-bottom-bar'],
+      'reader-app-bar',
+    ],
+  ])("%s is drawn in the app's column, where the app then takes over", async (_, path, parts, appReady) => {
+    const page = app.page();
+    await page.addInitScript(WATCH_SHIFTS);
+    const releaseApp = await holdApp(page);
+    await page.goto(`${app.url}${path}`, { waitUntil: 'commit' });
+    const selector = (root: string, id: string, attribute: string) =>
+      id.startsWith('[') ? `${root} ${id}` : `${root} [${attribute}="${id}"]`;
+    const drawn = (id: string) => page.locator(selector('#boot-screen', id, 'data-boot-id')).first();
+    const own = (id: string) => page.locator(selector('#root', id, 'data-testid')).first();
+    for (const id of parts) await drawn(id).waitFor();
+    const before = [];
+    for (const id of parts) before.push(await drawn(id).boundingBox());
+    for (const box of before) {
+      expect(box!.x).toBeGreaterThanOrEqual(COLUMN.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(COLUMN.x + COLUMN.width);
+    }
+    const shiftBefore = await shiftSoFar(page);
+
+    releaseApp();
+    await own(appReady).waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    const after = [];
+    for (const id of parts) after.push(await own(id).boundingBox());
+    expect(after).toEqual(before);
+    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

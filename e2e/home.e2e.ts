@@ -87,6 +87,14 @@ describe('the home tab', () => {
 
     await page.getByTestId('home-carousel').waitFor();
     expect(await page.getByTestId('carousel-dots').locator('div').count()).toBe(6);
+    // The dots sit under the pages, clear of the centre cover and the title drawn at its foot.
+    const centre = (await page.getByTestId('carousel-page-0').boundingBox())!;
+    const dots = (await page.getByTestId('carousel-dots').boundingBox())!;
+    expect(dots.y).toBeGreaterThanOrEqual(centre.y + centre.height);
+    // Its cover fills the page, rather than keeping the picture's own size and being cut at the foot.
+    await expect(page.getByTestId('carousel-page-0').locator('img').first().boundingBox()).resolves.toEqual(
+      centre,
+    );
     await page.getByTestId('home-new-list').getByText('Mới cập nhật').waitFor();
     expect(await page.getByTestId('home-new-list').getByTestId('comic-row').count()).toBe(10);
     expect(bookLists(app)).toEqual(['date', 'list']);

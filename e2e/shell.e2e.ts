@@ -77,11 +77,16 @@ describe('the application shell', () => {
   });
 
   it.each(['khong-co-trang-nay', 'Search', 'login/'])(
-    'shows the error page at the unknown address /%s',
+    'shows the error page at the unknown address /%s, opened first, with the way home',
     async (path) => {
       const page = app.page();
       await page.goto(`${app.url}${path}`);
       await page.getByText('Đã có lỗi xảy ra').waitFor();
+      // A shared link opened in a new tab has nothing to go back to.
+      await page.getByRole('button', { name: 'Về trang chủ' }).click();
+      await page.getByRole('tab', { name: 'Trang chủ', selected: true }).waitFor();
+      expect(page.url()).toBe(app.url);
+      await expect(page.getByText('Đã có lỗi xảy ra').isVisible()).resolves.toBe(false);
       expect(app.pageErrors()).toEqual([]);
     },
   );
@@ -122,5 +127,54 @@ describe('the application shell', () => {
     await page.goBack();
     await page.waitForURL(app.url);
     await expect(page.getByRole('tab', { name: 'Trang chủ' }).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('the application on a wide window', () => {
+  const app = useE2E({ viewport: { width: 1366, height: 800 } });
+  const COLUMN = { x: (1366 - 600) / 2, width: 600 };
+
+  /** Whether `box` lies inside the column, across its whole width when `fills`. */
+  const inColumn = (box: { x: number; width: number } | null, fills = false) => {
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(COLUMN.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(COLUMN.x + COLUMN.width);
+    if (fills) expect(box!.width).toBe(COLUMN.width);
+  };
+
+  it("keeps the screens, their dialogs and the reader's pages in a centred column", async () => {
+    const page = app.page();
+    await openApp(page, app.url);
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    inColumn(await page.getByTestId('app-root').boundingBox(), true);
+    inColumn(await page.getByRole('tab', { name: 'Trang chủ' }).boundingBox());
+    // Sized from the window's width, which stands for the column's: the carousel, 20 narrower.
+    await page.getByTestId('home-carousel').waitFor();
+    expect((await page.getByTestId('home-carousel').boundingBox())!.width).toBe(COLUMN.width - 20);
+
+    await page.getByRole('tab', { name: 'Tài khoản' }).click();
+    await page.getByRole('button', { name: 'Xóa tất cả bản tải' }).click();
+    inColumn(await page.getByTestId('alert-barrier').boundingBox(), true);
+    inColumn(await page.getByTestId('alert-dialog').boundingBox());
+    await page.getByRole('button', { name: 'Hủy' }).click();
+
+    await page.goto(`${app.url}manga?id=1001`);
+    await page.getByTestId('chapter-row-0').waitFor();
+    inColumn(await page.getByTestId('chapter-list').boundingBox(), true);
+    inColumn(await page.getByRole('button', { name: 'Đến chương' }).boundingBox());
+
+    await page.goto(`${app.url}manga_content?id=1001&chap_id=200001&order=1`);
+    const firstPage = page.frameLocator('[data-testid="chapter-page-frame"]').locator('img').first();
+    await firstPage.waitFor();
+    // The page's width inside its frame, and the frame in the column.
+    const pageWidth = await firstPage.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.getBoundingClientRect().width;
+    });
+    expect(pageWidth).toBeGreaterThan(COLUMN.width / 2);
+    expect(pageWidth).toBeLessThanOrEqual(COLUMN.width);
+    inColumn(await page.getByTestId('chapter-page-frame').boundingBox());
+    inColumn(await page.getByTestId('reader-bottom-bar').boundingBox(), true);
+    expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -164,11 +164,12 @@ function drawnCopy(html, attribute) {
   );
 }
 
-const screenStyle = (P) => `<style>
+// The drawing keeps to the app's column on a wide window, so the app takes over in the same place.
+const screenStyle = (P, column) => `<style>
 #${P.screen}{display:none;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1}
 html[${P.shownAttribute}] #${P.screen}{display:block}
 html[${P.shownAttribute}] #root,html[${P.waitAttribute}] #${P.screen}{visibility:hidden}
-#${P.screen}>[${P.modeAttribute}]{position:absolute;top:0;right:0;bottom:0;left:0;display:flex}
+#${P.screen}>[${P.modeAttribute}]{position:absolute;top:0;right:0;bottom:0;left:0;display:flex;max-width:${column}px;margin:0 auto}
 html.dark #${P.screen}>[${P.modeAttribute}="light"],html:not(.dark) #${P.screen}>[${P.modeAttribute}="dark"]{display:none}
 </style>`;
 
@@ -211,7 +212,7 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
   if (bootGzip > BOOT_LIMIT) throw new Error(`the boot script is ${bootGzip} bytes gzip, over ${BOOT_LIMIT}`);
   if (boot.includes('</script')) throw new Error('the boot script holds "</script"');
 
-  const { renderFirstScreen, PREPAINTED: P } = await renderScreens(dist);
+  const { renderFirstScreen, PREPAINTED: P, APP_COLUMN_MAX_WIDTH: column } = await renderScreens(dist);
   const drawn = renderFirstScreen();
   const modes = ['light', 'dark'];
   const screen =
@@ -233,7 +234,7 @@ async function buildFirstScreen({ outputDir, env = process.env }) {
       )
       .join('');
   const head =
-    screenStyle(P) +
+    screenStyle(P, column) +
     drawn.styleElement +
     `<style id="${P.fonts}" media="not all">${drawn.fontFaces}</style>` +
     `<script>${boot}</script>` +

@@ -13,6 +13,7 @@ import { installAppBlocObserver } from '@/common/bloc/app_bloc_observer';
 import { AuthenticationBlocProvider } from '@/common/bloc/authentication_provider';
 import { AppNotifications } from '@/common/notifications/app_notifications';
 import { AdsHelper } from '@/common/utils/ads_helper';
+import { APP_COLUMN_MAX_WIDTH } from '@/common/utils/app_column';
 import { configProblems } from '@/common/utils/app_config';
 import { afterFirstScreen, takeOverFirstScreen } from '@/common/utils/boot_handoff';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from '@/common/utils/dark_mode';
@@ -105,7 +106,7 @@ export function MyApp({ authenticationBloc }: { authenticationBloc: Authenticati
 
   return (
     <AuthenticationBlocProvider bloc={authenticationBloc}>
-      <View style={[styles.root, { backgroundColor: theme.background }]} testID="app-root">
+      <View style={[styles.root, styles.column, { backgroundColor: theme.background }]} testID="app-root">
         <AppNavigator />
       </View>
     </AuthenticationBlocProvider>
@@ -177,6 +178,11 @@ export function main(): React.ComponentType {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Modals and sheets are drawn inside the root, so they keep to the column as well.
+  column:
+    APP_COLUMN_MAX_WIDTH === undefined
+      ? {}
+      : { width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 24, fontWeight: '600' },
   problem: { marginTop: 8, color: '#C62828', textAlign: 'center' },

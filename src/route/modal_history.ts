@@ -4,6 +4,10 @@ import type { ModalHistoryNavigator, ModalHistoryTarget } from './modal_history_
 export type { ModalHistoryNavigator, ModalHistoryTarget } from './modal_history_types';
 
 export const modalHistory = {
+  /** The system back button (or the swipe) always leads down the stack. */
+  hasEarlierEntry(): boolean {
+    return true;
+  },
   install(stack: ModalHistoryTarget): void {
     void stack;
   },

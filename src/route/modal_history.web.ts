@@ -181,6 +181,14 @@ function watchWrites(history: History): void {
 }
 
 export const modalHistory = {
+  /**
+   * Whether the browser's back button leads to an earlier page of the app: not on the session's first
+   * entry (a shared link opened in a new tab), nor before the navigator has written its first entry.
+   */
+  hasEarlierEntry(): boolean {
+    return current.place !== undefined && current.place > 0;
+  },
+
   install(stack: ModalHistoryTarget): void {
     if (target !== undefined || typeof window === 'undefined') return;
     target = stack;

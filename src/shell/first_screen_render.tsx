@@ -4,12 +4,13 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server.node';
 import { AppRegistry as NativeRegistry } from 'react-native';
 
+import { APP_COLUMN_MAX_WIDTH } from '@/common/utils/app_column';
 import type { ThemeMode } from '@/common/utils/dark_mode';
 import { fontFacesCss } from '@/common/utils/fonts.web';
 import { PREPAINTED } from './boot/prepainted_screen';
 import { FirstScreen, FirstScreenFrame, firstScreenTemplates } from './first_screen';
 
-export { PREPAINTED };
+export { APP_COLUMN_MAX_WIDTH, PREPAINTED };
 
 export interface RenderedFirstScreen {
   /** The whole screen per mode, inside React Native for Web's root view. */

@@ -79,6 +79,8 @@ describe('pushing named routes on the real navigator', () => {
     act(() => shell.navigator.pushNamed('/Search'));
     expect(await screen.findByText('Đã có lỗi xảy ra')).toBeTruthy();
     expect(pageNames()).toEqual(['/', 'ErrorScreen']);
+    // With a back button there, the page has no control of its own.
+    expect(screen.queryByRole('button')).toBeNull();
 
     act(() => void pressBack());
     expect(pageNames()).toEqual(['/']);

@@ -129,6 +129,30 @@ describe('the account tab', () => {
     await waitFor(async () => expect(await new LocalPref().getIsDarkMode()).toBe(true));
   });
 
+  it('the download limit sheet marks the limit in force, and the one chosen next time it opens', async () => {
+    await openSignedOut();
+    const openSheet = async () => {
+      act(() => fireEvent.press(screen.getByTestId('setting-download-limit')));
+      return screen.findByTestId('download-limit-sheet');
+    };
+    const marked = () => {
+      const checked = screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+      expect(checked).toHaveLength(1);
+      expect(within(checked[0]!).getByTestId('download-limit-mark')).toBeOnTheScreen();
+      expect(screen.getAllByTestId('download-limit-mark')).toHaveLength(1);
+      return checked[0]!.props.accessibilityLabel as string;
+    };
+
+    await openSheet();
+    // A phone's default.
+    expect(marked()).toBe('2 GB');
+    act(() => fireEvent.press(screen.getByRole('radio', { name: '5 GB' })));
+    await waitFor(() => expect(screen.queryByTestId('download-limit-sheet')).toBeNull());
+
+    await openSheet();
+    expect(marked()).toBe('5 GB');
+  });
+
   it('"Đăng xuất" signs out at once and keeps the user name', async () => {
     const { authenticationBloc } = await openSignedIn();
     act(() => fireEvent.press(screen.getByTestId('setting-logout')));

@@ -57,20 +57,37 @@ function LimitChoices({
   close(): void;
 }) {
   const theme = useAppTheme();
+  const accent = accentOf(theme.isDark);
   return (
     <View style={styles.sheet}>
-      {limitChoices().map((bytes) => (
-        <Pressable
-          key={String(bytes)}
-          onPress={() => choose(bytes)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: bytes === current }}
-          style={[styles.choice, { backgroundColor: theme.canvas }]}
-          testID={`download-limit-${bytes ?? 'browser'}`}
-        >
-          <AppText style={[styles.choiceText, bytes === current && styles.bold]}>{limitLabel(bytes)}</AppText>
-        </Pressable>
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Giới hạn bộ nhớ tải về" style={styles.choices}>
+        {limitChoices().map((bytes) => {
+          const chosen = bytes === current;
+          return (
+            <Pressable
+              key={String(bytes)}
+              onPress={() => choose(bytes)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              accessibilityLabel={limitLabel(bytes)}
+              style={[
+                styles.choice,
+                { backgroundColor: theme.canvas },
+                chosen && [styles.chosen, { borderColor: accent }],
+              ]}
+              testID={`download-limit-${bytes ?? 'browser'}`}
+            >
+              {/* Bold alone did not tell the choice in force from "Đóng", which is bold too. */}
+              {chosen ? (
+                <View style={styles.mark} testID="download-limit-mark">
+                  <AppIcon name="check" size={20} color={accent} />
+                </View>
+              ) : null}
+              <AppText style={[styles.choiceText, chosen && styles.bold]}>{limitLabel(bytes)}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
       <Pressable
         onPress={close}
         accessibilityRole="button"
@@ -81,6 +98,9 @@ function LimitChoices({
     </View>
   );
 }
+
+/** The downloads settings' own accent, as on the Wi-Fi switch. */
+const accentOf = (isDark: boolean) => (isDark ? Palette.orangeAccent : Palette.deepOrange);
 
 /** The downloads' settings in the account tab: Wi-Fi only, the storage limit, and clearing them. */
 export function DownloadSettings() {
@@ -99,7 +119,7 @@ export function DownloadSettings() {
           onValueChange={(on) => void manager.setWifiOnly(on)}
           accessibilityLabel={WIFI_ONLY}
           trackColor={{
-            true: theme.isDark ? Palette.orangeAccent : Palette.deepOrange,
+            true: accentOf(theme.isDark),
             false: theme.divider,
           }}
           testID="setting-wifi-only"
@@ -145,7 +165,10 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 14, marginLeft: 12 },
   value: { fontSize: 13 },
   sheet: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  choices: { gap: 8 },
   choice: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  chosen: { borderWidth: 2 },
+  mark: { position: 'absolute', left: 16 },
   choiceText: { fontSize: 14 },
   bold: { fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
 import { Dimensions, PixelRatio } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { columnWidth } from './app_column';
+
 interface Metrics {
   readonly pixelRatio: number;
   readonly logicalScreenSize: { readonly width: number; readonly height: number };
@@ -19,24 +21,27 @@ interface Metrics {
 let measured: Metrics | undefined;
 
 // React Native reports the window and the insets in logical pixels already. At start no keyboard is open,
-// so the padding with and without the cut-outs is the same inset.
+// so the padding with and without the cut-outs is the same inset. In a wide browser window the app's
+// column stands for the window.
 function measure(): Metrics {
   const window = Dimensions.get('window');
+  const width = columnWidth(window.width);
+  const height = window.height;
   const insets = initialWindowMetrics?.insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const logicalScreenSize = { width: window.width, height: window.height };
+  const logicalScreenSize = { width, height };
   return {
     pixelRatio: PixelRatio.get(),
     logicalScreenSize,
-    logicalWidth: window.width,
-    logicalHeight: window.height,
+    logicalWidth: width,
+    logicalHeight: height,
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
     paddingLeft: insets.left,
     paddingRight: insets.right,
     paddingTopHasNotch: insets.top,
     paddingBottomHasNotch: insets.bottom,
-    safeWidth: window.width - (insets.left + insets.right),
-    safeHeight: window.height - (insets.top + insets.bottom),
+    safeWidth: width - (insets.left + insets.right),
+    safeHeight: height - (insets.top + insets.bottom),
   };
 }
 

@@ -9,7 +9,7 @@ import { refreshFollowedQuietly } from '../bloc/followed_refresh';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
-import { renderWithShell, screen, type Shell } from '../../../test_utils/render';
+import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
 
 // The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
@@ -68,10 +68,12 @@ const removeFirstRow = () =>
 const arrowEnabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState.disabled;
 
 describe('FollowScreen', () => {
-  it('shows only the sign-in prompt to a reader who is not signed in, and asks for nothing', async () => {
+  it('shows a reader who is not signed in the sign-in prompt under the bar, whose "Đã tải" opens the downloads, and asks for nothing', async () => {
     await renderWithShell(<FollowScreen />);
     expect(screen.getByText('Vui lòng đăng nhập để xem trang này')).toBeTruthy();
-    expect(screen.queryByText('Danh sách theo dõi')).toBeNull();
+    expect(screen.queryAllByTestId('comic-row')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Đã tải'));
+    await waitFor(() => expect(pageNames()).toStrictEqual(['/', '/downloads']));
     expect(pageRequests()).toStrictEqual([]);
   });
 

@@ -160,7 +160,20 @@ export function FollowScreen() {
     void followBloc.add(new DeleteItemSub(item.id ?? '', Globals.shared.userId));
   };
 
-  if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin />;
+  // The downloads read offline need no account, so their way in stays on the bar signed out too.
+  const appBar = baseAppBar('Danh sách theo dõi', {
+    showBackButton: false,
+    actions: [
+      <AppBarAction
+        key="downloads"
+        icon="download"
+        label="Đã tải"
+        onPress={() => Singleton.navigatorService.pushNamed('/downloads')}
+        testID="follow-downloads"
+      />,
+    ],
+  });
+  if (!(authenticationState instanceof AuthenticationAuthenticated)) return <RequiredLogin appBar={appBar} />;
 
   let listArea: React.ReactElement;
   if (loadFailure.failed) {
@@ -182,18 +195,7 @@ export function FollowScreen() {
   const minHeight = dimension.safeHeight - dimension.paddingTopHasNotch - dimension.paddingBottomHasNotch;
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="follow-screen">
-      {baseAppBar('Danh sách theo dõi', {
-        showBackButton: false,
-        actions: [
-          <AppBarAction
-            key="downloads"
-            icon="download"
-            label="Đã tải"
-            onPress={() => Singleton.navigatorService.pushNamed('/downloads')}
-            testID="follow-downloads"
-          />,
-        ],
-      })}
+      {appBar}
       <SafeAreaWidget bottom>
         <RefreshWidget
           onRefresh={onRefresh}

@@ -4,13 +4,15 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { AppState, type AppStateStatus, Pressable, StyleSheet, View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { Palette } from '@/common/utils/dark_mode';
+import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { CoverImage, placeHolderImage } from '@/common/widgets/lists/container_item_list';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { type MotionKit, withMotion } from '@/common/widgets/layout/motion';
 import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 
 export const CAROUSEL_HEIGHT = 200;
+/** The strip under the pages that holds the dots: over the pages they hid the centre cover's title. */
+const DOTS_STRIP = 20;
 const AUTOPLAY_INTERVAL_MS = 5000;
 const ANIMATION_MS = 800;
 /** How much smaller the pages beside the centre one are drawn. */
@@ -129,6 +131,8 @@ export function _imageContent(path: string, width: number): React.ReactElement {
 }
 
 function Dots({ images, currentIndex }: { images: readonly string[]; currentIndex: number }) {
+  // On the page's own background now, not on a cover.
+  const fill = useAppTheme().isDark ? Palette.white : Palette.blueGrey700;
   return (
     <View
       style={styles.dots}
@@ -144,7 +148,7 @@ function Dots({ images, currentIndex }: { images: readonly string[]; currentInde
         return (
           <View
             key={`${index}:${path}`}
-            style={[styles.dot, { opacity: active ? 1 : 0.4 }]}
+            style={[styles.dot, { backgroundColor: fill, opacity: active ? 1 : 0.4 }]}
             testID={active ? 'carousel-dot-active' : 'carousel-dot'}
           />
         );
@@ -256,13 +260,14 @@ function makeCarousel({ Carousel, Easing }: MotionKit) {
 export const CarouselSliderImage = withMotion<CarouselProps>(makeCarousel, () => <CarouselWaiting />);
 
 const styles = StyleSheet.create({
-  waiting: { height: CAROUSEL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  box: { height: CAROUSEL_HEIGHT, borderRadius: 8, overflow: 'hidden', alignSelf: 'center' },
+  // The same height as the carousel's box, so nothing below moves when the carousel comes.
+  waiting: { height: CAROUSEL_HEIGHT + DOTS_STRIP, alignItems: 'center', justifyContent: 'center' },
+  box: { height: CAROUSEL_HEIGHT + DOTS_STRIP, borderRadius: 8, overflow: 'hidden', alignSelf: 'center' },
   dots: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 8,
+    bottom: (DOTS_STRIP - 8) / 2,
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 6,
@@ -271,8 +276,5 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: Palette.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.blueGrey700,
   },
 });

@@ -17,6 +17,7 @@ import {
   GO_TO_FROM,
   goToPlaceholder,
   LAST_READ_LABEL,
+  noSuchChapter,
   ROW_HEIGHT,
 } from './chapter_row_text';
 import { rowMenuProps } from './row_menu_props';
@@ -169,6 +170,7 @@ export function ChapterList({
   const theme = useAppTheme();
   const kept = useOldestFirst(bookId);
   const [wanted, setWanted] = useState('');
+  const [notFound, setNotFound] = useState<string | undefined>(undefined);
   // The rows wait for the order kept, so they never show in the other order first.
   if (loading || kept === undefined) {
     return (
@@ -188,8 +190,14 @@ export function ChapterList({
     controller.jumpTo(0);
   };
   const goTo = () => {
+    if (wanted.trim() === '') return;
     const row = rowOfNumber(wanted, count);
-    if (row === undefined) return;
+    // A number past either end, or not a number at all, is said so rather than taken for another.
+    if (row === undefined) {
+      setNotFound(noSuchChapter(wanted, count));
+      return;
+    }
+    setNotFound(undefined);
     controller.jumpTo(indexAt(row) * ROW_HEIGHT);
   };
   const ink = theme.isDark ? Palette.white : Palette.black87;
@@ -212,7 +220,11 @@ export function ChapterList({
           <View style={styles.goTo}>
             <TextInput
               value={wanted}
-              onChangeText={(text) => setWanted(text.replace(/\D/g, '').slice(0, 6))}
+              onChangeText={(text) => {
+                // Kept as typed: stripping a sign or a letter would go to a chapter that was not asked for.
+                setWanted(text.slice(0, 8));
+                setNotFound(undefined);
+              }}
               onSubmitEditing={goTo}
               keyboardType="number-pad"
               returnKeyType="go"
@@ -240,6 +252,16 @@ export function ChapterList({
           </View>
         ) : null}
       </View>
+      {notFound === undefined ? null : (
+        <AppText
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.notFound, { color: ink, borderBottomColor: theme.divider }]}
+          testID="chapter-go-to-message"
+        >
+          {notFound}
+        </AppText>
+      )}
       <FlatList
         {...controller.scrollProps}
         data={shown}
@@ -291,6 +313,12 @@ const styles = StyleSheet.create({
   tool: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   toolText: { fontSize: 13, fontWeight: '600' },
   goTo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notFound: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 13,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   goToInput: {
     width: 118,
     height: 34,

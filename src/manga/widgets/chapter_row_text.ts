@@ -26,6 +26,10 @@ export const GO_TO_FROM = 20;
 
 export const goToPlaceholder = (count: number): string => `Chương 1–${count}`;
 
+/** What the go-to field says of a number that names no chapter of the list. */
+export const noSuchChapter = (text: string, count: number): string =>
+  `Không có chương ${text.trim()}: chỉ có chương 1–${count}.`;
+
 /** The name of a chapter row's download control. */
 export const downloadLabel = (chapter: Pick<ItemChapterModel, 'name' | 'order'>): string =>
   `Tải chương ${chapter.name ?? chapter.order ?? ''}`.trim();

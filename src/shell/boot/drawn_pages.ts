@@ -5,6 +5,7 @@
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
 import type { ItemListModel } from '@/common/models/item_list_model';
 import type { MangaContentModel } from '@/common/models/manga_content_model';
+import { columnWidth } from '@/common/utils/app_column';
 import { shownText } from '@/common/utils/formatter';
 import { categoryNames, CHIP_TEXT_MAX, countText, coverAddress } from '@/common/widgets/lists/comic_row_text';
 import {
@@ -74,7 +75,7 @@ export function fillHeader(
   const box = cover?.parentElement;
   if (cover && box) {
     // The copy still belongs to the templates' document, which has no window: the page's own is measured.
-    const width = document.documentElement.clientWidth;
+    const width = columnWidth(document.documentElement.clientWidth);
     box.style.width = `${Math.floor((width - 2 * HEADER_PADDING) / 3)}px`;
     const address = coverAddress(imageServer, comic.image);
     if (address === undefined) cover.remove();

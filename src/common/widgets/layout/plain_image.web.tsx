@@ -41,6 +41,7 @@ export function PlainImage({
   const [loaded, setLoaded] = useState(false);
   if (tintColor !== undefined) return tinted(addressOf(source), tintColor, contentFit, style, testID);
   const fade = transition !== undefined && transition > 0;
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   return createElement('img', {
     src: addressOf(source),
     alt: '',
@@ -48,7 +49,8 @@ export function PlainImage({
     decoding: 'async',
     'data-testid': testID,
     style: {
-      ...(StyleSheet.flatten(style) as Record<string, unknown>),
+      ...flat,
+      ...stretched(flat),
       objectFit: contentFit,
       ...(fade ? { opacity: loaded ? 1 : 0, transition: `opacity ${transition}ms` } : {}),
     },
@@ -58,6 +60,21 @@ export function PlainImage({
     },
     onError: () => onError?.(),
   });
+}
+
+/**
+ * An <img> placed by its four edges keeps its own size (a replaced element does not stretch as a view does):
+ * a cover drawn with `absoluteFill` came out at the picture's size and was cut by its box.
+ */
+function stretched(style: Record<string, unknown>): Record<string, unknown> {
+  if (style.position !== 'absolute') return {};
+  const across = style.left !== undefined && style.right !== undefined && style.width === undefined;
+  const down = style.top !== undefined && style.bottom !== undefined && style.height === undefined;
+  const edge = (value: unknown) => (typeof value === 'number' ? `${value}px` : String(value));
+  return {
+    ...(across ? { width: `calc(100% - ${edge(style.left)} - ${edge(style.right)})` } : {}),
+    ...(down ? { height: `calc(100% - ${edge(style.top)} - ${edge(style.bottom)})` } : {}),
+  };
 }
 
 // A tinted icon is the colour painted through the picture's shape (its alpha), as the library tints.

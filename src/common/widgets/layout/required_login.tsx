@@ -1,3 +1,4 @@
+import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
@@ -27,12 +28,15 @@ function PromptButton({ label, icon, onPress }: { label: string; icon: AppIconNa
   );
 }
 
-/** Tells the reader to sign in, with a login button (the sheet) and a register button. */
-export function RequiredLogin({ message }: { message?: string }) {
+/**
+ * Tells the reader to sign in, with a login button (the sheet) and a register button. A tab whose bar
+ * carries actions that need no account passes that bar, which then stands in for the empty one.
+ */
+export function RequiredLogin({ message, appBar }: { message?: string; appBar?: React.ReactElement }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="required-login">
-      {baseAppBar('', { toolbarHeight: 0, showBackButton: false })}
+      {appBar ?? baseAppBar('', { toolbarHeight: 0, showBackButton: false })}
       <SafeAreaWidget bottom style={styles.body}>
         <AppText style={styles.message}>{message ?? REQUIRED_LOGIN_MESSAGE}</AppText>
         <PromptButton label="Đăng nhập" icon="login_sharp" onPress={() => void showModalLogin()} />

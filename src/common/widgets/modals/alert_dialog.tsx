@@ -9,6 +9,8 @@ import { useSafeWidth } from '../layout/safe_size';
 export interface AlertButton {
   label: string;
   color: string;
+  /** The way out beside the action: drawn as an outline, so it reads as live but not as the one to take. */
+  secondary?: boolean;
   onPress(): void;
 }
 
@@ -90,9 +92,16 @@ export function AlertDialog({
               onPress={button.onPress}
               accessibilityRole="button"
               accessibilityLabel={button.label}
-              style={[styles.button, { backgroundColor: button.color }]}
+              style={[
+                styles.button,
+                button.secondary
+                  ? [styles.secondary, { borderColor: theme.textSecondary }]
+                  : { backgroundColor: button.color },
+              ]}
             >
-              <AppText style={styles.buttonLabel}>{button.label}</AppText>
+              <AppText style={[styles.buttonLabel, button.secondary && { color: theme.text }]}>
+                {button.label}
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -116,5 +125,6 @@ const styles = StyleSheet.create({
   message: { marginTop: 20, fontSize: 14, fontWeight: '400', textAlign: 'center' },
   row: { marginTop: 24, flexDirection: 'row', gap: 10 },
   button: { flex: 1, height: 44, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  secondary: { borderWidth: 1.5, backgroundColor: 'transparent' },
   buttonLabel: { color: Palette.white, fontSize: 16, fontWeight: '500' },
 });

@@ -55,10 +55,11 @@ export const AlertWidget = {
     ]);
   },
 
-  /** "Hủy" closes; "Đồng ý" closes and runs `onConfirm`. */
+  /** "Hủy" (an outline) closes; "Đồng ý" closes and runs `onConfirm`. */
   alertConfirm(message: string, title: string, onConfirm: () => void): void {
     open(title, message, (ctx) => [
-      { label: 'Hủy', alpha: 180, onPress: () => ctx.close() },
+      // A pale fill made "Hủy" look switched off.
+      { label: 'Hủy', secondary: true, onPress: () => ctx.close() },
       {
         label: 'Đồng ý',
         onPress: () => {
