@@ -12,6 +12,8 @@ import { useTextEditingController } from '@/common/utils/text_editing_controller
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import { SearchInputWidget } from '../widgets/search_input_widget';
+import { isFailedRead } from '@/services/failed_reads';
+import { unansweredOffline } from '@/services/request_feedback';
 
 /** How long the field must stay still before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -49,6 +51,7 @@ export function SearchMangaScreen() {
     }
     try {
       const page = await repository.searchManga(text);
+      if (isFailedRead(page)) void unansweredOffline();
       show(text, page.list.length > 0 ? page.list : null);
     } catch {
       show(text, null);

@@ -103,6 +103,7 @@ let notices: string[];
 function makeManager(pages: Pages, network = new Network(), limitBytes?: number) {
   const feedback: RequestFeedback = {
     offline: () => undefined,
+    offlineAsked: () => undefined,
     responded: () => undefined,
     waiting: () => undefined,
     notice: (message) => notices.push(message),
