@@ -43,6 +43,8 @@ interface ScreenCase {
   readonly signedIn?: boolean;
   /** The screen loads as the app starts (its case opens the app under the fault). */
   readonly atStart?: boolean;
+  /** What the screen loads is the reader's own ask: offline, one no-connection alert says why it failed. */
+  readonly asked?: boolean;
   /** The requests the fault hits. */
   readonly faulted: (request: ApiRequest) => boolean;
   /** Gets the app to just before the screen loads. */
@@ -116,6 +118,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'search',
+    asked: true,
     faulted: (r) => isGet(r, 'book/search'),
     reach: async (run) => {
       await homeReady(run);
@@ -208,6 +211,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'comic',
+    asked: true,
     faulted: (r) =>
       (isGet(r, 'book/book') && r.query.has('id')) || (isGet(r, 'book/manga') && !r.query.has('typeDetail')),
     reach: homeReady,
@@ -230,6 +234,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'reader',
+    asked: true,
     faulted: (r) => isGet(r, 'book/manga') && r.query.get('typeDetail') === 'detail',
     reach: async (run) => {
       await homeReady(run);
@@ -283,6 +288,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'sign-in',
+    asked: true,
     faulted: (r) => r.method === 'POST' && r.path === 'user/login',
     reach: loginSheet,
     open: async ({ page, reader }) => {
@@ -474,8 +480,10 @@ async function runCase(
     await expectNoOverlay(c.page);
     await expectNotBlank(c.page);
     if (fault === 'offline') {
+      // Loads made out of sight leave it to the strip; what the reader asked for gets one alert.
       const shown = await alertsShown(c.page, NO_CONNECTION);
-      if (shown !== 0) problems.push(`the no-connection alert opened ${shown} times beside the strip`);
+      const wanted = screen.asked ? 1 : 0;
+      if (shown !== wanted) problems.push(`the no-connection alert opened ${shown} times, not ${wanted}`);
     }
     c.inject(null);
     await c.context.setOffline(false);
