@@ -426,9 +426,9 @@ async function pageCodeFetched(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the app says it is offline: the tab shell's strip, in place of an alert per request. */
+/** Waits until the app says it is offline: the strip of the tab shell, or of the page over it. */
 async function offlineStrip(page: Page): Promise<void> {
-  await page.getByTestId('offline-strip').waitFor({ state: 'attached' });
+  await page.getByTestId('offline-strip').first().waitFor({ state: 'attached' });
 }
 
 interface Outcome {

@@ -51,7 +51,8 @@ export function SearchMangaScreen() {
     }
     try {
       const page = await repository.searchManga(text);
-      if (isFailedRead(page)) void unansweredOffline();
+      // Offline, the reader learns why before the empty result shows.
+      if (isFailedRead(page)) await unansweredOffline();
       show(text, page.list.length > 0 ? page.list : null);
     } catch {
       show(text, null);
