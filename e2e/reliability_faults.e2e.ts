@@ -128,7 +128,11 @@ const CASES: readonly ScreenCase[] = [
     open: async ({ page }) => {
       await page.getByTestId('search-screen').locator('input').fill('kiếm');
     },
-    fallback: async ({ page }) => {
+    fallback: async ({ page, fault }) => {
+      // The empty page is there before the search too: offline, the alert says the search has failed.
+      if (fault === 'offline') {
+        await page.getByTestId('alert-dialog').filter({ hasText: NO_CONNECTION }).waitFor();
+      }
       await page.getByTestId('search-screen').getByTestId('empty-page').waitFor();
     },
     recover: async ({ page }) => {
