@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
@@ -195,6 +196,25 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-carousel')).toBe(carousel);
     expect(screen.getAllByTestId('comic-row')).toStrictEqual(rows);
     demo.server.setLatency(0);
+  });
+
+  it('a pull offline says there is no connection, once, and keeps the lists shown', async () => {
+    await startSignedOut();
+    const fetchState = jest.mocked(NetInfo.fetch);
+    const online = fetchState.getMockImplementation();
+    fetchState.mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false } as never);
+    try {
+      const scroll = screen.getByTestId('home-scroll');
+      const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } })
+        .refreshControl.props.onRefresh;
+      await act(() => pull());
+      expect(await screen.findAllByText('Không có kết nối internet, vui lòng kiểm tra mạng !')).toHaveLength(
+        1,
+      );
+      expect(screen.getAllByTestId('comic-row')).toHaveLength(10);
+    } finally {
+      if (online) fetchState.mockImplementation(online);
+    }
   });
 
   it('"Đọc tiếp" follows the device\'s history while home shows, also when its write lands last', async () => {
