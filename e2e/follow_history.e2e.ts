@@ -237,6 +237,45 @@ describe('the follow tab', () => {
   });
 });
 
+describe('the follow button of a comic opened signed out', () => {
+  const app = useE2E();
+
+  it("shows the account's own follow state once signed in from it, after a reload too, and toggles from there", async () => {
+    const page = app.page();
+    const reader = await registerReader(app.server(), 'nut.theo.doi');
+    await call(app.server(), 'book/subscribe', { method: 'POST', query: [['book_id', '1004']], as: reader });
+    const followedAtServer = async () =>
+      (await listOf(app.server(), 'book/subscribe', reader)).map((row) => row.book_id ?? row.id);
+
+    // signed out, the page (and the summary it stores) knows nothing of the account
+    await page.goto(`${app.url}manga?id=1004`);
+    await page.getByTestId('manga-name').waitFor();
+    await page.getByTestId('follow-button-off').waitFor();
+    await page.getByTestId('follow-button').click();
+    await page.getByTestId('login-sheet').waitFor();
+    await page.getByTestId('login-email').fill(reader.email);
+    await page.getByTestId('login-password').fill(reader.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-sheet').waitFor({ state: 'detached' });
+
+    // signed in, the button shows what the server has for the account
+    await page.getByTestId('follow-button-on').waitFor();
+
+    // and so does a reload within the stored summary's lifetime
+    await page.reload();
+    await page.getByTestId('manga-name').waitFor();
+    await page.getByTestId('follow-button-on').waitFor();
+    expect(await followedAtServer()).toContain('1004');
+
+    // a tap unfollows, on the page and at the server alike
+    await page.getByTestId('follow-button').click();
+    await page.getByTestId('follow-button-off').waitFor();
+    await waitUntil(page, async () => !(await followedAtServer()).includes('1004'));
+    expect(await followedAtServer()).not.toContain('1004');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 describe('the follow tab at its last page', () => {
   const app = useE2E();
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { asArray, asObject, call } from '../server/testing/test_support';
-import { type E2EApp, useE2E } from './harness';
+import { E2E_RECEIVE_TIMEOUT_MS, type E2EApp, useE2E } from './harness';
 
 /** The book lists the home tab asked for, oldest first ("date" is the hot list, "list" the newest). */
 function bookLists(app: E2EApp): string[] {
@@ -233,6 +233,92 @@ describe('the home tab', () => {
     expect(new URL(page.url()).pathname).toBe('/filters');
     const selected = page.getByTestId('filters-tabs').locator('[role="tab"][aria-selected="true"]');
     await selected.filter({ hasText: tab }).waitFor();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+/** The comics' names in "Đọc tiếp", left to right. */
+async function continueNames(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('home-continue-row')
+    .locator('[data-testid^="continue-item-"]')
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? ''));
+}
+
+/** Waits a while for "Đọc tiếp" to show `names`, then says what it shows. */
+async function expectContinue(page: Page, names: string[]): Promise<void> {
+  for (let i = 0; i < 40 && (await continueNames(page)).join('\n') !== names.join('\n'); i++) {
+    await page.waitForTimeout(50);
+  }
+  expect(await continueNames(page)).toEqual(names);
+}
+
+async function readFirstChapterOfRow(page: Page, row: number): Promise<string> {
+  const comic = page.getByTestId('home-new-list').getByTestId('comic-row').nth(row);
+  const name = (await comic.locator('[dir="auto"]').first().textContent()) ?? '';
+  await comic.click();
+  await page.getByTestId('chapter-row-0').click();
+  await page.getByTestId('manga-content-screen').waitFor();
+  return name;
+}
+
+describe('home when it shows again', () => {
+  const app = useE2E();
+
+  it('shows "Đọc tiếp" as the device has it now, also when forward brings home back', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
+    const first = await readFirstChapterOfRow(page, 0);
+    await page.goBack();
+    await page.getByTestId('manga-name').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-continue').waitFor();
+    const second = await readFirstChapterOfRow(page, 1);
+    await page.goBack();
+    await page.getByTestId('manga-name').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-continue').waitFor();
+    await expectContinue(page, [second, first]);
+
+    // the comic read first, opened from "Đọc tiếp", comes first
+    await page.getByTestId('continue-item-1').click();
+    await page.getByTestId('manga-content-screen').waitFor();
+    // the chapter has been shown, so the device's history has it on top
+    await page.waitForFunction(
+      (name) =>
+        (JSON.parse(localStorage.getItem('readingHistory') ?? '[]') as { comic?: { name?: string } }[])[0]
+          ?.comic?.name === name,
+      first,
+    );
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await expectContinue(page, [first, second]);
+    await page.goBack();
+    await page.goForward();
+    await page.getByTestId('home-screen').waitFor();
+    await expectContinue(page, [first, second]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('home with a server that never answers', () => {
+  const app = useE2E();
+
+  it('offers "Thử lại" within one time-out of the start, and shows the lists once asked again', async () => {
+    const page = app.page();
+    app.server().setFault('', 'timeout');
+    await page.goto(app.url);
+    const started = Date.now();
+    await page
+      .getByTestId('home-failed')
+      .getByText('Thử lại')
+      .waitFor({ timeout: E2E_RECEIVE_TIMEOUT_MS * 2 });
+    // The settings, the hot list and the newest list each wait their own time-out one after another.
+    expect(Date.now() - started).toBeLessThan(E2E_RECEIVE_TIMEOUT_MS * 1.7);
+    app.server().setFault('', null);
+    await page.getByTestId('home-failed').getByTestId('retry-button').click();
+    await page.getByTestId('home-new-list').getByTestId('comic-row').first().waitFor();
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -109,4 +109,30 @@ describe('offline', () => {
       await c.close();
     }
   });
+
+  it('says once that there is no connection when a comic not kept is opened, with the strip on its page', async () => {
+    const page = app.page();
+    await page.goto(app.url);
+    await page.locator(appRows).first().waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    await app.context().setOffline(true);
+    await page.locator(appRows).nth(3).click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.filter({ hasText: 'Không có kết nối internet, vui lòng kiểm tra mạng !' }).waitFor();
+    await alert.getByText('Kết nối', { exact: true }).waitFor();
+    await page.getByTestId('manga-info-failed').waitFor();
+    expect(await alert.count()).toBe(1);
+    await alert.getByRole('button', { name: 'Đồng ý' }).click();
+    await alert.waitFor({ state: 'detached' });
+    // The strip is on the comic page itself, not only on the tab shell beneath it.
+    const onTop = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="offline-strip"]')].some((strip) => {
+        const box = strip.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.height > 0 && hit !== null && strip.contains(hit);
+      }),
+    );
+    expect(onTop).toBe(true);
+    expect(appErrors(app.pageErrors())).toEqual([]);
+  });
 });

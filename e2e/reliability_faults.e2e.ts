@@ -43,6 +43,8 @@ interface ScreenCase {
   readonly signedIn?: boolean;
   /** The screen loads as the app starts (its case opens the app under the fault). */
   readonly atStart?: boolean;
+  /** What the screen loads is the reader's own ask: offline, one no-connection alert says why it failed. */
+  readonly asked?: boolean;
   /** The requests the fault hits. */
   readonly faulted: (request: ApiRequest) => boolean;
   /** Gets the app to just before the screen loads. */
@@ -116,6 +118,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'search',
+    asked: true,
     faulted: (r) => isGet(r, 'book/search'),
     reach: async (run) => {
       await homeReady(run);
@@ -125,7 +128,11 @@ const CASES: readonly ScreenCase[] = [
     open: async ({ page }) => {
       await page.getByTestId('search-screen').locator('input').fill('kiếm');
     },
-    fallback: async ({ page }) => {
+    fallback: async ({ page, fault }) => {
+      // The empty page is there before the search too: offline, the alert says the search has failed.
+      if (fault === 'offline') {
+        await page.getByTestId('alert-dialog').filter({ hasText: NO_CONNECTION }).waitFor();
+      }
       await page.getByTestId('search-screen').getByTestId('empty-page').waitFor();
     },
     recover: async ({ page }) => {
@@ -208,6 +215,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'comic',
+    asked: true,
     faulted: (r) =>
       (isGet(r, 'book/book') && r.query.has('id')) || (isGet(r, 'book/manga') && !r.query.has('typeDetail')),
     reach: homeReady,
@@ -230,6 +238,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'reader',
+    asked: true,
     faulted: (r) => isGet(r, 'book/manga') && r.query.get('typeDetail') === 'detail',
     reach: async (run) => {
       await homeReady(run);
@@ -283,6 +292,7 @@ const CASES: readonly ScreenCase[] = [
   },
   {
     screen: 'sign-in',
+    asked: true,
     faulted: (r) => r.method === 'POST' && r.path === 'user/login',
     reach: loginSheet,
     open: async ({ page, reader }) => {
@@ -420,9 +430,9 @@ async function pageCodeFetched(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the app says it is offline: the tab shell's strip, in place of an alert per request. */
+/** Waits until the app says it is offline: the strip of the tab shell, or of the page over it. */
 async function offlineStrip(page: Page): Promise<void> {
-  await page.getByTestId('offline-strip').waitFor({ state: 'attached' });
+  await page.getByTestId('offline-strip').first().waitFor({ state: 'attached' });
 }
 
 interface Outcome {
@@ -474,8 +484,10 @@ async function runCase(
     await expectNoOverlay(c.page);
     await expectNotBlank(c.page);
     if (fault === 'offline') {
+      // Loads made out of sight leave it to the strip; what the reader asked for gets one alert.
       const shown = await alertsShown(c.page, NO_CONNECTION);
-      if (shown !== 0) problems.push(`the no-connection alert opened ${shown} times beside the strip`);
+      const wanted = screen.asked ? 1 : 0;
+      if (shown !== wanted) problems.push(`the no-connection alert opened ${shown} times, not ${wanted}`);
     }
     c.inject(null);
     await c.context.setOffline(false);

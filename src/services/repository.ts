@@ -15,6 +15,7 @@ import { ProfileModel } from '@/common/models/profile_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
 import { type Clock, systemClock } from '@/common/utils/clock';
+import { Globals } from '@/common/utils/globals';
 import { isBehind } from '@/common/utils/new_chapters';
 import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
 import type { DeleteAccountRequest } from './models_request/delete_account_request';
@@ -334,7 +335,7 @@ export class Repository {
         case 'follow': {
           if (!(await sendFollow(rest, change.userId, change.bookId))) return 'refused';
           // The stored summary still has the follow state from before: the comic's next opening asks.
-          void this.pref.saveString(CacheEntries.mangaInfo(change.bookId).timeKey, '');
+          void this.pref.saveString(CacheEntries.mangaInfo(change.bookId, change.userId).timeKey, '');
           return 'taken';
         }
         case 'like':
@@ -349,11 +350,12 @@ export class Repository {
 
   /**
    * Cached for three minutes, but only a complete comic (one with "info"), and not past `newest`: a list
-   * row that names a newer chapter than the cached comic's asks the server again.
+   * row that names a newer chapter than the cached comic's asks the server again. Kept per reader: the
+   * reply's follow state is the signed-in reader's (`userId`, the one the request carries).
    */
-  getMangaInfo(comicId: string, newest?: string): Promise<ItemListModel> {
+  getMangaInfo(comicId: string, newest?: string, userId = Globals.shared.userId): Promise<ItemListModel> {
     return this.cached(
-      CacheEntries.mangaInfo(comicId),
+      CacheEntries.mangaInfo(comicId, userId),
       (json) => ItemListModel.fromJson(json),
       (rest) => rest.getMangaInfo(Endpoints.mangaInfo(comicId).query),
       (comic) => comic.info !== undefined,

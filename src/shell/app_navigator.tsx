@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
@@ -17,6 +17,7 @@ import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { appLinkPrefixes } from '@/common/utils/app_config';
 import { appTakesTaps } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
+import { OfflineStrip } from '@/common/widgets/layout/offline_strip';
 import { Singleton } from '@/route/singleton';
 import { modalHistory, type ModalHistoryNavigator } from '@/route/modal_history';
 import { ModalHost } from '@/route/modal_host';
@@ -47,8 +48,18 @@ type PageProps = NativeStackScreenProps<RootStackParamList, StackRouteName>;
 
 function RoutePage({ route }: PageProps) {
   const name = route.name === ERROR_ROUTE ? (route.params?.requested ?? ERROR_ROUTE) : route.name;
-  return <PageSuspense>{routeGenerate({ name, arguments: route.params?.argument }).page}</PageSuspense>;
+  const page = <PageSuspense>{routeGenerate({ name, arguments: route.params?.argument }).page}</PageSuspense>;
+  // The tab shell has the strip above its tab bar; every page pushed over it has it at its foot.
+  if (route.name === '/') return page;
+  return (
+    <View style={styles.page}>
+      <View style={styles.page}>{page}</View>
+      <OfflineStrip />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 type LinkState = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>;
 

@@ -4,6 +4,8 @@ import { act } from '@testing-library/react-native';
 import { AlertWidget } from '@/common/widgets/modals/alert_widget';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
+import { unansweredOffline } from '@/services/request_feedback';
+import { NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE } from './shell_feedback';
 import { renderWithShell, screen } from '../../test_utils/render';
 import { nodeHttpAdapter } from '../../test_utils/api_support';
 
@@ -47,5 +49,18 @@ describe('the offline strip of the tab shell', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValue(wifi as never);
     systemSays(wifi);
     expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  it('tells the reader once, with the strip, when what they asked for cannot be had offline', async () => {
+    await renderWithShell();
+    // Online, a failed ask is the screen's own business.
+    await act(() => unansweredOffline());
+    expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
+    jest.mocked(NetInfo.fetch).mockResolvedValue(none as never);
+    // Asks that fail together (a comic's summary and its chapters) bring one alert.
+    await act(() => Promise.all([unansweredOffline(), unansweredOffline()]).then(() => undefined));
+    expect(screen.getAllByText(NO_CONNECTION_MESSAGE)).toHaveLength(1);
+    expect(screen.getByText(NO_CONNECTION_TITLE)).toBeTruthy();
+    expect(await screen.findByTestId('offline-strip')).toHaveTextContent('Đang ngoại tuyến');
   });
 });

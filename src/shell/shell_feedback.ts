@@ -1,14 +1,22 @@
 import { launchBrowser } from '@/common/widgets/modals/link_launcher';
 import { reportOffline } from '@/common/widgets/layout/offline_strip';
-import { AlertWidget } from '@/common/widgets/modals/alert_widget';
+import { AlertWidget, alertState } from '@/common/widgets/modals/alert_widget';
 import { Singleton } from '@/route/singleton';
 import { type RequestFeedback, setRequestFeedback } from '@/services/request_feedback';
+
+export const NO_CONNECTION_MESSAGE = 'Không có kết nối internet, vui lòng kiểm tra mạng !';
+export const NO_CONNECTION_TITLE = 'Kết nối';
 
 /** The alerts and the loading overlay that requests and state holders ask for. */
 export const shellFeedback: RequestFeedback = {
   offline() {
-    // The tab shell's strip says it for as long as it lasts, in place of an alert per request.
+    // The strip says it for as long as it lasts, in place of an alert per request.
     reportOffline();
+  },
+  offlineAsked() {
+    reportOffline();
+    // One alert for what fails together: none is added while one shows.
+    if (!alertState.alertShowing) AlertWidget.alertDefault(NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
   },
   responded() {
     Singleton.loadingDialog.hideLoadingDialog();

@@ -64,10 +64,15 @@ export const CacheEntries = {
       needsData: false,
     };
   },
-  mangaInfo(bookId: string): CacheEntry {
+  /**
+   * A summary carries the follow state of the reader it was read for: each signed-in reader's has keys of
+   * its own, and the signed-out reader keeps the plain ones.
+   */
+  mangaInfo(bookId: string, userId = ''): CacheEntry {
+    const of = userId === '' ? `:${bookId}` : `Of:${JSON.stringify([userId, bookId])}`;
     return {
-      dataKey: `getMangaInfo:${bookId}`,
-      timeKey: `getMangaInfoTime:${bookId}`,
+      dataKey: `getMangaInfo${of}`,
+      timeKey: `getMangaInfoTime${of}`,
       freshMinutes: 3,
       needsData: false,
     };

@@ -51,6 +51,12 @@ const queued = (write: () => Promise<void>): Promise<void> => {
 /** Counts up after every change of the chapters read or of the followed comics: views showing them re-read. */
 export const libraryChanged = new ValueNotifier(0);
 
+/**
+ * Counts up after every write of the reading history. It lands after the chapters read have changed, so a
+ * view that read the history on that change would otherwise keep the order from before.
+ */
+export const historyChanged = new ValueNotifier(0);
+
 /** The chapters read of every comic read on this device. */
 export async function readRecords(): Promise<Map<string, ReadRecord>> {
   return readRecordsText(await new LocalPref().getString(PrefKey.readChapters));
@@ -230,6 +236,7 @@ export function recordReading(
     });
     const next = [entry, ...others].slice(0, HISTORY_CAP);
     await new LocalPref().saveString(PrefKey.readingHistory, JSON.stringify(next));
+    historyChanged.value += 1;
   });
 }
 

@@ -2,7 +2,10 @@ import type React from 'react';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthenticationAuthenticated } from '@/common/authentication/bloc/authentication_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnauthenticated,
+} from '@/common/authentication/bloc/authentication_state';
 import { useAuthenticationBloc, useAuthenticationState } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import { useLoadFailure } from '@/common/bloc/load_failure';
@@ -142,9 +145,11 @@ export function FollowScreen() {
     loadPage(currentPage);
   };
 
-  // A sign-in made anywhere (the sheet of this tab, the detail page) shows that reader's list.
+  // A sign-in made anywhere (the sheet of this tab, the detail page) shows that reader's list; after a
+  // sign-out nothing of the last reader's list is kept for the next one.
   useBlocListener(authenticationBloc, (state) => {
     if (state instanceof AuthenticationAuthenticated) onRefresh();
+    else if (state instanceof AuthenticationUnauthenticated) setShownList(undefined);
   });
 
   const goToPage = (pageNumber: number) => {

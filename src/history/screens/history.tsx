@@ -2,6 +2,11 @@ import type React from 'react';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnauthenticated,
+} from '@/common/authentication/bloc/authentication_state';
+import { useAuthenticationState } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocState } from '@/common/bloc/bloc_hooks';
 import { useLoadFailure } from '@/common/bloc/load_failure';
 import { ItemListModel } from '@/common/models/item_list_model';
@@ -16,6 +21,7 @@ import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import { offsetOfPage } from '@/common/utils/paging';
 import { RefreshWidget } from '@/common/widgets/lists/refresh_widget';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
+import { RequiredLogin } from '@/common/widgets/layout/required_login';
 import { RetryView } from '@/common/widgets/layout/retry_view';
 import { LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
 import { ScrollController } from '@/common/utils/scroll_controller';
@@ -48,15 +54,36 @@ function _buttonPage(
   return buttonPage({ result, mode, onNextPage, onPrevPage, page: currentPage, pageSize: HISTORY_PAGE_SIZE });
 }
 
-/** The signed-in reader's reading history, most recent first, fifteen to a page. */
+/**
+ * The signed-in reader's reading history, most recent first, fifteen to a page. It is always the history of
+ * the reader signed in now: another sign-in asks for that reader's own (on a page of its own, so an answer
+ * for the one before cannot land on it), and signed out the page offers the sign-in instead.
+ */
 export function HistoryScreen() {
+  const authenticationState = useAuthenticationState();
+  const [shownUser, setShownUser] = useState(() => Globals.shared.userId);
+  // While a sign-in or a sign-out is under way the page shown stays.
+  let userId = shownUser;
+  if (authenticationState instanceof AuthenticationAuthenticated) userId = Globals.shared.userId;
+  else if (authenticationState instanceof AuthenticationUnauthenticated) userId = '';
+  if (userId !== shownUser) setShownUser(userId);
+  if (userId === '') {
+    return (
+      <View style={styles.page} testID="history-screen">
+        {baseAppBar('Lịch sử đọc truyện')}
+        <RequiredLogin />
+      </View>
+    );
+  }
+  return <HistoryList key={userId} userId={userId} />;
+}
+
+function HistoryList({ userId }: { userId: string }) {
   const theme = useAppTheme();
   const mode = useThemeMode();
   const historyBloc = useBloc(() => new HistoryBloc());
   const state = useBlocState(historyBloc);
   const [currentPage, setCurrentPage] = useState(1);
-  // Read once: the page is opened from the account tab of a signed-in reader.
-  const [userId] = useState(() => Globals.shared.userId);
   const [scrollController] = useState(() => new ScrollController());
 
   const loadFailure = useLoadFailure();

@@ -10,13 +10,25 @@ import { deferred } from '../../../test_utils/count_bloc';
 import { settle, testClient } from '../../../test_utils/api_support';
 import { HomeBloc } from './home_bloc';
 import { HomeLoadNewList, HomeLoadSlider } from './home_event';
-import { HomeStateLoading, HomeStateNewListSuccess, HomeStateSliderSuccess } from './home_state';
+import {
+  HomeStateLoading,
+  HomeStateNewListSuccess,
+  HomeStateOverdue,
+  HomeStateSliderSuccess,
+} from './home_state';
 
 const pref = new LocalPref();
 
 const demoApi = runDemoServer();
 
-const newBloc = () => new HomeBloc(new Repository(testClient()), pref);
+// Each holder keeps a timer for the reader's wait while a load is under way: closed after each test.
+const made: HomeBloc[] = [];
+afterEach(() => made.splice(0).forEach((bloc) => bloc.close()));
+const newBloc = () => {
+  const bloc = new HomeBloc(new Repository(testClient()), pref);
+  made.push(bloc);
+  return bloc;
+};
 const bookRequests = () => demoApi.server.requests().filter((r) => r.path === 'book/book');
 /** A time stamp of the store, `seconds` ago (negative: in the future). */
 const stampAgo = (seconds: number) => String((Date.now() - seconds * 1000) * 1000);
@@ -131,6 +143,7 @@ describe('HomeBloc', () => {
       return [{ id: '2', name: 'Mới' }];
     });
     const bloc = new HomeBloc(repository, pref);
+    made.push(bloc);
     const states = recordStates(bloc);
     const slider = bloc.add(new HomeLoadSlider());
     await bloc.add(new HomeLoadNewList());
@@ -144,5 +157,62 @@ describe('HomeBloc', () => {
     expect(bloc.state).toStrictEqual(
       new HomeStateSliderSuccess([new ItemDateModel({ id: '1', name: 'Nóng' })]),
     );
+  });
+
+  describe('a server that never answers', () => {
+    const storedNew = [new ItemListModel({ id: '88', name: 'Truyện mới đã lưu' })];
+    // Every request waits until the test ends; the reader's wait is 50 ms.
+    const silent = () => {
+      const hang = deferred();
+      const { repository, requests } = cannedRepository(() => hang.promise.then(() => undefined));
+      return { bloc: new HomeBloc(repository, pref, 50), requests, release: hang.resolve };
+    };
+
+    it.each([
+      ['the lists stored last, however old', true],
+      ['nothing, so that the screen offers to ask again', false],
+    ])('past the wait shows %s, while the request goes on', async (_what, stored) => {
+      if (stored) {
+        await pref.saveString('homeSlide', JSON.stringify(storedHot.map((i) => i.toJson())));
+        await pref.saveString('homeSlideTime', stampAgo(3600));
+        await pref.saveString('homeList', JSON.stringify(storedNew.map((i) => i.toJson())));
+        await pref.saveString('homeListTime', stampAgo(3600));
+      }
+      const { bloc, requests, release } = silent();
+      const states = recordStates(bloc);
+      bloc.expectLists();
+      void bloc.add(new HomeLoadSlider());
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(states.at(-1)).toStrictEqual(
+        new HomeStateOverdue(stored ? storedHot : [], stored ? storedNew : []),
+      );
+      expect(requests.map((r) => r.query.get('typeList'))).toStrictEqual(['date']);
+      expect(bloc.waitOver).toBe(true);
+      bloc.close();
+      release();
+    });
+
+    it('starts the wait when the screen opens, before any load is asked for', async () => {
+      const { bloc, requests, release } = silent();
+      const states = recordStates(bloc);
+      bloc.expectLists();
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(states).toStrictEqual([new HomeStateOverdue([], [])]);
+      expect(requests).toHaveLength(0);
+      bloc.close();
+      release();
+    });
+
+    it('a list that arrives within the wait is not replaced by the stored ones', async () => {
+      const bloc = new HomeBloc(new Repository(testClient()), pref, 400);
+      const states = recordStates(bloc);
+      bloc.expectLists();
+      await bloc.add(new HomeLoadSlider());
+      await bloc.add(new HomeLoadNewList());
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(states.at(-1)).toBeInstanceOf(HomeStateNewListSuccess);
+      expect(bloc.waitOver).toBe(false);
+      bloc.close();
+    });
   });
 });

@@ -7,9 +7,11 @@ import { isOffline } from '@/services/connectivity';
 import { DioClient } from '@/services/dio_client';
 import { isFailedRead } from '@/services/failed_reads';
 import { Repository } from '@/services/repository';
-import { type HomeEvent, HomeLoadNewList, HomeLoadSlider } from './home_event';
+import { appConfig } from '@/common/utils/app_config';
+import { type HomeEvent, HomeListsOverdue, HomeLoadNewList, HomeLoadSlider } from './home_event';
 import {
   HomeStateLoading,
+  HomeStateOverdue,
   HomeStateNewListSuccess,
   type HomeState,
   HomeStateSliderLoading,
@@ -23,13 +25,63 @@ import {
  * than none.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  private overdue: ReturnType<typeof setTimeout> | undefined;
+  private waited = false;
+
   constructor(
     private readonly repository: Repository = new Repository(DioClient.instance()),
     private readonly localPref: LocalPref = new LocalPref(),
+    /** How long a reader waits for the lists: one receive time-out, whatever comes before them. */
+    private readonly waitMs: number = appConfig().receiveTimeoutMs,
   ) {
     super(new HomeStateSliderLoading());
     this.on(HomeLoadSlider, (_event, emit) => this._homeLoadSlider(emit));
     this.on(HomeLoadNewList, (_event, emit) => this._homeLoadNewList(emit));
+    this.on(HomeListsOverdue, (_event, emit) => this._homeListsOverdue(emit));
+  }
+
+  /**
+   * Starts the reader's wait for the lists: when the screen opens (before the sign-in state that the first
+   * load waits for, and the settings before it, are known) and each time the reader asks again. The
+   * requests come one after another, each with its own time-out: past the wait, the lists stored show, or
+   * none and the way to ask again, while the requests go on.
+   */
+  expectLists(): void {
+    clearTimeout(this.overdue);
+    this.waited = false;
+    this.overdue = setTimeout(() => {
+      this.overdue = undefined;
+      this.waited = true;
+      void this.add(new HomeListsOverdue());
+    }, this.waitMs);
+  }
+
+  /** The reader's wait is over without the lists: the screen shows no spinner for them until asked again. */
+  get waitOver(): boolean {
+    return this.waited;
+  }
+
+  override close(): void {
+    clearTimeout(this.overdue);
+    super.close();
+  }
+
+  private async _homeListsOverdue(emit: Emitter<HomeState>): Promise<void> {
+    if (this.state instanceof HomeStateNewListSuccess) return;
+    const [slide, list] = await Promise.all([
+      this.storedAnyAge(CacheEntries.homeSlide, (json) => readList(ItemDateModel, json)),
+      this.storedAnyAge(CacheEntries.homeList, (json) => readList(ItemListModel, json)),
+    ]);
+    // A load that ended meanwhile has shown what it brought.
+    if (this.state instanceof HomeStateNewListSuccess) return;
+    emit(new HomeStateOverdue(slide, list));
+  }
+
+  private async storedAnyAge<T extends JsonRecord>(
+    entry: CacheEntry,
+    read: (json: unknown) => readonly T[],
+  ): Promise<readonly T[]> {
+    return (await this.localPref.readStale(entry, read).catch(() => undefined)) ?? [];
   }
 
   private async _homeLoadSlider(emit: Emitter<HomeState>): Promise<void> {
@@ -49,6 +101,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       (json) => readList(ItemListModel, json),
       () => this.repository.getListManga(),
     );
+    clearTimeout(this.overdue);
+    this.overdue = undefined;
     emit(new HomeStateNewListSuccess(list));
   }
 

@@ -15,3 +15,6 @@ export class HomeLoadNewList extends HomeEvent {
     super();
   }
 }
+
+/** The time a reader waits for the lists has run out. */
+export class HomeListsOverdue extends HomeEvent {}

@@ -21,3 +21,16 @@ export class HomeStateNewListSuccess extends HomeState {
     super();
   }
 }
+
+/**
+ * The lists did not come within the time a reader waits: what was stored last of each (possibly nothing)
+ * shows instead, until a load brings them.
+ */
+export class HomeStateOverdue extends HomeState {
+  constructor(
+    readonly slide: readonly ItemDateModel[],
+    readonly list: readonly ItemListModel[],
+  ) {
+    super();
+  }
+}

@@ -1,13 +1,16 @@
+import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AppStarted, LoggedIn } from '@/common/authentication/bloc/authentication_event';
+import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemDateModel } from '@/common/models/item_date_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { LocalPref } from '@/common/utils/pref';
+import { recordReading } from '@/common/utils/reading_store';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
 import { nodeHttpAdapter } from '../../../test_utils/api_support';
@@ -193,5 +196,54 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-carousel')).toBe(carousel);
     expect(screen.getAllByTestId('comic-row')).toStrictEqual(rows);
     demo.server.setLatency(0);
+  });
+
+  it('a pull offline says there is no connection, once, and keeps the lists shown', async () => {
+    await startSignedOut();
+    const fetchState = jest.mocked(NetInfo.fetch);
+    const online = fetchState.getMockImplementation();
+    fetchState.mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false } as never);
+    try {
+      const scroll = screen.getByTestId('home-scroll');
+      const pull = (scroll.props as { refreshControl: { props: { onRefresh: () => Promise<void> } } })
+        .refreshControl.props.onRefresh;
+      await act(() => pull());
+      expect(await screen.findAllByText('Không có kết nối internet, vui lòng kiểm tra mạng !')).toHaveLength(
+        1,
+      );
+      expect(screen.getAllByTestId('comic-row')).toHaveLength(10);
+    } finally {
+      if (online) fetchState.mockImplementation(online);
+    }
+  });
+
+  it('"Đọc tiếp" follows the device\'s history while home shows, also when its write lands last', async () => {
+    const comic = (id: string, name: string) => new ItemListModel({ id, name, image: `${id}.svg` });
+    const chapter = (id: string) =>
+      new ItemChapterModel({ id: `${id}01`, name: `Chương 1 ${id}`, order: '1' });
+    const [first, second] = [comic('1001', 'Đọc trước'), comic('1005', 'Đọc sau')];
+    await recordReading(first, chapter('1001'));
+    await recordReading(second, chapter('1005'));
+    await startSignedOut();
+    const cards = () =>
+      screen
+        .getAllByTestId(/^continue-item-/)
+        .map((card) => within(card).getAllByText(/./)[0]?.props.children as string);
+    await waitFor(() => expect(cards()).toEqual(['Đọc sau', 'Đọc trước']));
+    // The history's write lands after the chapters read have changed (and home has read them again).
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation()!;
+    let land: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    setItem.mockImplementation(async (key, value) => {
+      if (key === 'readingHistory') await held;
+      return original(key, value);
+    });
+    const recording = recordReading(first, chapter('1001'));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    land();
+    await act(() => recording);
+    setItem.mockImplementation(original);
+    await waitFor(() => expect(cards()).toEqual(['Đọc trước', 'Đọc sau']));
   });
 });

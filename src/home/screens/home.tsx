@@ -29,8 +29,10 @@ export function HomeScreen() {
     if (isDecided(state)) void homeBloc.add(new HomeLoadSlider('6'));
   });
 
-  // A page built after the state was already known would otherwise never load.
+  // A page built after the state was already known would otherwise never load. The reader's wait for the
+  // lists starts now, also while the sign-in state (and the settings before it) is still on its way.
   useEffect(() => {
+    homeBloc.expectLists();
     if (isDecided(authenticationBloc.state)) void homeBloc.add(new HomeLoadSlider('6'));
   }, [authenticationBloc, homeBloc]);
 
@@ -46,6 +48,7 @@ export function HomeScreen() {
   }, [authenticationBloc, homeBloc]);
 
   const onRefresh = () => {
+    homeBloc.expectLists();
     void homeBloc.add(new HomeLoadSlider('6'));
   };
 

@@ -14,6 +14,8 @@ import { Repository } from '@/services/repository';
 import { useAddressParams } from '@/route/address_params';
 import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { SearchInputWidget } from '../widgets/search_input_widget';
+import { isFailedRead } from '@/services/failed_reads';
+import { unansweredOffline } from '@/services/request_feedback';
 
 /** How long the field must stay still before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -52,6 +54,8 @@ export function SearchMangaScreen({ words = '' }: { words?: string }) {
   const search = async (text: string) => {
     try {
       const page = await repository.searchManga(text);
+      // Offline, the reader learns why before the empty result shows.
+      if (isFailedRead(page)) await unansweredOffline();
       show(text, page.list.length > 0 ? page.list : null);
     } catch {
       show(text, null);

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
-import { libraryChanged, readingHistory, readRecords } from '@/common/utils/reading_store';
+import { historyChanged, libraryChanged, readingHistory, readRecords } from '@/common/utils/reading_store';
 import { useValueListenable } from '@/common/utils/value_notifier';
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { Singleton } from '@/route/singleton';
@@ -27,9 +27,11 @@ export function ContinueReading() {
   const focused = useIsFocused();
   const [entries, setEntries] = useState<readonly ContinueCard[] | undefined>(undefined);
   const libraryVersion = useValueListenable(libraryChanged);
+  const historyVersion = useValueListenable(historyChanged);
 
-  // Read again each time home comes back into view (the reader may have just read something), and when the
-  // chapters read or the newest known change (a badge comes or goes).
+  // Read again each time home comes back into view (the reader may have just read something), when the
+  // history is written (that may land after home is back), and when the chapters read or the newest known
+  // change (a badge comes or goes).
   useEffect(() => {
     if (!focused) return undefined;
     let alive = true;
@@ -39,7 +41,7 @@ export function ContinueReading() {
     return () => {
       alive = false;
     };
-  }, [focused, libraryVersion]);
+  }, [focused, libraryVersion, historyVersion]);
 
   // The web page's drawing of home has this row too: it gives way only once the app's row is in place.
   const read = entries !== undefined;

@@ -13,7 +13,12 @@ import { RetryView } from '@/common/widgets/layout/retry_view';
 import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadSlider } from '../bloc/home_event';
-import { HomeStateLoading, HomeStateNewListSuccess, HomeStateSliderSuccess } from '../bloc/home_state';
+import {
+  HomeStateLoading,
+  HomeStateNewListSuccess,
+  HomeStateOverdue,
+  HomeStateSliderSuccess,
+} from '../bloc/home_state';
 
 export const HOME_FAILED = 'Không tải được danh sách truyện.';
 
@@ -73,36 +78,49 @@ export function HomeContent({ homeBloc }: { homeBloc: HomeBloc }) {
   const slider = useBlocLatest(homeBloc, HomeStateSliderSuccess);
   const [newItems, setNewItems] = useState<readonly ItemListModel[]>([]);
 
+  // Past the reader's wait, the list stored last shows unless one is already there.
+  const [storedSlides, setStoredSlides] = useState(0);
   useBlocListener(homeBloc, (next) => {
     if (next instanceof HomeStateNewListSuccess) setNewItems(next.list);
+    if (next instanceof HomeStateOverdue) {
+      setStoredSlides(next.slide.length);
+      if (next.list.length > 0) setNewItems((shown) => (shown.length > 0 ? shown : next.list));
+    }
   });
+  const waitOver = homeBloc.waitOver;
 
   // The web page may show its own drawing of this screen until the app's list is in place: from then on
   // the app's screen shows (and gets what was tapped on the drawing).
-  const listShown = state instanceof HomeStateNewListSuccess;
+  const listShown = state instanceof HomeStateNewListSuccess || waitOver;
   useLayoutEffect(() => {
     if (listShown) firstScreenPartShown('list');
   }, [listShown]);
 
-  // A reload keeps the rows it has until the new list is in, rather than building them all again.
-  if (state instanceof HomeStateLoading)
-    return newItems.length > 0 ? contentList(newItems) : <NewListLoading />;
-  if (state instanceof HomeStateNewListSuccess) {
-    // Both lists empty is what failed loads leave: the reader gets a way to ask again.
-    const nothing = state.list.length === 0 && (slider?.list.length ?? 0) === 0;
+  // Both lists empty is what failed loads leave: the reader gets a way to ask again.
+  const shown = (list: readonly ItemListModel[]) => {
+    const nothing = list.length === 0 && (slider?.list.length ?? 0) === 0 && storedSlides === 0;
     return contentList(
-      state.list,
+      list,
       nothing ? (
         <RetryView
           row
           message={HOME_FAILED}
-          onRetry={() => void homeBloc.add(new HomeLoadSlider('6'))}
+          onRetry={() => {
+            homeBloc.expectLists();
+            void homeBloc.add(new HomeLoadSlider('6'));
+          }}
           testID="home-failed"
         />
       ) : undefined,
     );
-  }
-  return newItems.length > 0 ? contentList(newItems) : <View />;
+  };
+
+  // A reload keeps the rows it has until the new list is in, rather than building them all again.
+  if (newItems.length > 0 && !(state instanceof HomeStateNewListSuccess)) return contentList(newItems);
+  if (state instanceof HomeStateNewListSuccess) return shown(state.list);
+  // Past the reader's wait no spinner shows: the requests still under way may yet bring the lists.
+  if (waitOver) return shown([]);
+  return state instanceof HomeStateLoading ? <NewListLoading /> : <View />;
 }
 
 /** A section's heading on home. */

@@ -8,7 +8,7 @@ import { Singleton } from '@/route/singleton';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { HomeBloc } from '../bloc/home_bloc';
 import { HomeLoadNewList } from '../bloc/home_event';
-import { HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';
+import { HomeStateOverdue, HomeStateSliderLoading, HomeStateSliderSuccess } from '../bloc/home_state';
 import { CarouselSliderImage, CarouselWaiting } from './carousel_slider_image';
 import { MIN_CAROUSEL_ITEMS } from './carousel_rule';
 
@@ -55,6 +55,10 @@ export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
   const [sliderItems, setSliderItems] = useState<readonly ItemDateModel[]>([]);
 
   useBlocListener(homeBloc, (next) => {
+    // Past the reader's wait the list stored last shows, unless one is already there.
+    if (next instanceof HomeStateOverdue && next.slide.length > 0) {
+      setSliderItems((shown) => (shown.length > 0 ? shown : next.slide));
+    }
     if (!(next instanceof HomeStateSliderSuccess)) return;
     setSliderItems(next.list);
     void homeBloc.add(new HomeLoadNewList('10'));
@@ -75,7 +79,8 @@ export function HomeSlider({ homeBloc }: { homeBloc: HomeBloc }) {
   // A reload keeps the carousel it has until the new list is in: taking it down and building it again
   // held the page for a good part of a second.
   const items = state instanceof HomeStateSliderSuccess ? state.list : sliderItems;
-  if (state instanceof HomeStateSliderLoading && items.length === 0) return <SliderLoading />;
+  if (state instanceof HomeStateSliderLoading && items.length === 0)
+    return homeBloc.waitOver ? <View /> : <SliderLoading />;
   if (!(state instanceof HomeStateSliderSuccess) && items.length === 0) return <View />;
   return <Banner images={items.map((item) => item.image ?? '')} onTapItem={onTapItemSliderBanner} />;
 }

@@ -13,6 +13,7 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { readList } from '@/common/models/json_record';
 import { Outbox } from '@/services/outbox';
 import { Repository } from '@/services/repository';
+import { unansweredOffline } from '@/services/request_feedback';
 import {
   CheckHistoryManga,
   DeleteSubscribeManga,
@@ -87,13 +88,21 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
 
   private async _mangaLoadInfo(event: MangaLoadInfo, emit: Emitter<MangaState>): Promise<void> {
     this.books.add(event.bookId);
-    let manga = await this.repository.getMangaInfo(event.bookId, event.newest);
+    const account = Globals.shared.userId;
+    let manga = await this.repository.getMangaInfo(event.bookId, event.newest, account);
+    let readFor: string | undefined = account;
     // Without an answer, a comic with downloads shows the summary kept with them.
-    if (!hasId(manga))
-      manga = (await this.storedComic(event.bookId, (info) => ItemListModel.fromJson(info))) ?? manga;
+    if (!hasId(manga)) {
+      const kept = await this.storedComic(event.bookId, (info) => ItemListModel.fromJson(info));
+      if (kept !== undefined) {
+        manga = kept;
+        readFor = undefined;
+      }
+    }
     // Shown before the view is counted: waiting for that reply would cost the page a round trip, and its
     // arrival would redraw the header over the chapter rows being drawn.
-    emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga) : new MangaStateLoading());
+    if (!hasId(manga)) void unansweredOffline();
+    emit(hasId(manga) ? new MangaStateLoadInfoSuccess(manga, readFor) : new MangaStateLoading());
     // Every opening counts as a view, also when the summary came from the cache or failed.
     await this.repository.updateViewManga(event.bookId);
   }
@@ -104,6 +113,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
       chapters =
         (await this.storedComic(event.bookId, (_, list) => readList(ItemChapterModel, list))) ?? chapters;
     }
+    if (chapters.length === 0) void unansweredOffline();
     emit(chapters.length > 0 ? new MangaStateLoadChapterSuccess(chapters) : new MangaStateLoading());
   }
 
@@ -124,6 +134,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
     if (content === undefined || !hasId(content)) {
       content = await this.readContent(event.bookId, event.chapId, event.order);
     }
+    if (!hasId(content)) void unansweredOffline();
     emit(hasId(content) ? new MangaStateLoadContentFinish(content) : new MangaStateLoading());
   }
 

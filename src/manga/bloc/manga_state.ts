@@ -10,7 +10,14 @@ export abstract class MangaState extends Value {}
 export class MangaStateLoading extends MangaState {}
 
 export class MangaStateLoadInfoSuccess extends MangaState {
-  constructor(readonly manga: ItemListModel) {
+  /**
+   * `account`: the reader the summary was read for (its follow state is theirs), "" signed out; undefined
+   * when that is not known (the copy kept with downloads).
+   */
+  constructor(
+    readonly manga: ItemListModel,
+    readonly account?: string,
+  ) {
     super();
   }
 }

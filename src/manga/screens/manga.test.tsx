@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { LoggedOut } from '@/common/authentication/bloc/authentication_event';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { ItemReadModel } from '@/common/models/like_read_model';
@@ -18,7 +19,7 @@ import type { RouteParams } from '@/route/route_names';
 import { preloadRoute } from '@/shell/route_preload';
 import { downloads } from '@/services/downloads/downloads';
 import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../../server/demo_server';
-import { renderWithShell } from '../../../test_utils/render';
+import { renderWithShell, type Shell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { forgetLoadedOrders } from '@/common/utils/chapter_order';
 import { ScrollController } from '@/common/utils/scroll_controller';
@@ -76,12 +77,13 @@ async function serverMarkNow(order: number): Promise<void> {
 }
 
 /** Opens the comic page as a list (or the carousel, without `book_id`) would, and waits for its chapters. */
-async function openComic(): Promise<void> {
-  await renderWithShell(<View />);
+async function openComic(): Promise<Shell> {
+  const shell = await renderWithShell(<View />);
   act(() =>
     Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
   );
   await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+  return shell;
 }
 
 function openedReaders(): MangaInfoArgumentsModel[] {
@@ -360,6 +362,17 @@ describe('following', () => {
     const [first, second] = requestsTo('book/subscribe', 'POST');
     expect(first!.rawQuery).toBe(second!.rawQuery);
     expect(first!.rawBody).toBe(second!.rawBody);
+  });
+
+  it("no longer shows the reader's follow once they sign out, and a tap then asks to sign in", async () => {
+    await signInDemo();
+    const shell = await openComic();
+    await screen.findByTestId('follow-button-on');
+    await act(() => shell.authenticationBloc.add(new LoggedOut('')));
+    await screen.findByTestId('follow-button-off');
+    fireEvent.press(screen.getByTestId('follow-button'));
+    await screen.findByTestId('login-sheet');
+    expect(requestsTo('book/subscribe', 'POST')).toHaveLength(0);
   });
 });
 

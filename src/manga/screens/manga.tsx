@@ -11,6 +11,11 @@ import {
 } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnauthenticated,
+} from '@/common/authentication/bloc/authentication_state';
+import { useAuthenticationBloc } from '@/common/bloc/authentication_provider';
 import { useBloc, useBlocLatest, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import { useLoadFailure } from '@/common/bloc/load_failure';
 import type { ItemChapterModel } from '@/common/models/item_chapter_model';
@@ -240,21 +245,41 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
     void mangaBloc.add(new CheckHistoryManga(bookId, Globals.shared.userId));
   });
 
+  // The reader the follow state was read for; undefined while it is not known for anyone.
+  const subReadFor = useRef<string | undefined>(undefined);
+  // After a sign-in or a sign-out the page shows what the server has for the reader now: the follow state
+  // and the mark to resume are asked again for them.
+  const authenticationBloc = useAuthenticationBloc();
+  useBlocListener(authenticationBloc, (next) => {
+    if (!(next instanceof AuthenticationAuthenticated || next instanceof AuthenticationUnauthenticated))
+      return;
+    const userId = Globals.shared.userId;
+    if (subReadFor.current === userId) return;
+    subReadFor.current = userId === '' ? '' : undefined;
+    setIsSub(false);
+    if (userId !== '') loadInfo();
+    void mangaBloc.add(new CheckHistoryManga(bookId, userId));
+  });
+
   useBlocListener(mangaBloc, (next) => {
     if (next instanceof MangaStateLoadChapterSuccess) {
       // The list may be ahead of the summaries the lists show; what it shows is no longer new to the reader.
       void noteSeen(bookId, highestOrder(next.chapters));
     } else if (next instanceof MangaStateLoadInfoSuccess) {
       void noteNewest(bookId, next.manga.current_episode);
-      // The follow button starts from the summary; the reader's taps change it from there.
+      // The follow button starts from the summary read for the reader signed in now; the reader's taps
+      // change it from there. A summary read for someone else (or for nobody known) says nothing of it.
       const userId = Globals.shared.userId;
-      if (userId !== '') {
-        const onServer = isSubscribed(next.manga.subscribe);
+      if (next.account === userId) {
+        const onServer = userId !== '' && isSubscribed(next.manga.subscribe);
+        subReadFor.current = userId;
         setIsSub(onServer);
         // A toggle made offline and not yet sent shows as made.
-        void mangaBloc.followPending(bookId, userId).then((pending) => {
-          if (pending) setIsSub(!onServer);
-        });
+        if (userId !== '') {
+          void mangaBloc.followPending(bookId, userId).then((pending) => {
+            if (pending && subReadFor.current === userId) setIsSub(!onServer);
+          });
+        }
       }
     } else if (next instanceof MangaStateSubscribeFailed) {
       // Back to what the server has.
@@ -331,6 +356,12 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const onTabSub = (current: boolean) => {
     localPref.getSigned().then((signed) => {
       if (signed) {
+        // A toggle sent from a state not read for this reader would flip the server the wrong way: the
+        // summary is asked for them instead, and the button follows its answer.
+        if (subReadFor.current !== Globals.shared.userId) {
+          loadInfo();
+          return;
+        }
         const next = !current;
         setIsSub(next);
         const userId = Globals.shared.userId;

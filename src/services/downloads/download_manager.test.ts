@@ -129,6 +129,7 @@ function makeManager(
   };
   const feedback: RequestFeedback = {
     offline: () => undefined,
+    offlineAsked: () => undefined,
     responded: () => undefined,
     waiting: () => undefined,
     notice: (message) => notices.push(message),

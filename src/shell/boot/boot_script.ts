@@ -230,7 +230,7 @@ function boot(entry: Entry): void {
   ) => {
     const info =
       cached(
-        CacheEntries.mangaInfo(id),
+        CacheEntries.mangaInfo(id, ids.userId),
         (json) => ItemListModel.fromJson(json),
         (c) => c.info !== undefined,
         (c) => !isBehind(c.current_episode, newest),

@@ -1,6 +1,7 @@
 import { DioClient, getUserAgentInfo } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
-import { requestFeedback } from '@/services/request_feedback';
+import { requestFeedback, unansweredOffline } from '@/services/request_feedback';
+import { isFailedRead } from '@/services/failed_reads';
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ProfileModel } from '@/common/models/profile_model';
 import type { SettingModel } from '@/common/models/setting_model';
@@ -119,6 +120,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       next = new AuthenticationAuthenticated(profile, !hasId(fetched));
     } else {
       const message = reply.error?.email;
+      // Without a connection, that is what the reader is told first.
+      if (isFailedRead(reply)) await unansweredOffline();
       requestFeedback().notice(typeof message === 'string' ? message : 'Đã có lỗi xảy ra', 'Thông báo');
       next = new AuthenticationUnauthenticated();
     }

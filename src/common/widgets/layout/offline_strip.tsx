@@ -60,7 +60,9 @@ export function OfflineStrip() {
   );
 }
 
+// The weight of every page's title bar: its font is in already when the connection goes, whichever page
+// shows (a weight not yet used would be fetched then, and fail).
 const styles = StyleSheet.create({
   strip: { paddingVertical: 3, alignItems: 'center' },
-  text: { color: Palette.white, fontSize: 12, fontWeight: '500' },
+  text: { color: Palette.white, fontSize: 12, fontWeight: '700' },
 });
