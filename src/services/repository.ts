@@ -55,7 +55,7 @@ const sendLike = (rest: RestClient, bookId: string) => rest.updateLikeManga([['b
 const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
 
 interface ReadAhead {
-  read: Promise<MangaContentModel>;
+  read: Promise<unknown>;
   /** When its answer came (ms since the epoch); undefined while it is under way. */
   answeredAt?: number;
 }
@@ -76,6 +76,8 @@ const pendingOf = (dio: AxiosInstance) => mapOf(underWay, dio);
 
 /** How long an answer read ahead waits for its page: past that the page asks again, for fresh content. */
 export const AHEAD_KEPT_MS = 30_000;
+
+const CATEGORY_TABS = 'getCategoryTabs';
 
 const contentKey = (bookId: string, chapterId: string, chapterOrder: string): string =>
   `getMangaContent:${JSON.stringify([bookId, chapterId, chapterOrder])}`;
@@ -220,7 +222,17 @@ export class Repository {
     );
   }
 
-  async getCategoryTabs(): Promise<ListCategoryTab> {
+  /** Starts reading the category tabs for the tab about to open, which takes this read (see above). */
+  preloadCategoryTabs(): void {
+    this.startAhead(CATEGORY_TABS, this.readCategoryTabs());
+  }
+
+  /** Never cached: a read started ahead by the tap on the tab is taken once, else a request. */
+  getCategoryTabs(): Promise<ListCategoryTab> {
+    return this.takeAhead(CATEGORY_TABS, () => this.readCategoryTabs());
+  }
+
+  private readCategoryTabs(): Promise<ListCategoryTab> {
     return this.orFallback(
       async (rest) =>
         new ListCategoryTab({ listCategoryTab: await rest.getCategoryTabs([['typeList', 'menu']]) }),
@@ -380,37 +392,49 @@ export class Repository {
     );
   }
 
-  /**
-   * Starts reading a chapter's content for the reader page about to open, so the request leaves with the
-   * tap. The page's own `getMangaContent` of the same chapter takes this read instead of sending another.
-   */
-  preloadMangaContent(bookId: string, chapterId: string, chapterOrder: string): void {
+  /** Starts `read` for a page about to open; that page's own call of the same key takes it once. */
+  private startAhead(key: string, read: Promise<unknown>): void {
     const ahead = mapOf(startedAhead, this.dio);
     const now = Date.now();
-    for (const [key, entry] of ahead) {
-      if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(key);
+    for (const [k, entry] of ahead) {
+      if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(k);
     }
-    const entry: ReadAhead = {
-      read: this.readMangaContent(bookId, chapterId, chapterOrder),
-    };
-    void entry.read.then(() => {
+    const entry: ReadAhead = { read };
+    void read.then(() => {
       entry.answeredAt = Date.now();
     });
-    ahead.set(contentKey(bookId, chapterId, chapterOrder), entry);
+    ahead.set(key, entry);
   }
 
-  /** The chapter's content, never cached: a read started ahead by the tap is taken once, else a request. */
-  async getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+  /** The read started ahead under `key`, taken once while fresh; else a new `read()`. */
+  private takeAhead<T>(key: string, read: () => Promise<T>): Promise<T> {
     const ahead = mapOf(startedAhead, this.dio);
-    const key = contentKey(bookId, chapterId, chapterOrder);
     const entry = ahead.get(key);
     if (entry !== undefined) {
       ahead.delete(key);
       const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
       // A failed read is the page's answer too: its "Thử lại" asks again, not a second request unasked.
-      if (fresh) return entry.read;
+      if (fresh) return entry.read as Promise<T>;
     }
-    return this.readMangaContent(bookId, chapterId, chapterOrder);
+    return read();
+  }
+
+  /**
+   * Starts reading a chapter's content for the reader page about to open, so the request leaves with the
+   * tap. The page's own `getMangaContent` of the same chapter takes this read instead of sending another.
+   */
+  preloadMangaContent(bookId: string, chapterId: string, chapterOrder: string): void {
+    this.startAhead(
+      contentKey(bookId, chapterId, chapterOrder),
+      this.readMangaContent(bookId, chapterId, chapterOrder),
+    );
+  }
+
+  /** The chapter's content, never cached: a read started ahead by the tap is taken once, else a request. */
+  getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+    return this.takeAhead(contentKey(bookId, chapterId, chapterOrder), () =>
+      this.readMangaContent(bookId, chapterId, chapterOrder),
+    );
   }
 
   private readMangaContent(

@@ -17,6 +17,7 @@ import { closeLoginSheet } from '@/common/widgets/modals/modal_bottom_sheet_logi
 import { HomeScreen } from '@/home/screens/home';
 import { AnimatedTabNav } from './animated_tab_nav';
 import { PageSuspense } from './page_suspense';
+import { preloadTab } from './route_preload';
 import { AccountScreen, CategoryScreen, FollowScreen } from './pages';
 import { bottomTab } from './route_tab';
 
@@ -106,6 +107,7 @@ export function BottomTabBar() {
           onTap: (index) => {
             const name = tabRoutes[index];
             if (index === state.index || name === undefined) return;
+            preloadTab(name);
             navigation.navigate(name);
           },
         })}

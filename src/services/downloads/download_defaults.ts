@@ -1,2 +1,5 @@
-/** On phones downloads wait for Wi-Fi unless the reader says otherwise, and stop at 2 GB. */
-export const platformDefaults = { wifiOnly: true, limitBytes: 2 * 1024 ** 3 } as const;
+/**
+ * On phones downloads wait for Wi-Fi unless the reader says otherwise, and stop at 2 GB; four pages are
+ * fetched at a time, which leaves the line room for what the reader is looking at.
+ */
+export const platformDefaults = { wifiOnly: true, limitBytes: 2 * 1024 ** 3, pagesInFlight: 4 } as const;

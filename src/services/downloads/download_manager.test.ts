@@ -6,8 +6,12 @@ import { MangaContentModel } from '@/common/models/manga_content_model';
 import type { RequestFeedback } from '../request_feedback';
 import { diskState, useDocumentRoot } from '../../../test_utils/file_system_double';
 import { DownloadManager, type FetchedPage, MAX_CHAPTERS, MAX_PAGES, MESSAGES } from './download_manager';
+import { platformDefaults as phoneDefaults } from './download_defaults';
 import { PlatformDownloadStore } from './download_store';
 import type { ConnectionKind, NetworkWatch } from './download_types';
+
+const webDefaults =
+  jest.requireActual<typeof import('./download_defaults.web')>('./download_defaults.web').platformDefaults;
 
 jest.mock('expo-file-system', () => require('../../../test_utils/file_system_double').fileSystemModule);
 
@@ -100,7 +104,7 @@ let root: string;
 let prefs: Map<string, string>;
 let notices: string[];
 
-function makeManager(pages: Pages, network = new Network(), limitBytes?: number) {
+function makeManager(pages: Pages, network = new Network(), limitBytes?: number, pagesInFlight?: number) {
   const feedback: RequestFeedback = {
     offline: () => undefined,
     responded: () => undefined,
@@ -124,7 +128,7 @@ function makeManager(pages: Pages, network = new Network(), limitBytes?: number)
       },
     },
     feedback: () => feedback,
-    defaults: { wifiOnly: true, limitBytes },
+    defaults: { wifiOnly: true, limitBytes, pagesInFlight },
     sleep: () => Promise.resolve(),
   });
   return { manager, network };
@@ -154,6 +158,20 @@ beforeEach(() => {
 });
 
 describe('the download queue', () => {
+  it.each([
+    ['a phone', phoneDefaults.pagesInFlight, 4],
+    ['a browser', webDefaults.pagesInFlight, 6],
+  ])('fetches as many pages at a time as %s has connections for', async (_, pagesInFlight, expected) => {
+    for (const order of [1, 2]) pageCounts.set(String(order), 12);
+    const pages = new Pages();
+    const { manager } = makeManager(pages, new Network(), undefined, pagesInFlight);
+    await manager.enqueue(comic, [chapter(1, 12), chapter(2, 12)]);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+
+    expect(pages.maxInFlight).toBe(expected);
+    expect(pages.fetched).toHaveLength(24);
+  });
+
   it('downloads chapters in order, a few at a time, and keeps each with a manifest of its pages', async () => {
     for (const order of [1, 2, 3, 4]) pageCounts.set(String(order), 6);
     const pages = new Pages();
