@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 
 import { Globals } from '@/common/utils/globals';
 import { likeKeyPrefix, LocalPref, PrefKey } from '@/common/utils/pref';
@@ -77,7 +77,7 @@ export class Outbox {
     this.pref = deps.pref ?? new LocalPref();
   }
 
-  private static readonly byClient = new WeakMap<AxiosInstance, Outbox>();
+  private static readonly byClient = new WeakMap<HttpClient, Outbox>();
 
   /** The one outbox of the repository's HTTP client (in the app, the process's one client). */
   static over(repository: Repository): Outbox {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import { DeleteAccountModel } from '@/common/models/delete_account_model';
@@ -52,7 +52,7 @@ const sendFollow = (rest: RestClient, userId: string, bookId: string) =>
 const sendLike = (rest: RestClient, bookId: string) => rest.updateLikeManga([['book_id', bookId]]);
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
-const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
+const underWay = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
 
 interface ReadAhead {
   read: Promise<unknown>;
@@ -61,9 +61,9 @@ interface ReadAhead {
 }
 
 /** Reads a tap started for the page it opens, per HTTP client; that page's own call takes each one once. */
-const startedAhead = new WeakMap<AxiosInstance, Map<string, ReadAhead>>();
+const startedAhead = new WeakMap<HttpClient, Map<string, ReadAhead>>();
 
-function mapOf<V>(maps: WeakMap<AxiosInstance, Map<string, V>>, dio: AxiosInstance): Map<string, V> {
+function mapOf<V>(maps: WeakMap<HttpClient, Map<string, V>>, dio: HttpClient): Map<string, V> {
   let map = maps.get(dio);
   if (map === undefined) {
     map = new Map();
@@ -72,7 +72,7 @@ function mapOf<V>(maps: WeakMap<AxiosInstance, Map<string, V>>, dio: AxiosInstan
   return map;
 }
 
-const pendingOf = (dio: AxiosInstance) => mapOf(underWay, dio);
+const pendingOf = (dio: HttpClient) => mapOf(underWay, dio);
 
 /** How long an answer read ahead waits for its page: past that the page asks again, for fresh content. */
 export const AHEAD_KEPT_MS = 30_000;
@@ -96,7 +96,7 @@ export class Repository {
   private readonly pref = new LocalPref();
 
   constructor(
-    readonly dio: AxiosInstance,
+    readonly dio: HttpClient,
     options: RepositoryOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;

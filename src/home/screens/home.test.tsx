@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -10,14 +9,12 @@ import { ItemListModel } from '@/common/models/item_list_model';
 import { LocalPref } from '@/common/utils/pref';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
-import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';
 
 // The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
 // demo server.
-axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
 
