@@ -353,6 +353,17 @@ describe('caches', () => {
     expect(tabRequests()).toBe(3);
   });
 
+  it('a category tabs read that failed before the tab asked is asked again, not taken', async () => {
+    const tabRequests = () => server.requests().filter((r) => r.path === 'book/category').length;
+    server.setFault('book/category', '500');
+    repository.preloadCategoryTabs();
+    await settle();
+    server.clearFaults();
+    const tab = new Repository(repository.dio, { clock });
+    expect((await tab.getCategoryTabs()).listCategoryTab.length).toBeGreaterThan(0);
+    expect(tabRequests()).toBe(2);
+  });
+
   it('store a category query without list and filter under a key with "null" twice', async () => {
     await repository.getCategoryDetail(undefined, undefined, undefined, '0');
     await settle();

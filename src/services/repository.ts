@@ -23,7 +23,7 @@ import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
 import { isOffline } from './connectivity';
 import { ApiFailure } from './dio_client';
-import { asFailedRead } from './failed_reads';
+import { asFailedRead, isFailedRead } from './failed_reads';
 import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
 
@@ -56,6 +56,8 @@ const underWay = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
 
 interface ReadAhead {
   read: Promise<unknown>;
+  /** It came back as the fallback: nothing was answered. */
+  failed?: boolean;
   /** When its answer came (ms since the epoch); undefined while it is under way. */
   answeredAt?: number;
 }
@@ -227,9 +229,12 @@ export class Repository {
     this.startAhead(CATEGORY_TABS, this.readCategoryTabs());
   }
 
-  /** Never cached: a read started ahead by the tap on the tab is taken once, else a request. */
+  /**
+   * Never cached: a read started ahead by the tap on the tab is taken once, else a request. The tab's code
+   * may arrive long after the tap (offline, say): a read that failed by then is not its answer.
+   */
   getCategoryTabs(): Promise<ListCategoryTab> {
-    return this.takeAhead(CATEGORY_TABS, () => this.readCategoryTabs());
+    return this.takeAhead(CATEGORY_TABS, () => this.readCategoryTabs(), true);
   }
 
   private readCategoryTabs(): Promise<ListCategoryTab> {
@@ -400,21 +405,25 @@ export class Repository {
       if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(k);
     }
     const entry: ReadAhead = { read };
-    void read.then(() => {
+    void read.then((value) => {
       entry.answeredAt = Date.now();
+      entry.failed = isFailedRead(value);
     });
     ahead.set(key, entry);
   }
 
-  /** The read started ahead under `key`, taken once while fresh; else a new `read()`. */
-  private takeAhead<T>(key: string, read: () => Promise<T>): Promise<T> {
+  /**
+   * The read started ahead under `key`, taken once while fresh; else a new `read()`. One that has failed
+   * already is asked again when `askAgainIfFailed`: the page came later than the connection did.
+   */
+  private takeAhead<T>(key: string, read: () => Promise<T>, askAgainIfFailed = false): Promise<T> {
     const ahead = mapOf(startedAhead, this.dio);
     const entry = ahead.get(key);
     if (entry !== undefined) {
       ahead.delete(key);
       const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
       // A failed read is the page's answer too: its "Thử lại" asks again, not a second request unasked.
-      if (fresh) return entry.read as Promise<T>;
+      if (fresh && !(askAgainIfFailed && entry.failed === true)) return entry.read as Promise<T>;
     }
     return read();
   }
