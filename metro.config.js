@@ -17,10 +17,6 @@ const TAB_SCREEN_FALLBACK = path.join(
   'views',
   'ScreenFallback.js',
 );
-// The app sends over XMLHttpRequest alone (config/no_fetch_adapter.js says why); the browser build leaves the
-// HTTP client's fetch transport out.
-const HTTP_ADAPTERS = path.join('axios', 'lib', 'adapters', 'adapters.js');
-const NO_FETCH_ADAPTER = path.join(__dirname, 'config', 'no_fetch_adapter.js');
 // The animation library's lists, which nothing of the app uses (config/no_animated_lists.js says why).
 const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
@@ -37,9 +33,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(TAB_SCREEN_FALLBACK)
   ) {
     return { type: 'empty' };
-  }
-  if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(HTTP_ADAPTERS)) {
-    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
   }
   if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
     return { type: 'sourceFile', filePath: NO_ANIMATED_LISTS };

@@ -49,9 +49,9 @@ const RESULTS = path.resolve(process.env.BENCH_OUT ?? path.join(OUT, 'results.js
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 /** The checkout whose app is measured; another one (a commit unpacked beside this) may be given. */
 const APP_ROOT = path.resolve(process.env.BENCH_APP_ROOT ?? ROOT);
-/** Only these figures (numbers 1-16, comma-separated); all when unset. */
+/** Only these figures (numbers 1-17, comma-separated); all when unset. */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16')
+  (process.env.BENCH_ONLY ?? '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17')
     .split(',')
     .map((s: string) => s.trim()),
 );
@@ -234,7 +234,19 @@ function subjects(servers: Servers, facts: Facts) {
         { name: 'comicName', css: drawnOrOwn('manga-name') },
         { name: 'chapterRow', css: drawnOrOwn('chapter-row-0') },
         firstPage,
+        { name: 'genreTabs', css: drawnOrOwn('category-tabs-0') },
+        { name: 'searchPage', css: drawnOrOwn('search-screen') },
       ],
+      firstTaps: {
+        genre: {
+          controls: ['#boot-screen [data-boot-id="tab-2"]', '#root [data-testid="tab-2"]'],
+          shows: 'genreTabs',
+        },
+        search: {
+          controls: ['#boot-screen [data-boot-id="home-search"]', '#root [data-testid="home-search"]'],
+          shows: 'searchPage',
+        },
+      },
     },
     baseline: {
       kind: 'baseline',
@@ -344,19 +356,31 @@ async function sessionRounds(browser: Browser, servers: Servers, steps: SessionS
   return runs;
 }
 
-const ENTRIES: readonly EntryKind[] = ['tap', 'comic', 'reader'];
+const ENTRIES: readonly EntryKind[] = ['tap', 'comic', 'reader', 'genre', 'search'];
+/** The plain page has no tab or search page: its first row, measured by the `tap` entry, is their baseline. */
+const APP_ONLY: readonly EntryKind[] = ['genre', 'search'];
+const FIRST_TAPS = '17';
 
 /** Each way in, the app and the plain page alternately, after one warm-up of each. */
 async function entryRounds(browser: Browser, s: ReturnType<typeof subjects>) {
-  const runs = {
-    app: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
-    baseline: { tap: [], comic: [], reader: [] } as Record<EntryKind, EntryRun[]>,
-  };
-  if (!ONLY.has('16')) return runs;
-  log("Ways in: a comic's and a chapter's address, and a tap at first sight…");
+  const none = (): Record<EntryKind, EntryRun[]> => ({
+    tap: [],
+    comic: [],
+    reader: [],
+    genre: [],
+    search: [],
+  });
+  const runs = { app: none(), baseline: none() };
+  const wanted = ENTRIES.filter((entry) =>
+    APP_ONLY.includes(entry) ? ONLY.has(FIRST_TAPS) : ONLY.has('16') || entry === 'tap',
+  );
+  if (!ONLY.has('16') && !ONLY.has(FIRST_TAPS)) return runs;
+  log("Ways in: a comic's and a chapter's address, a tap at first sight, the tab and the search bar…");
   for (let round = 0; round <= RUNS; round++) {
-    for (const entry of ENTRIES) {
+    for (const entry of wanted) {
       for (const kind of ['app', 'baseline'] as const) {
+        if (kind === 'baseline' && APP_ONLY.includes(entry)) continue;
+        if (kind === 'app' && entry === 'tap' && !ONLY.has('16')) continue;
         const r = await runEntry(browser, s.entries[kind], entry, {
           outDir: OUT,
           label: `${kind}-${round}`,
@@ -380,10 +404,35 @@ function entryFigures(runs: Awaited<ReturnType<typeof entryRounds>>) {
   const shown = (list: EntryRun[]) =>
     list.map((r) => r.shownMs).filter((v): v is number => v !== undefined && Number.isFinite(v));
   const within = (x: number) => (o: number, b: number | undefined) => b !== undefined && o <= x * b;
-  const shifts = ENTRIES.flatMap((entry) =>
+  const shifts = (['tap', 'comic', 'reader'] as const).flatMap((entry) =>
     runs.app[entry].map((r) => r.layoutShift).filter((v): v is number => v !== undefined),
   );
+  const firstTap = (entry: 'genre' | 'search', name: string) =>
+    figure(
+      {
+        id: FIRST_TAPS,
+        figure: name,
+        unit: 'ms',
+        ours: shown(runs.app[entry]),
+        baseline: shown(runs.baseline.tap),
+        baselineName: "plain page's first row",
+        target: '≤ 1.6x baseline',
+      },
+      within(1.6),
+    );
+  const taps = [
+    firstTap(
+      'genre',
+      '"Thể loại" tapped as the first row shows → its tabs ("Tất cả") painted (from navigation)',
+    ),
+    firstTap(
+      'search',
+      'Search bar tapped as the first row shows → the search page painted (from navigation)',
+    ),
+  ];
+  if (!ONLY.has('16')) return taps;
   return [
+    ...taps,
     figure(
       {
         id: '16',
@@ -1031,7 +1080,7 @@ async function main(): Promise<void> {
       ...signInFigures(signIns),
       ...(ONLY.has('9') ? nextChapterFigures(nexts) : []),
       ...(ONLY.has('10') ? oversizedFigures(oversized) : []),
-      ...(ONLY.has('16') ? entryFigures(entries) : []),
+      ...(ONLY.has('16') || ONLY.has(FIRST_TAPS) ? entryFigures(entries) : []),
       ...downloadFigures(downloadRuns).filter((f) => ONLY.has(f.id)),
     ];
     const rows = figures.map((f) => [

@@ -276,7 +276,10 @@ describe('downloads', () => {
     server.setPageKnob(`${BOOK}/6/2.svg`, null);
     await control(page, 6).click();
     await downloaded(page, 6);
-    // The browser logs each failed page it was refused; nothing else went wrong.
-    expect(app.pageErrors().filter((error) => !/status of 500/.test(error))).toEqual([]);
+    // The browser logs each page it was refused, and each one under way when the line went; nothing else
+    // went wrong.
+    expect(
+      app.pageErrors().filter((error) => !/status of 500|ERR_INTERNET_DISCONNECTED/.test(error)),
+    ).toEqual([]);
   });
 });

@@ -261,9 +261,11 @@ describe('the first screen drawn before the app', () => {
   });
 
   it.each([
-    ['the search field', '[data-boot-id="home-search"]', 'search-screen'],
-    ['a "Đọc tiếp" card', '[data-boot-id="continue-item-0"]', 'reader-app-bar'],
-  ])('opens what %s leads to when tapped before the app was up', async (_, control, opened) => {
+    ['the search field', '[data-boot-id="home-search"]', 'search-screen', undefined],
+    ['a "Đọc tiếp" card', '[data-boot-id="continue-item-0"]', 'reader-app-bar', undefined],
+    // Its tabs asked for once, though the tap starts the request before the tab is built.
+    ['the "Thể loại" tab', '[data-boot-id="tab-2"]', 'category-tabs-0', 'book/category'],
+  ])('opens what %s leads to when tapped before the app was up', async (_, control, opened, asked) => {
     const page = app.page();
     const comic = findComic('1001')!;
     const chapter = comic.chapters[0]!;
@@ -285,6 +287,14 @@ describe('the first screen drawn before the app', () => {
     releaseApp();
     await page.getByTestId(opened).waitFor();
     expect(await page.locator('#boot-screen').count()).toBe(0);
+    if (asked !== undefined) {
+      expect(
+        app
+          .server()
+          .requests()
+          .filter((r) => r.path === asked),
+      ).toHaveLength(1);
+    }
     expect(app.pageErrors()).toEqual([]);
   });
 

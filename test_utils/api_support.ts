@@ -1,16 +1,14 @@
 // The demo API server for the app's tests, and clients whose transport works under Jest.
-import type { AxiosAdapter, AxiosInstance } from 'axios';
-
 import { overrideAppConfig } from '@/common/utils/app_config';
 import { Globals } from '@/common/utils/globals';
 import { SettingModel } from '@/common/models/setting_model';
 import { UserAgentInfoModel } from '@/services/models_request/user_agent_info_model';
 import { DioClient, type DioOptions } from '@/services/dio_client';
+import type { HttpClient } from '@/services/http_client';
 import { type DemoServer, type LoggedRequest, startDemoServer } from '../server/demo_server';
+import { nodeHttpAdapter } from './node_transport';
 
-// Jest resolves axios to its browser build, whose transports need a browser; Node's own is the one here.
-const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: 'http'): AxiosAdapter };
-export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
+export { nodeHttpAdapter, nodeTransport } from './node_transport';
 
 /** How long a "timeout" fault holds its answer; tests give the client a shorter receive time-out. */
 export const timeoutFaultMs = 3_000;
@@ -22,7 +20,7 @@ export async function startServer(): Promise<DemoServer> {
   return server;
 }
 
-export function testClient(options: DioOptions = {}): AxiosInstance {
+export function testClient(options: DioOptions = {}): HttpClient {
   return DioClient.instance({ adapter: nodeHttpAdapter, receiveTimeoutMs: shortTimeoutMs, ...options });
 }
 

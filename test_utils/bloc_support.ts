@@ -1,9 +1,9 @@
 // Shared by the state holder tests: recording states and a canned-reply transport for replies the demo
 // server never gives.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { DioClient } from '@/services/dio_client';
+import { HttpHeaders, type RequestConfig, type Transport } from '@/services/http_client';
 import { Repository } from '@/services/repository';
 import type { ProfileModel } from '@/common/models/profile_model';
 import { DEFAULT_DEMO_ACCOUNT, type DemoServer } from '../server/demo_server';
@@ -42,33 +42,23 @@ export function cannedRepository(answer: (request: CannedRequest) => unknown): {
   requests: CannedRequest[];
 } {
   const requests: CannedRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '');
+  const adapter: Transport = async (config: RequestConfig) => {
+    const url = new URL(config.url);
     const request: CannedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method,
       path: url.pathname.replace(/^\/api\//, ''),
       query: url.searchParams,
     };
     requests.push(request);
     const json: unknown = await answer(request);
-    const response = {
+    // The client makes the 404 an error with its reply, as any transport's.
+    return {
       data: json === undefined ? '{"error":"not found"}' : JSON.stringify(json),
       status: json === undefined ? 404 : 200,
       statusText: json === undefined ? 'Not Found' : 'OK',
-      headers: { 'content-type': 'application/json' },
+      headers: new HttpHeaders({ 'content-type': 'application/json' }),
       config,
-      request: {},
     };
-    if (json === undefined) {
-      throw new AxiosError(
-        'Request failed with status code 404',
-        AxiosError.ERR_BAD_REQUEST,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
   };
   return { repository: new Repository(DioClient.instance({ adapter })), requests };
 }

@@ -16,6 +16,13 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-// Jest resolves axios to its browser build, which has no transport here; the app's real HTTP client
-// talks to the demo server over Node's own.
-jest.mock('axios', () => require('axios/dist/node/axios.cjs'));
+// The platforms' transports need a browser or a phone; the app's real HTTP client talks to the demo server
+// over Node's own HTTP stack here.
+jest.mock('@/services/http_transport', () => {
+  const { nodeHttpAdapter } = require('./node_transport') as typeof import('./node_transport');
+  return {
+    fetchTransport: nodeHttpAdapter,
+    xhrTransport: nodeHttpAdapter,
+    platformTransport: nodeHttpAdapter,
+  };
+});

@@ -2,7 +2,7 @@
 // every URL but the one the delete endpoint demands; the API token lives only in configuration; a
 // release build talks to its API over HTTPS only.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AxiosAdapter } from 'axios';
+import type { Transport } from '@/services/http_client';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,10 +35,10 @@ describe('passwords', () => {
   let server: DemoServer;
   const sent: { method: string; url: string; body: string }[] = [];
   // The transport sees each request as the interceptor finished it: the whole URL and the encoded body.
-  const recording: AxiosAdapter = (config) => {
+  const recording: Transport = (config) => {
     sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
+      method: config.method,
+      url: config.url,
       body: typeof config.data === 'string' ? config.data : '',
     });
     return nodeHttpAdapter(config);

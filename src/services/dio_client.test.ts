@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { AxiosAdapter } from 'axios';
 import { Platform } from 'react-native';
 
 import { SettingModel } from '@/common/models/setting_model';
@@ -16,6 +15,7 @@ import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { Repository } from './repository';
 import {
   nodeHttpAdapter,
+  nodeTransport,
   onlyRequest,
   shortTimeoutMs,
   signIn,
@@ -27,9 +27,6 @@ import {
 
 // Node has no file addresses of the picker: use the browser form, which reads the file into a Blob.
 jest.mock('./upload_file_part', () => jest.requireActual('./upload_file_part.web'));
-// The upload builds a browser FormData, which only axios's browser build sends as multipart; these
-// tests give it the Node transport themselves.
-jest.unmock('axios');
 
 // The alerts and the overlay looked at here are the app's own, as start-up installs them.
 installShellFeedback();
@@ -277,7 +274,7 @@ describe('uploadFileImage', () => {
     // A slow link: two seconds to send an image, with a receive time-out of well under that.
     const rate = 4_000;
     const receiveTimeoutMs = 700;
-    const slowLink: AxiosAdapter = (config) => nodeHttpAdapter({ ...config, maxRate: [rate, Infinity] });
+    const slowLink = nodeTransport({ maxRate: rate });
     const big = Buffer.concat([Buffer.from(png.split(',')[1] ?? '', 'base64'), Buffer.alloc(2 * rate)]);
     const started = Date.now();
     const url = await uploadFileImage(

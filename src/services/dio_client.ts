@@ -1,13 +1,3 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  create,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-  isCancel,
-} from 'axios';
 import { Platform } from 'react-native';
 
 import { appConfig } from '@/common/utils/app_config';
@@ -15,7 +5,15 @@ import { type BootHandoff, bootHandoff } from '@/common/utils/boot_handoff';
 import { Globals } from '@/common/utils/globals';
 import { isOffline } from './connectivity';
 import { describeDevice } from './device_description';
-import { adoptingTransport, heldEarly, transportOf } from './early_requests';
+import { adoptingTransport, heldEarly } from './early_requests';
+import {
+  HttpClient,
+  type HttpResponse,
+  isHttpError,
+  type RequestConfig,
+  type Transport,
+} from './http_client';
+import { platformTransport } from './http_transport';
 import { withLeadingRows } from './leading_rows_transport';
 import { UserAgentInfoModel } from './models_request/user_agent_info_model';
 import { requestFeedback } from './request_feedback';
@@ -49,8 +47,8 @@ interface Deadline {
   ended: boolean;
 }
 
-// The HTTP client's own time-out is a total time on some platforms and an idle time on others; a deadline
-// of our own makes the receive time-out the same everywhere.
+// A transport's own time-out is a total time on some platforms and an idle time on others; a deadline of
+// our own makes the receive time-out the same everywhere.
 const deadlines = new WeakMap<object, Deadline>();
 
 /**
@@ -59,7 +57,7 @@ const deadlines = new WeakMap<object, Deadline>();
  * wait for the answer is counted from there (a body that stops moving still times out). The client's own
  * time-out would count the upload on some platforms, so it is left off for these.
  */
-function startDeadline(config: InternalAxiosRequestConfig, ms: number, hasBody: boolean): void {
+function startDeadline(config: RequestConfig, ms: number, hasBody: boolean): void {
   const controller = new AbortController();
   const deadline: Deadline = { timer: undefined, expired: false, ended: false };
   const arm = () => {
@@ -90,10 +88,9 @@ function endDeadline(config: object | undefined): void {
 
 /** Sorts a failure of the HTTP client into its kind, by codes and state, never by message text. */
 export function transportFailure(error: unknown): Failure {
-  if (!isAxiosError(error) && !isCancel(error)) return 'offline';
-  const config: object | undefined = error.config;
-  if (config && deadlines.get(config)?.expired) return 'timeout';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (!isHttpError(error)) return 'offline';
+  if (deadlines.get(error.config)?.expired) return 'timeout';
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
   if (error.response !== undefined) return 'status';
   return 'offline';
 }
@@ -121,10 +118,10 @@ export class HttpLogInterceptor {
     readonly idsInQueryOnly: boolean,
     private readonly receiveTimeoutMs: number = appConfig().receiveTimeoutMs,
     /** True for a request whose answer the page's boot script already holds: it needs no connection. */
-    private readonly answeredEarly: (config: InternalAxiosRequestConfig) => boolean = () => false,
+    private readonly answeredEarly: (config: RequestConfig) => boolean = () => false,
   ) {}
 
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  readonly onRequest = async (config: RequestConfig): Promise<RequestConfig> => {
     const offline = await isOffline();
     // The values at the start of this request hold for all of it.
     const { userAgentInfo, userId, uid } = Globals.shared;
@@ -132,16 +129,16 @@ export class HttpLogInterceptor {
     const headers = config.headers;
 
     headers.set('Accept', ACCEPT);
-    for (const [name, value] of deviceHeaders(userAgentInfo.toJson())) headers.set(name, value, true);
+    for (const [name, value] of deviceHeaders(userAgentInfo.toJson())) headers.set(name, value);
     if (canSetUserAgent() && !headers.has('User-Agent')) headers.set('User-Agent', defaultUserAgent);
     if (!headers.has('Token')) headers.set('Token', appConfig().apiToken);
 
     const query = decoratedQuery(asParams(config.params), ids);
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method;
     let data: unknown;
     if (isFormData(config.data)) {
       // The platform writes the multipart header with its boundary; a fixed one breaks the upload.
-      headers.setContentType(false);
+      headers.delete('Content-Type');
       data = bodyMethods.has(method) ? config.data : undefined;
     } else if (bodyMethods.has(method)) {
       data = decoratedBody(asParams(config.data), ids, this.idsInQueryOnly);
@@ -149,7 +146,7 @@ export class HttpLogInterceptor {
 
     startDeadline(config, this.receiveTimeoutMs, data !== undefined);
 
-    config.url = buildUrl(this.baseUrl, config.url ?? '', query);
+    config.url = buildUrl(this.baseUrl, config.url, query);
     config.baseURL = undefined;
     config.params = undefined;
     config.data = data;
@@ -158,14 +155,14 @@ export class HttpLogInterceptor {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+  readonly onResponse = (response: HttpResponse): HttpResponse => {
     endDeadline(response.config);
     requestFeedback().responded();
     return response;
   };
 
   readonly onError = (error: unknown): Promise<never> => {
-    if (isAxiosError(error) || isCancel(error)) endDeadline(error.config);
+    if (isHttpError(error)) endDeadline(error.config);
     requestFeedback().responded();
     return Promise.reject(error);
   };
@@ -179,29 +176,19 @@ export interface DioOptions {
   /** Default: the configured receive time-out (15 s). */
   receiveTimeoutMs?: number;
   /** The HTTP client's transport; tests running outside an app pass one that exists there. */
-  adapter?: AxiosRequestConfig['adapter'];
+  adapter?: Transport;
   /** Requests a web page's boot script sent that this client takes over (the shared client: the page's). */
   handoff?: BootHandoff;
 }
 
-const passThrough = (data: unknown): unknown => data;
-
-function createClient(options: DioOptions): AxiosInstance {
+function createClient(options: DioOptions): HttpClient {
   const config = appConfig();
   const handoff = options.handoff;
   // A test's own transport is used as it is; the app's own takes long lists in by their first rows.
-  const transport =
-    options.adapter === undefined ? withLeadingRows(transportOf(undefined)) : transportOf(options.adapter);
-  const client = create({
-    adapter: handoff ? adoptingTransport(handoff, transport) : transport,
-    responseType: 'text',
-    transformRequest: [passThrough],
-    transformResponse: [passThrough],
-    // The API knows readers by the token and ids, never by a cookie. Left on, the browser's client reads the
-    // XSRF cookie asynchronously before every same-origin send, which holds each request back behind
-    // whatever the page draws meanwhile.
-    withXSRFToken: false,
-  });
+  const transport = options.adapter ?? withLeadingRows(platformTransport);
+  // Bodies go out as the interceptor writes them and replies come in as text (or bytes): the caller
+  // decodes them.
+  const client = new HttpClient(handoff ? adoptingTransport(handoff, transport) : transport);
   const interceptor = new HttpLogInterceptor(
     options.baseUrl ?? config.apiBaseUrl,
     options.idsInQueryOnly ?? false,
@@ -213,7 +200,7 @@ function createClient(options: DioOptions): AxiosInstance {
   return client;
 }
 
-let shared: { config: string; client: AxiosInstance } | undefined;
+let shared: { config: string; client: HttpClient } | undefined;
 
 export const DioClient = {
   /**
@@ -223,7 +210,7 @@ export const DioClient = {
    * (another server, a test's own transport), a client of its own instead. Replies arrive as text; the
    * caller decodes them.
    */
-  instance(options?: DioOptions): AxiosInstance {
+  instance(options?: DioOptions): HttpClient {
     if (options !== undefined) return createClient(options);
     const { apiBaseUrl, receiveTimeoutMs } = appConfig();
     // The configuration is fixed in an app; a test that points it at another server gets a new client.

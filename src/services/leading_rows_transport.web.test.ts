@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpHeaders, type RequestConfig } from './http_client';
 
 import { transportFailure } from './dio_client';
 import { withLeadingRows } from './leading_rows_transport.web';
@@ -35,15 +35,12 @@ function body(text: string, size: number, endless = false) {
   return { stream, cancelled };
 }
 
-const config = (
-  url: string,
-  extra: Partial<InternalAxiosRequestConfig> = {},
-): InternalAxiosRequestConfig => ({
+const config = (url: string, extra: Partial<RequestConfig> = {}): RequestConfig => ({
   url,
-  method: 'get',
+  method: 'GET',
   responseType: 'arraybuffer',
-  headers: new AxiosHeaders({ Token: 't', 'Content-Type': 'application/x-www-form-urlencoded' }),
-  validateStatus: (status) => status >= 200 && status < 300,
+  headers: new HttpHeaders({ Token: 't', 'Content-Type': 'application/x-www-form-urlencoded' }),
+  timeout: 0,
   ...extra,
 });
 
@@ -102,7 +99,7 @@ describe('a list asked for by its first rows', () => {
 
   it.each([
     ['a request without a limit', config('/api/book/setting?id=0')],
-    ['a change', config('/api/book/view?limit=3', { method: 'put' })],
+    ['a change', config('/api/book/view?limit=3', { method: 'PUT' })],
     ['a reply taken as text', config('/api/book/book?limit=3', { responseType: 'text' })],
   ])('leaves %s to the client transport', async (_what, request) => {
     await expect(transport(request)).rejects.toThrow('base transport');

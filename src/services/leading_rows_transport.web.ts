@@ -1,23 +1,14 @@
 // In a browser a reply is taken in on the page's own thread when it is complete: one of sixteen
 // megabytes held the page for most of a second even as bytes. A list asked for by its first rows is read
 // here as a stream instead, and the rest is left unread once those rows are in.
-import {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { settledResponse } from './early_requests';
+import { replyOf } from './early_requests';
+import { HttpError, type HttpResponse, type RequestConfig, type Transport } from './http_client';
 import { arrayScan, scanArray } from './reply_decoding';
 
 /** The rows a GET asks for by its "limit", when its reply is taken as bytes; undefined for anything else. */
-function rowsAsked(config: InternalAxiosRequestConfig): number | undefined {
-  if ((config.method ?? 'get').toLowerCase() !== 'get' || config.responseType !== 'arraybuffer')
-    return undefined;
-  const limit = Number(/[?&]limit=(\d+)(?:&|$)/.exec(config.url ?? '')?.[1]);
+function rowsAsked(config: RequestConfig): number | undefined {
+  if (config.method !== 'GET' || config.responseType !== 'arraybuffer') return undefined;
+  const limit = Number(/[?&]limit=(\d+)(?:&|$)/.exec(config.url)?.[1]);
   return Number.isSafeInteger(limit) && limit > 0 ? limit : undefined;
 }
 
@@ -74,24 +65,24 @@ async function readRows(reader: ReadableStreamDefaultReader<Uint8Array>, rows: n
   return concat(chunks, length).buffer;
 }
 
-function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+function requestHeaders(config: RequestConfig): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
     // A GET has no body to describe.
-    if (typeof value === 'string' && name.toLowerCase() !== 'content-type') headers[name] = value;
+    if (name.toLowerCase() !== 'content-type') headers[name] = value;
   }
   return headers;
 }
 
-async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Promise<AxiosResponse> {
-  const signal = config.signal as AbortSignal | undefined;
-  if (signal?.aborted) throw new CanceledError(undefined, config);
+async function leadingRows(config: RequestConfig, rows: number): Promise<HttpResponse> {
+  const signal = config.signal;
+  if (signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', config);
   const stop = new AbortController();
   const abort = () => stop.abort();
   signal?.addEventListener('abort', abort, { once: true });
   let timedOut = false;
   const timer =
-    config.timeout !== undefined && config.timeout > 0
+    config.timeout > 0
       ? setTimeout(() => {
           timedOut = true;
           stop.abort();
@@ -99,17 +90,15 @@ async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Pr
       : undefined;
   // Failures as the client's own transport reports them, so they are sorted the same way.
   const failure = (): Error => {
-    if (signal?.aborted) return new CanceledError(undefined, config);
-    if (timedOut) {
-      return new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
-    }
-    return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (signal?.aborted) return new HttpError('canceled', 'ERR_CANCELED', config);
+    if (timedOut) return new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
+    return new HttpError('Network Error', 'ERR_NETWORK', config);
   };
   try {
     let reply: Response;
     let data: ArrayBuffer;
     try {
-      reply = await fetch(config.url ?? '', {
+      reply = await fetch(config.url, {
         method: 'GET',
         headers: requestHeaders(config),
         credentials: 'same-origin',
@@ -119,7 +108,7 @@ async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Pr
     } catch {
       throw failure();
     }
-    return settledResponse(config, reply, data);
+    return replyOf(config, reply, data);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
@@ -127,7 +116,7 @@ async function leadingRows(config: InternalAxiosRequestConfig, rows: number): Pr
 }
 
 /** `base`, except for a list asked for by its first rows, which is streamed and cut once they are in. */
-export function withLeadingRows(base: AxiosAdapter): AxiosAdapter {
+export function withLeadingRows(base: Transport): Transport {
   return (config) => {
     const rows = rowsAsked(config);
     if (rows === undefined || typeof fetch !== 'function' || typeof ReadableStream === 'undefined') {

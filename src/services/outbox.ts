@@ -1,5 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { AppState } from 'react-native';
+
+import type { HttpClient } from './http_client';
 
 import { Globals } from '@/common/utils/globals';
 import { likeKeyPrefix, LocalPref, PrefKey } from '@/common/utils/pref';
@@ -93,7 +94,7 @@ export class Outbox {
     this.pref = deps.pref ?? new LocalPref();
   }
 
-  private static readonly byClient = new WeakMap<AxiosInstance, Outbox>();
+  private static readonly byClient = new WeakMap<HttpClient, Outbox>();
 
   /** The one outbox of the repository's HTTP client (in the app, the process's one client). */
   static over(repository: Repository): Outbox {

@@ -338,6 +338,32 @@ describe('caches', () => {
     expect(contentRequests()).toBe(2);
   });
 
+  it('the category tabs read started with the tap on the tab are taken by the tab, under way or in', async () => {
+    const tabRequests = () => server.requests().filter((r) => r.path === 'book/category').length;
+    const tab = new Repository(repository.dio, { clock });
+    // Asked for while the read is still under way, then after it has come.
+    repository.preloadCategoryTabs();
+    expect((await tab.getCategoryTabs()).listCategoryTab.length).toBeGreaterThan(0);
+    repository.preloadCategoryTabs();
+    await settle();
+    expect((await tab.getCategoryTabs()).listCategoryTab.length).toBeGreaterThan(0);
+    expect(tabRequests()).toBe(2);
+    // Taken once: the tab's "Thử lại" asks the server.
+    await tab.getCategoryTabs();
+    expect(tabRequests()).toBe(3);
+  });
+
+  it('a category tabs read that failed before the tab asked is asked again, not taken', async () => {
+    const tabRequests = () => server.requests().filter((r) => r.path === 'book/category').length;
+    server.setFault('book/category', '500');
+    repository.preloadCategoryTabs();
+    await settle();
+    server.clearFaults();
+    const tab = new Repository(repository.dio, { clock });
+    expect((await tab.getCategoryTabs()).listCategoryTab.length).toBeGreaterThan(0);
+    expect(tabRequests()).toBe(2);
+  });
+
   it('store a category query without list and filter under a key with "null" twice', async () => {
     await repository.getCategoryDetail(undefined, undefined, undefined, '0');
     await settle();

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import { DeleteAccountModel } from '@/common/models/delete_account_model';
@@ -24,7 +24,7 @@ import { LoginRequest } from './models_request/login_request';
 import { RegisterRequest } from './models_request/register_request';
 import { isOffline } from './connectivity';
 import { ApiFailure } from './dio_client';
-import { asFailedRead } from './failed_reads';
+import { asFailedRead, isFailedRead } from './failed_reads';
 import { Endpoints } from './endpoints';
 import { _RestClient, type RestClient } from './rest_client';
 
@@ -53,18 +53,20 @@ const sendFollow = (rest: RestClient, userId: string, bookId: string) =>
 const sendLike = (rest: RestClient, bookId: string) => rest.updateLikeManga([['book_id', bookId]]);
 
 /** Cached reads under way, per HTTP client: each screen's holder has its own Repository over the same client. */
-const underWay = new WeakMap<AxiosInstance, Map<string, Promise<unknown>>>();
+const underWay = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
 
 interface ReadAhead {
-  read: Promise<MangaContentModel>;
+  read: Promise<unknown>;
+  /** It came back as the fallback: nothing was answered. */
+  failed?: boolean;
   /** When its answer came (ms since the epoch); undefined while it is under way. */
   answeredAt?: number;
 }
 
 /** Reads a tap started for the page it opens, per HTTP client; that page's own call takes each one once. */
-const startedAhead = new WeakMap<AxiosInstance, Map<string, ReadAhead>>();
+const startedAhead = new WeakMap<HttpClient, Map<string, ReadAhead>>();
 
-function mapOf<V>(maps: WeakMap<AxiosInstance, Map<string, V>>, dio: AxiosInstance): Map<string, V> {
+function mapOf<V>(maps: WeakMap<HttpClient, Map<string, V>>, dio: HttpClient): Map<string, V> {
   let map = maps.get(dio);
   if (map === undefined) {
     map = new Map();
@@ -73,10 +75,12 @@ function mapOf<V>(maps: WeakMap<AxiosInstance, Map<string, V>>, dio: AxiosInstan
   return map;
 }
 
-const pendingOf = (dio: AxiosInstance) => mapOf(underWay, dio);
+const pendingOf = (dio: HttpClient) => mapOf(underWay, dio);
 
 /** How long an answer read ahead waits for its page: past that the page asks again, for fresh content. */
 export const AHEAD_KEPT_MS = 30_000;
+
+const CATEGORY_TABS = 'getCategoryTabs';
 
 const contentKey = (bookId: string, chapterId: string, chapterOrder: string): string =>
   `getMangaContent:${JSON.stringify([bookId, chapterId, chapterOrder])}`;
@@ -95,7 +99,7 @@ export class Repository {
   private readonly pref = new LocalPref();
 
   constructor(
-    readonly dio: AxiosInstance,
+    readonly dio: HttpClient,
     options: RepositoryOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
@@ -221,7 +225,20 @@ export class Repository {
     );
   }
 
-  async getCategoryTabs(): Promise<ListCategoryTab> {
+  /** Starts reading the category tabs for the tab about to open, which takes this read (see above). */
+  preloadCategoryTabs(): void {
+    this.startAhead(CATEGORY_TABS, this.readCategoryTabs());
+  }
+
+  /**
+   * Never cached: a read started ahead by the tap on the tab is taken once, else a request. The tab's code
+   * may arrive long after the tap (offline, say): a read that failed by then is not its answer.
+   */
+  getCategoryTabs(): Promise<ListCategoryTab> {
+    return this.takeAhead(CATEGORY_TABS, () => this.readCategoryTabs(), true);
+  }
+
+  private readCategoryTabs(): Promise<ListCategoryTab> {
     return this.orFallback(
       async (rest) =>
         new ListCategoryTab({ listCategoryTab: await rest.getCategoryTabs([['typeList', 'menu']]) }),
@@ -382,37 +399,53 @@ export class Repository {
     );
   }
 
-  /**
-   * Starts reading a chapter's content for the reader page about to open, so the request leaves with the
-   * tap. The page's own `getMangaContent` of the same chapter takes this read instead of sending another.
-   */
-  preloadMangaContent(bookId: string, chapterId: string, chapterOrder: string): void {
+  /** Starts `read` for a page about to open; that page's own call of the same key takes it once. */
+  private startAhead(key: string, read: Promise<unknown>): void {
     const ahead = mapOf(startedAhead, this.dio);
     const now = Date.now();
-    for (const [key, entry] of ahead) {
-      if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(key);
+    for (const [k, entry] of ahead) {
+      if (entry.answeredAt !== undefined && now - entry.answeredAt > AHEAD_KEPT_MS) ahead.delete(k);
     }
-    const entry: ReadAhead = {
-      read: this.readMangaContent(bookId, chapterId, chapterOrder),
-    };
-    void entry.read.then(() => {
+    const entry: ReadAhead = { read };
+    void read.then((value) => {
       entry.answeredAt = Date.now();
+      entry.failed = isFailedRead(value);
     });
-    ahead.set(contentKey(bookId, chapterId, chapterOrder), entry);
+    ahead.set(key, entry);
   }
 
-  /** The chapter's content, never cached: a read started ahead by the tap is taken once, else a request. */
-  async getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+  /**
+   * The read started ahead under `key`, taken once while fresh; else a new `read()`. One that has failed
+   * already is asked again when `askAgainIfFailed`: the page came later than the connection did.
+   */
+  private takeAhead<T>(key: string, read: () => Promise<T>, askAgainIfFailed = false): Promise<T> {
     const ahead = mapOf(startedAhead, this.dio);
-    const key = contentKey(bookId, chapterId, chapterOrder);
     const entry = ahead.get(key);
     if (entry !== undefined) {
       ahead.delete(key);
       const fresh = entry.answeredAt === undefined || Date.now() - entry.answeredAt <= AHEAD_KEPT_MS;
       // A failed read is the page's answer too: its "Thử lại" asks again, not a second request unasked.
-      if (fresh) return entry.read;
+      if (fresh && !(askAgainIfFailed && entry.failed === true)) return entry.read as Promise<T>;
     }
-    return this.readMangaContent(bookId, chapterId, chapterOrder);
+    return read();
+  }
+
+  /**
+   * Starts reading a chapter's content for the reader page about to open, so the request leaves with the
+   * tap. The page's own `getMangaContent` of the same chapter takes this read instead of sending another.
+   */
+  preloadMangaContent(bookId: string, chapterId: string, chapterOrder: string): void {
+    this.startAhead(
+      contentKey(bookId, chapterId, chapterOrder),
+      this.readMangaContent(bookId, chapterId, chapterOrder),
+    );
+  }
+
+  /** The chapter's content, never cached: a read started ahead by the tap is taken once, else a request. */
+  getMangaContent(bookId: string, chapterId: string, chapterOrder: string): Promise<MangaContentModel> {
+    return this.takeAhead(contentKey(bookId, chapterId, chapterOrder), () =>
+      this.readMangaContent(bookId, chapterId, chapterOrder),
+    );
   }
 
   private readMangaContent(

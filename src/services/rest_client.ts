@@ -1,4 +1,4 @@
-import type { AxiosInstance, Method } from 'axios';
+import type { HttpClient, Method } from './http_client';
 
 import { CategoryDetailModel } from '@/common/models/category_detail_model';
 import { CheckHistoryModel } from '@/common/models/check_history_model';
@@ -104,7 +104,7 @@ interface Call {
 
 export class _RestClient implements RestClient {
   constructor(
-    private readonly dio: AxiosInstance,
+    private readonly dio: HttpClient,
     private readonly baseUrl: string,
   ) {}
 

@@ -18,6 +18,7 @@ import { HomeScreen } from '@/home/screens/home';
 import { type TabParams, tabRoutes } from '@/route/route_names';
 import { AnimatedTabNav } from './animated_tab_nav';
 import { PageSuspense } from './page_suspense';
+import { preloadTab } from './route_preload';
 import { AccountScreen, CategoryScreen, FollowScreen } from './pages';
 import { bottomTab } from './route_tab';
 
@@ -110,6 +111,7 @@ export function BottomTabBar() {
           onTap: (index) => {
             const name = tabRoutes[index];
             if (index === state.index || name === undefined) return;
+            preloadTab(name);
             navigation.navigate(name);
           },
         })}

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 
-import { afterFirstScreen } from '@/common/utils/boot_handoff';
+import { afterFirstScreen, bootHandoff } from '@/common/utils/boot_handoff';
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
 import { prefetchLibraryImage } from '@/common/widgets/layout/library_image';
 
@@ -23,7 +23,10 @@ const later: (() => Promise<unknown>)[] = [prefetchLibraryImage];
  * the code is in, the page is drawn at once: through `lazy` it would show its spinner for a frame all the
  * same, and the page would then be held back until that spinner had been up for React's reveal pause.
  */
-function fetched<P extends object>(load: () => Promise<ComponentType<P>>, soon = false): ComponentType<P> {
+/** The page's code, fetched ahead of its first use (a page fetched already is not fetched again). */
+type Fetched<P extends object> = ComponentType<P> & { fetch(): Promise<unknown> };
+
+function fetched<P extends object>(load: () => Promise<ComponentType<P>>, soon = false): Fetched<P> {
   let loaded: ComponentType<P> | undefined;
   const keep = () =>
     load().then((component) => {
@@ -32,12 +35,20 @@ function fetched<P extends object>(load: () => Promise<ComponentType<P>>, soon =
     });
   (soon ? early : later).push(keep);
   const Lazy = lazy(() => retrying(keep)().then((component) => ({ default: component })));
+  let fetching: Promise<unknown> | undefined;
   function Page(props: P) {
     // Chosen once: a page that began waiting for its code stays the same element when the code arrives.
     const [ready] = useState(() => loaded);
     return ready ? createElement(ready, props) : createElement(Lazy, props);
   }
-  return Page;
+  return Object.assign(Page, {
+    fetch: () => {
+      fetching ??= keep().catch(() => {
+        fetching = undefined;
+      });
+      return fetching;
+    },
+  });
 }
 
 export const LoginScreen = fetched(() => import('@/account/screens/login').then((m) => m.LoginScreen));
@@ -96,6 +107,18 @@ function prefetchPages(): void {
     PREFETCH_AFTER_MS,
   );
 }
+
+/**
+ * The pages a control of the drawn first screen opens. A tap there is given to the app once it is up; the
+ * page's code is fetched from the tap on, while the line is free and the app starts, rather than after.
+ */
+const openedFromDrawing: Readonly<Record<string, { fetch(): Promise<unknown> }>> = {
+  'tab-1': FollowScreen,
+  'tab-2': CategoryScreen,
+  'tab-3': AccountScreen,
+  'home-search': SearchMangaScreen,
+};
+bootHandoff()?.screen?.whenTapped?.((id) => void openedFromDrawing[id]?.fetch());
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   if (document.readyState === 'complete') prefetchPages();

@@ -35,3 +35,15 @@ export function preloadRoute(name: string, argument: unknown): boolean {
   }
   return false;
 }
+
+const tabsOpened = new Set<string>();
+
+/**
+ * The same for a tab of the shell: what the tab asks for as it is first built leaves with the first tap on
+ * it (a tab once built is kept, and asks nothing more on a later visit).
+ */
+export function preloadTab(name: string): void {
+  if (tabsOpened.has(name)) return;
+  tabsOpened.add(name);
+  if (name === 'category') new Repository(DioClient.instance()).preloadCategoryTabs();
+}

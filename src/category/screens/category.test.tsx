@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme, Palette } from '@/common/utils/dark_mode';
 import { demoFacts, type DemoServer } from '../../../server/demo_server';
-import { nodeHttpAdapter, signOut, startServer } from '../../../test_utils/api_support';
+import { signOut, startServer } from '../../../test_utils/api_support';
 import { renderWithShell, screen } from '../../../test_utils/render';
 import { CategoryScreen } from './category';
-
-// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
-// demo server.
-axios.defaults.adapter = nodeHttpAdapter;
 
 let server: DemoServer;
 beforeAll(async () => {

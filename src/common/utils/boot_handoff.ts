@@ -38,6 +38,11 @@ export interface BootScreen {
   /** The app's navigator is up: what was tapped on the drawn screen can now be given to the app. */
   ready(): void;
   /**
+   * Calls `then` with the test id of a control tapped on the drawn screen for the app to open (at once for
+   * one tapped already), so the page it opens can be fetched while the app starts.
+   */
+  whenTapped?(then: (id: string) => void): void;
+  /**
    * Where the reader scrolled the chapter drawn ahead to, as a share of its height: the app's reader opens
    * the same chapter there. Undefined at its top, once taken away, or where no chapter was drawn.
    */

@@ -1,26 +1,21 @@
 import { Asset } from 'expo-asset';
 
-import latin300 from '@fontsource/quicksand/files/quicksand-latin-300-normal.woff2';
-import vietnamese300 from '@fontsource/quicksand/files/quicksand-vietnamese-300-normal.woff2';
-import latin400 from '@fontsource/quicksand/files/quicksand-latin-400-normal.woff2';
-import vietnamese400 from '@fontsource/quicksand/files/quicksand-vietnamese-400-normal.woff2';
-import latin500 from '@fontsource/quicksand/files/quicksand-latin-500-normal.woff2';
-import vietnamese500 from '@fontsource/quicksand/files/quicksand-vietnamese-500-normal.woff2';
-import latin600 from '@fontsource/quicksand/files/quicksand-latin-600-normal.woff2';
-import vietnamese600 from '@fontsource/quicksand/files/quicksand-vietnamese-600-normal.woff2';
-import latin700 from '@fontsource/quicksand/files/quicksand-latin-700-normal.woff2';
-import vietnamese700 from '@fontsource/quicksand/files/quicksand-vietnamese-700-normal.woff2';
+import latin from '@fontsource-variable/quicksand/files/quicksand-latin-wght-normal.woff2';
+import vietnamese from '@fontsource-variable/quicksand/files/quicksand-vietnamese-wght-normal.woff2';
 
 // In a browser the faces are downloads. They are declared here and fetched by the browser only when text in
 // that face shows, and only the parts of the alphabet the text uses: the Latin letters and the Vietnamese
 // ones, compressed. Text shows at once in the fallback face and takes the app's face when it arrives.
+// Every weight is drawn from one variable file per part of the alphabet (two downloads, not two per
+// weight): each family declares its own weight, and the face is drawn at that weight whatever the text
+// asks for.
 
 const faces = [
-  { family: 'Quicksand_300Light', latin: latin300, vietnamese: vietnamese300 },
-  { family: 'Quicksand_400Regular', latin: latin400, vietnamese: vietnamese400 },
-  { family: 'Quicksand_500Medium', latin: latin500, vietnamese: vietnamese500 },
-  { family: 'Quicksand_600SemiBold', latin: latin600, vietnamese: vietnamese600 },
-  { family: 'Quicksand_700Bold', latin: latin700, vietnamese: vietnamese700 },
+  { family: 'Quicksand_300Light', weight: 300 },
+  { family: 'Quicksand_400Regular', weight: 400 },
+  { family: 'Quicksand_500Medium', weight: 500 },
+  { family: 'Quicksand_600SemiBold', weight: 600 },
+  { family: 'Quicksand_700Bold', weight: 700 },
 ];
 
 // The Latin subset covers the basic letters and the accented ones of Latin-1; the Vietnamese one adds
@@ -35,9 +30,9 @@ const VIETNAMESE =
 /** The id of the style element that declares the faces. */
 export const FONTS_ELEMENT_ID = 'app-fonts';
 
-function fontFace(family: string, url: string, range: string): string {
+function fontFace(family: string, weight: number, url: string, range: string): string {
   return (
-    `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
+    `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;` +
     `src:url(${JSON.stringify(url)}) format('woff2');unicode-range:${range};}`
   );
 }
@@ -46,7 +41,9 @@ function fontFace(family: string, url: string, range: string): string {
 export function fontFacesCss(urlOf: (file: number) => string): string {
   return faces
     .map(
-      (f) => fontFace(f.family, urlOf(f.latin), LATIN) + fontFace(f.family, urlOf(f.vietnamese), VIETNAMESE),
+      (f) =>
+        fontFace(f.family, f.weight, urlOf(latin), LATIN) +
+        fontFace(f.family, f.weight, urlOf(vietnamese), VIETNAMESE),
     )
     .join('\n');
 }

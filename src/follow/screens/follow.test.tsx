@@ -1,5 +1,4 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { LoggedIn } from '@/common/authentication/bloc/authentication_event';
 import { ItemChapterModel } from '@/common/models/item_chapter_model';
@@ -8,13 +7,9 @@ import { Repository } from '@/services/repository';
 import { refreshFollowedQuietly } from '../bloc/followed_refresh';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
-import { nodeHttpAdapter, signIn, signOut, testClient } from '../../../test_utils/api_support';
+import { signIn, signOut, testClient } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { FollowScreen } from './follow';
-
-// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
-// demo server.
-axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
 

@@ -1,18 +1,13 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { ItemListModel } from '@/common/models/item_list_model';
 import { Globals } from '@/common/utils/globals';
 import { Repository } from '@/services/repository';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
-import { nodeHttpAdapter, signIn, testClient } from '../../../test_utils/api_support';
+import { signIn, testClient } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { _formatEncode, HistoryScreen } from './history';
-
-// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
-// demo server.
-axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
 

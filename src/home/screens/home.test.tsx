@@ -1,7 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -13,14 +12,9 @@ import { LocalPref } from '@/common/utils/pref';
 import { recordReading } from '@/common/utils/reading_store';
 import { DEFAULT_DEMO_ACCOUNT } from '../../../server/demo_server';
 import { runDemoServer } from '../../../test_utils/bloc_support';
-import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen, type Shell } from '../../../test_utils/render';
 import { CarouselSliderImage } from '../widgets/carousel_slider_image';
 import { HomeScreen } from './home';
-
-// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
-// demo server.
-axios.defaults.adapter = nodeHttpAdapter;
 
 const demo = runDemoServer();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpHeaders, type HttpResponse, type RequestConfig, type Transport } from '@/services/http_client';
 import { View } from 'react-native';
 
 import { DioClient } from '@/services/dio_client';
@@ -8,10 +8,6 @@ import { nodeHttpAdapter } from '../../../test_utils/api_support';
 import { pageNames, renderWithShell, screen } from '../../../test_utils/render';
 import { SearchMangaScreen } from './search';
 
-// The app's HTTP client is made with axios's defaults; under Jest it needs Node's transport to reach the
-// demo server.
-axios.defaults.adapter = nodeHttpAdapter;
-
 const demo = runDemoServer();
 beforeEach(() => {
   // Node's own I/O callbacks must stay real for the requests to complete.
@@ -19,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  DioClient.instance().defaults.adapter = nodeHttpAdapter;
+  DioClient.instance().transport = nodeHttpAdapter;
 });
 
 const searches = () => demo.server.requests().filter((r) => r.path === 'book/search');
@@ -99,8 +95,8 @@ describe('SearchMangaScreen with answers out of order', () => {
   /** A transport whose answers the test releases one by one. */
   function heldAnswers() {
     const pending = new Map<string, (names: string[]) => void>();
-    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((resolve) => {
+    const adapter: Transport = (config: RequestConfig) =>
+      new Promise<HttpResponse>((resolve) => {
         const keyword = new URL(config.url ?? '').searchParams.get('search') ?? '';
         pending.set(keyword, (names) =>
           resolve({
@@ -110,7 +106,7 @@ describe('SearchMangaScreen with answers out of order', () => {
             }),
             status: 200,
             statusText: 'OK',
-            headers: { 'content-type': 'application/json' },
+            headers: new HttpHeaders({ 'content-type': 'application/json' }),
             config,
           }),
         );
@@ -125,7 +121,7 @@ describe('SearchMangaScreen with answers out of order', () => {
     'never lets the answer for "ab" replace the one for "abc" (%s)',
     async (order) => {
       const held = heldAnswers();
-      DioClient.instance().defaults.adapter = held.adapter;
+      DioClient.instance().transport = held.adapter;
       await openSearch();
       type('ab');
       await wait(500);

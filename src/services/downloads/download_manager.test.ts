@@ -12,9 +12,12 @@ import {
   useDocumentRoot,
 } from '../../../test_utils/file_system_double';
 import { DownloadManager, type FetchedPage, MAX_CHAPTERS, MAX_PAGES, MESSAGES } from './download_manager';
-import { platformDefaults } from './download_defaults';
+import { platformDefaults as phoneDefaults } from './download_defaults';
 import { PlatformDownloadStore } from './download_store';
 import type { ConnectionKind, NetworkWatch } from './download_types';
+
+const webDefaults =
+  jest.requireActual<typeof import('./download_defaults.web')>('./download_defaults.web').platformDefaults;
 
 jest.mock('expo-file-system', () => require('../../../test_utils/file_system_double').fileSystemModule);
 
@@ -121,6 +124,7 @@ function makeManager(
   network = new Network(),
   limitBytes?: number,
   store = new RefusingStore(),
+  pagesInFlight?: number,
 ) {
   // The phone store downloads each page itself, through the platform.
   downloadServer.respond = async (url) => {
@@ -155,7 +159,7 @@ function makeManager(
       },
     },
     feedback: () => feedback,
-    defaults: { ...platformDefaults, limitBytes },
+    defaults: { ...phoneDefaults, limitBytes, pagesInFlight },
     sleep: () => Promise.resolve(),
   });
   return { manager, network };
@@ -186,6 +190,20 @@ beforeEach(() => {
 });
 
 describe('the download queue', () => {
+  it.each([
+    ['a phone', phoneDefaults.pagesInFlight, 4],
+    ['a browser', webDefaults.pagesInFlight, 6],
+  ])('fetches as many pages at a time as %s has connections for', async (_, pagesInFlight, expected) => {
+    for (const order of [1, 2]) pageCounts.set(String(order), 12);
+    const pages = new Pages();
+    const { manager } = makeManager(pages, new Network(), undefined, undefined, pagesInFlight);
+    await manager.enqueue(comic, [chapter(1, 12), chapter(2, 12)]);
+    await settled(manager, (m) => m.snapshot().queue.length === 0);
+
+    expect(pages.maxInFlight).toBe(expected);
+    expect(pages.fetched).toHaveLength(24);
+  });
+
   it('downloads chapters in order, a few at a time, and keeps each with a manifest of its pages', async () => {
     for (const order of [1, 2, 3, 4]) pageCounts.set(String(order), 6);
     const pages = new Pages();

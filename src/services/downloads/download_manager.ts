@@ -16,6 +16,7 @@ import {
 } from './download_types';
 
 export const MAX_CHAPTERS = 2;
+/** Pages in flight at a time, over all chapters, unless the platform's defaults say otherwise. */
 export const MAX_PAGES = 4;
 export const PAGE_RETRIES = 3;
 const BACKOFF_MS = 500;
@@ -83,8 +84,16 @@ export interface ManagerOptions {
   network: NetworkWatch;
   prefs: KeyValue;
   feedback(): RequestFeedback;
-  /** `unknownWaits`: a connection of no known kind is taken as metered while only Wi-Fi is allowed. */
-  defaults: { wifiOnly: boolean; limitBytes: number | undefined; unknownWaits?: boolean };
+  /**
+   * `unknownWaits`: a connection of no known kind is taken as metered while only Wi-Fi is allowed;
+   * `pagesInFlight`: how many pages are fetched at a time.
+   */
+  defaults: {
+    wifiOnly: boolean;
+    limitBytes: number | undefined;
+    unknownWaits?: boolean;
+    pagesInFlight?: number;
+  };
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
 }
@@ -178,7 +187,7 @@ export class DownloadManager {
   private readonly manifests = new Map<string, ChapterManifest>();
   private readonly comicNames = new Map<string, { name: string; image: string }>();
   private readonly active = new Map<string, Active>();
-  private readonly pageSlots = new Slots(MAX_PAGES);
+  private readonly pageSlots: Slots;
   private readonly listeners = new Set<() => void>();
   private halt: Halt | undefined;
   private pausedAll = false;
@@ -200,6 +209,7 @@ export class DownloadManager {
   constructor(private readonly options: ManagerOptions) {
     this.wifiOnly = options.defaults.wifiOnly;
     this.limitSetting_ = options.defaults.limitBytes;
+    this.pageSlots = new Slots(options.defaults.pagesInFlight ?? MAX_PAGES);
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = options.now ?? Date.now;
   }

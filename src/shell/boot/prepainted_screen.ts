@@ -64,6 +64,7 @@ export class PrepaintedScreen implements BootScreen {
    */
   openComic: ((row: number) => boolean) | undefined;
   private tapped: Tap | undefined;
+  private onTapped: ((id: string) => void) | undefined;
   private gone = false;
   private appReady = false;
   private readonly onAppReady: (() => void)[] = [];
@@ -98,8 +99,10 @@ export class PrepaintedScreen implements BootScreen {
       // Until the app takes taps, the drawing opens the comic itself: the reader sees it at once.
       if (!this.appReady && this.openComic?.(rows.indexOf(control))) return;
       this.tapped = { row: rows.indexOf(control) };
-    } else if (id !== null) this.tapped = { id };
-    else return;
+    } else if (id !== null) {
+      this.tapped = { id };
+      this.onTapped?.(id);
+    } else return;
     const tap = this.tapped;
     this.whenAppControl(tap, () => {
       if (this.tapped === tap) this.remove();
@@ -128,6 +131,11 @@ export class PrepaintedScreen implements BootScreen {
     this.onAppReady.push(() => {
       if (check()) watch.disconnect();
     });
+  }
+
+  whenTapped(then: (id: string) => void): void {
+    this.onTapped = then;
+    if (this.tapped && 'id' in this.tapped) then(this.tapped.id);
   }
 
   ready(): void {
