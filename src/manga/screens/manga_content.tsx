@@ -211,6 +211,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const shownContent = useRef<MangaContentModel | undefined>(undefined);
   const madeAhead = useRef<MangaContentModel | undefined>(undefined);
   const prefetchAsked = useRef('');
+  const toRecord = useRef<{ key: string; run: () => void } | undefined>(undefined);
   const wasAtEnd = useRef(false);
 
   const mounted = useRef(true);
@@ -287,32 +288,39 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     setAhead(undefined);
     forgetReport(reports);
     const shownOrder = requestedOrder.current;
-    // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
-    // frame after the tap, and the writes follow it.
-    afterPaint(due.current, () => {
-      // A reader gone before its chapter reached the screen records nothing.
-      if (!mounted.current) return;
-      void saveRead(contentBookId, content.id ?? '');
-      void recordReading(
-        new ItemListModel({
-          id: contentBookId,
-          name: content.nameBook ?? args.itemListModel.name,
-          image: content.image ?? args.itemListModel.image,
-          current_episode: content.current_episode,
-        }),
-        new ItemChapterModel({
-          id: content.id,
-          book_id: contentBookId,
-          name: content.name,
-          order: content.order,
-        }),
-      );
-      const userId = Globals.shared.userId;
-      if (userId !== '') {
-        void mangaBloc.add(
-          new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+    // What only records the chapter waits until its pages are on screen (a page that never shows, such as
+    // one the browser could not fetch, records nothing), then for the frames that draw them.
+    toRecord.current = {
+      key: pageKey(content),
+      run: () => {
+        // A reader gone before its chapter reached the screen records nothing.
+        if (!mounted.current) return;
+        void saveRead(contentBookId, content.id ?? '');
+        void recordReading(
+          new ItemListModel({
+            id: contentBookId,
+            name: content.nameBook ?? args.itemListModel.name,
+            image: content.image ?? args.itemListModel.image,
+            current_episode: content.current_episode,
+          }),
+          new ItemChapterModel({
+            id: content.id,
+            book_id: contentBookId,
+            name: content.name,
+            order: content.order,
+          }),
         );
-      }
+        const userId = Globals.shared.userId;
+        if (userId !== '') {
+          void mangaBloc.add(
+            new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+          );
+        }
+      },
+    };
+    // A chapter made ready ahead shows in the frame after the tap, and the address follows it.
+    afterPaint(due.current, () => {
+      if (!mounted.current) return;
       // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
       if (shownOrder !== addressOrder.current && !leavingNow.current) {
         addressOrder.current = shownOrder;
@@ -325,6 +333,14 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
       }
     });
   });
+
+  // The chapter on screen's record, made once its page says it is shown.
+  const pageShown = (page: MangaContentModel) => {
+    const pending = toRecord.current;
+    if (pending === undefined || pending.key !== pageKey(page)) return;
+    toRecord.current = undefined;
+    afterPaint(due.current, pending.run);
+  };
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
   // A chapter that could not be loaded is the app's to show, with its way to try again.
@@ -428,7 +444,9 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               place={placeOfPage(page)}
               readAccess={localReadAccess(page)}
               files={localFiles(page)}
+              backgroundColor={theme.background}
               onReport={onReport}
+              onShown={() => pageShown(page)}
             />
           ))}
           {content !== undefined ? null : loadFailure.failed ? (

@@ -37,6 +37,13 @@ export interface AppWebViewProps {
    * The frame turns each into an address of its own, since it cannot read the app's storage.
    */
   files?: Readonly<Record<string, Blob>>;
+  /**
+   * Browser only: the app's frame page did not say it was up in time (no connection, no server, and the
+   * browser's cache no longer holds it), so the document given cannot be shown.
+   */
+  onFrameUnavailable?: () => void;
+  /** Browser only: a page loaded by its address that the app could add no script to has loaded. */
+  onLoadUnscripted?: () => void;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
