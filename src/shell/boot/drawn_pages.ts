@@ -16,6 +16,23 @@ import {
   ROW_HEIGHT,
 } from '@/manga/widgets/chapter_row_text';
 import { authorLine, statusLine } from '@/manga/widgets/manga_header_text';
+import {
+  CHANNEL_NAME,
+  type PageReport,
+  READER_CHANNEL_NAME,
+  READER_SCRIPT,
+  readerData,
+  readReport,
+} from '@/manga/widgets/reader_script';
+import { chapterHtml } from '@/common/utils/chapter_html';
+import {
+  FRAME_MESSAGE,
+  FRAME_PAGE,
+  fetchedPageDocument,
+  isFrameReady,
+  readPage,
+} from '@/common/widgets/web_view/frame_page';
+import { envelopeMessage, withChannelShim } from '@/common/widgets/web_view/web_view_types';
 import { ROW_MARKS } from '../first_screen_marks';
 import { byBootId, byTestId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
@@ -226,9 +243,6 @@ export function placeLists(
   return true;
 }
 
-/** Pages of a chapter drawn that load at once. */
-const EAGER_PAGES = 3;
-
 /** The title the reader's bar shows while no chapter is in, as the app's reader opened at its address. */
 const PENDING_TITLE = 'Chương';
 
@@ -246,36 +260,70 @@ export function drawReader(drawing: Element, pieces: DocumentFragment): boolean 
 }
 
 /**
- * The chapter's pages in the reader drawn, plain images one under another between the bars (where the
- * app's chapter page puts them), its title in the bar and only the neighbours it has in the bottom bar.
- * False for a chapter without pages.
+ * The chapter's page in the reader drawn as the app's reader shows it: its own address, or its body, in the
+ * app's sandboxed frame page, where the chapter's scripts run away from this page. Its title goes in the
+ * bar and only the neighbours it has in the bottom bar. False for a chapter with neither.
  */
 export function placeChapter(root: Element, chapter: MangaContentModel): boolean {
   const slot = byBootId(root, 'reader-loading');
-  const photos = (chapter.listPhoto ?? []).filter((src) => /^https?:\/\//.test(src));
-  if (!slot || chapter.id === undefined || chapter.id === '' || photos.length === 0) return false;
-  const doc = root.ownerDocument;
-  const pages = doc.createElement('div');
-  pages.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
-  // The loading box has the room the app's chapter page keeps above and below its pages.
-  const room = doc.defaultView?.getComputedStyle(slot);
-  Object.assign(pages.style, {
+  const address = chapter.url_content ?? '';
+  const body = chapter.content ?? '';
+  const page = address !== '' ? (/^https?:\/\//i.test(address) ? address : undefined) : body;
+  const view = root.ownerDocument.defaultView;
+  if (!slot || !view || chapter.id === undefined || chapter.id === '' || !page) return false;
+  const frame = root.ownerDocument.createElement('iframe');
+  frame.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.referrerPolicy = 'no-referrer';
+  frame.title = 'Nội dung chương';
+  Object.assign(frame.style, {
     position: 'absolute',
     inset: '0',
-    overflowY: 'auto',
-    paddingTop: room?.paddingTop ?? '0',
-    paddingBottom: room?.paddingBottom ?? '0',
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    display: 'block',
+    colorScheme: 'normal',
   });
-  photos.forEach((src, index) => {
-    const image = doc.createElement('img');
-    image.alt = '';
-    // The first pages get the connection; the others load as the reader nears them.
-    if (index >= EAGER_PAGES) image.loading = 'lazy';
-    image.src = src;
-    Object.assign(image.style, { display: 'block', width: '100%' });
-    pages.append(image);
+  // The loading box has the room the app's chapter page keeps above and below its pages.
+  const room = view.getComputedStyle(slot);
+  const data = readerData(
+    { top: parseFloat(room.paddingTop) || 0, bottom: parseFloat(room.paddingBottom) || 0 },
+    undefined,
+  );
+  const names = [CHANNEL_NAME, READER_CHANNEL_NAME];
+  let documentText: string | undefined;
+  view.addEventListener('message', (event) => {
+    const own = frame.contentWindow;
+    if (!own || event.source !== own) return;
+    if (isFrameReady(event.data) && documentText !== undefined) {
+      own.postMessage({ kind: FRAME_MESSAGE, html: documentText }, '*');
+      documentText = undefined;
+      return;
+    }
+    const message = envelopeMessage(event.data, READER_CHANNEL_NAME);
+    const report = message === undefined ? undefined : readReport(message);
+    if (report !== undefined) lastReport = report;
   });
-  slot.replaceWith(pages);
+  const write = (html: string) => {
+    documentText = html;
+    frame.src = FRAME_PAGE;
+  };
+  if (address === '') {
+    write(withChannelShim(chapterHtml(body), names, READER_SCRIPT, data));
+  } else {
+    readPage(address).then(
+      (fetched) =>
+        write(fetchedPageDocument(fetched.html, fetched.url, names, READER_SCRIPT, fetched.policy, data)),
+      () => {
+        frame.src = address;
+      },
+    );
+  }
+  const box = root.ownerDocument.createElement('div');
+  Object.assign(box.style, { position: 'absolute', inset: '0' });
+  box.append(frame);
+  slot.replaceWith(box);
   const title = byBootId(root, 'reader-title');
   if (title) title.textContent = chapter.name ?? PENDING_TITLE;
   for (const [id, order] of [
@@ -288,9 +336,11 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
   return true;
 }
 
+/** Where the drawn chapter's page last said it stands. */
+let lastReport: PageReport | undefined;
+
 /** Where the reader scrolled the drawn chapter to, as a share of its height; undefined at its top. */
-export function chapterPlace(root: Element): number | undefined {
-  const pages = byBootId(root, 'reader-pages');
-  if (!pages || pages.scrollTop <= 0 || pages.scrollHeight <= 0) return undefined;
-  return pages.scrollTop / pages.scrollHeight;
+export function chapterPlace(): number | undefined {
+  if (lastReport === undefined || lastReport.y <= 0) return undefined;
+  return lastReport.y / lastReport.height;
 }
