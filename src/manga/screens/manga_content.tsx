@@ -71,11 +71,17 @@ const SETTLE_MS = 300;
  * its pictures in the frames after the tap, and what follows it must not hold those frames back. From the
  * first frame on the work is due: until it has run it waits in `due`, where a reader leaving runs it at once.
  */
-function afterPaint(due: Set<() => void>, work: () => void): void {
+function afterPaint(due: Set<() => void>, work: () => void, dueNow = false): void {
+  let done = false;
+  const run = () => {
+    if (!due.delete(run)) return;
+    done = true;
+    work();
+  };
+  // Work for what is on screen already is due at once.
+  if (dueNow) due.add(run);
   requestAnimationFrame(() => {
-    const run = () => {
-      if (due.delete(run)) work();
-    };
+    if (done) return;
     due.add(run);
     setTimeout(() => whenIdle(run, SETTLE_MS), SETTLE_MS);
   });
@@ -335,11 +341,14 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   });
 
   // The chapter on screen's record, made once its page says it is shown.
-  const pageShown = (page: MangaContentModel) => {
+  const pageShown = (page: MangaContentModel, wasAhead: boolean) => {
     const pending = toRecord.current;
     if (pending === undefined || pending.key !== pageKey(page)) return;
     toRecord.current = undefined;
-    afterPaint(due.current, pending.run);
+    // A page made ahead is painted in the frames after the tap, and the writes follow them (a reader leaving
+    // at once still has them made); any other page has just come in, and is recorded as it does.
+    if (wasAhead) afterPaint(due.current, pending.run, true);
+    else pending.run();
   };
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
@@ -446,7 +455,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               files={localFiles(page)}
               backgroundColor={theme.background}
               onReport={onReport}
-              onShown={() => pageShown(page)}
+              onShown={(wasAhead) => pageShown(page, wasAhead)}
             />
           ))}
           {content !== undefined ? null : loadFailure.failed ? (

@@ -80,14 +80,17 @@ export function MangaListWidget({
   /** The ground the pages are drawn on where the app draws them itself. */
   backgroundColor?: string;
   onReport?: (report: PageReport) => void;
-  /** Once, when the chapter's pages are on screen (for a page made ahead: once it is the one shown). */
-  onShown?: () => void;
+  /**
+   * When the chapter's pages are on screen, once each time the page becomes the one shown; `wasAhead` for a
+   * page drawn out of sight before (made ahead, or left and shown again).
+   */
+  onShown?: (wasAhead: boolean) => void;
 }) {
   const shown = useRef(active);
   const lastReport = useRef<PageReport | undefined>(undefined);
   const reportTo = useRef(onReport);
   const shownTo = useRef(onShown);
-  // Whether the page has said it is drawn, and whether that was passed on.
+  // Whether the page has said it is drawn, and whether that was passed on since it is the one shown.
   const drawn = useRef(false);
   const told = useRef(false);
   useEffect(() => {
@@ -98,16 +101,18 @@ export function MangaListWidget({
     shown.current = active;
     // A page made ahead has been reporting all along; its last report is where it stands when shown.
     if (active && lastReport.current !== undefined) onReport?.(lastReport.current);
-    if (active && drawn.current && !told.current) {
+    // Each time it becomes the one shown: a page left may be shown again for the same chapter.
+    if (!active) told.current = false;
+    else if (drawn.current && !told.current) {
       told.current = true;
-      shownTo.current?.();
+      shownTo.current?.(true);
     }
   }, [active, onReport]);
   const pageDrawn = () => {
     drawn.current = true;
     if (told.current || !shown.current) return;
     told.current = true;
-    shownTo.current?.();
+    shownTo.current?.(false);
   };
   const takePageReport = (report: PageReport) => {
     lastReport.current = report;
@@ -164,7 +169,7 @@ export function MangaListWidget({
           readAccess={readAccess}
           files={files}
           onFrameUnavailable={storedPages.length > 0 ? () => setFrameGone(true) : undefined}
-          onLoadUnscripted={pageDrawn}
+          onPageShown={pageDrawn}
           backgroundColor="transparent"
           accessibilityLabel="Nội dung chương"
           testID={active ? 'chapter-page' : 'chapter-page-ahead'}

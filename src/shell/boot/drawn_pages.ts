@@ -292,13 +292,20 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
     undefined,
   );
   const names = [CHANNEL_NAME, READER_CHANNEL_NAME];
+  // The frame page and the chapter's page come at once; the document goes in once both are there.
   let documentText: string | undefined;
+  let up: Window | undefined;
+  const give = () => {
+    if (up === undefined || documentText === undefined) return;
+    up.postMessage({ kind: FRAME_MESSAGE, html: documentText }, '*');
+    documentText = undefined;
+  };
   view.addEventListener('message', (event) => {
     const own = frame.contentWindow;
     if (!own || event.source !== own) return;
-    if (isFrameReady(event.data) && documentText !== undefined) {
-      own.postMessage({ kind: FRAME_MESSAGE, html: documentText }, '*');
-      documentText = undefined;
+    if (isFrameReady(event.data)) {
+      up = own;
+      give();
       return;
     }
     const message = envelopeMessage(event.data, READER_CHANNEL_NAME);
@@ -307,8 +314,9 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
   });
   const write = (html: string) => {
     documentText = html;
-    frame.src = FRAME_PAGE;
+    give();
   };
+  frame.src = FRAME_PAGE;
   if (address === '') {
     write(withChannelShim(chapterHtml(body), names, READER_SCRIPT, data));
   } else {
@@ -316,6 +324,7 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
       (fetched) =>
         write(fetchedPageDocument(fetched.html, fetched.url, names, READER_SCRIPT, fetched.policy, data)),
       () => {
+        // As the app's reader does: the address itself, without the app's script.
         frame.src = address;
       },
     );

@@ -71,7 +71,7 @@ export function AppWebView({
   testID,
   accessibilityLabel,
   onFrameUnavailable,
-  onLoadUnscripted,
+  onPageShown,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const scripted = javaScriptEnabled && channel !== undefined;
@@ -113,6 +113,7 @@ export function AppWebView({
     if (html === undefined || written.current === own) return;
     written.current = own;
     own.postMessage({ kind: FRAME_MESSAGE, html, files }, '*');
+    onPageShown?.();
   });
   useEffect(() => {
     if (channels.length === 0) return undefined;
@@ -153,7 +154,7 @@ export function AppWebView({
   }, [framed]);
   const onLoad = () => {
     if (!framed) {
-      onLoadUnscripted?.();
+      onPageShown?.();
       return;
     }
     // Loaded without a word: most likely the browser's error page. Its word may still be on its way.

@@ -42,8 +42,11 @@ export interface AppWebViewProps {
    * browser's cache no longer holds it), so the document given cannot be shown.
    */
   onFrameUnavailable?: () => void;
-  /** Browser only: a page loaded by its address that the app could add no script to has loaded. */
-  onLoadUnscripted?: () => void;
+  /**
+   * Browser only: the page is in the frame: its document given to the frame page (which writes it at
+   * once), or a page by address, which the app could add no script to, loaded.
+   */
+  onPageShown?: () => void;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
