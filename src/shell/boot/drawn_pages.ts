@@ -256,7 +256,73 @@ export function drawReader(drawing: Element, pieces: DocumentFragment): boolean 
   // Drawn at build time for some width; the app's bar is the window's.
   byBootId(copy, 'reader-bottom-bar')?.style.setProperty('width', '100%');
   drawing.replaceChildren(copy);
+  // The frame page is asked for now, so it is up by the time the chapter's answer comes.
+  const slot = byBootId(copy, 'reader-loading');
+  if (slot) waiting = chapterFrame(slot);
   return true;
+}
+
+/** The drawn reader's frame: hidden in front of the loading box until it has the chapter's document. */
+interface DrawnFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly slot: Element;
+  /** The frame page, once it has said it is up. */
+  up?: Window;
+  /** The document to give it. */
+  html?: string;
+}
+
+let waiting: DrawnFrame | undefined;
+
+function chapterFrame(slot: Element): DrawnFrame {
+  const doc = slot.ownerDocument;
+  const frame = doc.createElement('iframe');
+  const entry: DrawnFrame = { frame, slot };
+  frame.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.referrerPolicy = 'no-referrer';
+  frame.title = 'Nội dung chương';
+  Object.assign(frame.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    display: 'block',
+    colorScheme: 'normal',
+    visibility: 'hidden',
+  });
+  doc.defaultView?.addEventListener('message', (event) => {
+    const own = frame.contentWindow;
+    if (!own || event.source !== own) return;
+    if (isFrameReady(event.data)) {
+      entry.up = own;
+      giveDocument(entry);
+      return;
+    }
+    const message = envelopeMessage(event.data, READER_CHANNEL_NAME);
+    const report = message === undefined ? undefined : readReport(message);
+    if (report !== undefined) lastReport = report;
+  });
+  // Moving a frame would load it again: it is made where it stays.
+  slot.before(frame);
+  frame.src = FRAME_PAGE;
+  return entry;
+}
+
+/** Shows the frame in place of the loading box, with its document once both are there. */
+function giveDocument(entry: DrawnFrame, address?: string): void {
+  if (address !== undefined) {
+    // As the app's reader does when it cannot read the page: the address itself, without its script.
+    entry.frame.src = address;
+  } else if (entry.up === undefined || entry.html === undefined) {
+    return;
+  } else {
+    entry.up.postMessage({ kind: FRAME_MESSAGE, html: entry.html }, '*');
+    entry.html = undefined;
+  }
+  entry.frame.style.visibility = '';
+  entry.slot.remove();
 }
 
 /**
@@ -271,20 +337,6 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
   const page = address !== '' ? (/^https?:\/\//i.test(address) ? address : undefined) : body;
   const view = root.ownerDocument.defaultView;
   if (!slot || !view || chapter.id === undefined || chapter.id === '' || !page) return false;
-  const frame = root.ownerDocument.createElement('iframe');
-  frame.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
-  frame.setAttribute('sandbox', 'allow-scripts');
-  frame.referrerPolicy = 'no-referrer';
-  frame.title = 'Nội dung chương';
-  Object.assign(frame.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    border: 'none',
-    display: 'block',
-    colorScheme: 'normal',
-  });
   // The loading box has the room the app's chapter page keeps above and below its pages.
   const room = view.getComputedStyle(slot);
   const data = readerData(
@@ -292,47 +344,21 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
     undefined,
   );
   const names = [CHANNEL_NAME, READER_CHANNEL_NAME];
-  // The frame page and the chapter's page come at once; the document goes in once both are there.
-  let documentText: string | undefined;
-  let up: Window | undefined;
-  const give = () => {
-    if (up === undefined || documentText === undefined) return;
-    up.postMessage({ kind: FRAME_MESSAGE, html: documentText }, '*');
-    documentText = undefined;
-  };
-  view.addEventListener('message', (event) => {
-    const own = frame.contentWindow;
-    if (!own || event.source !== own) return;
-    if (isFrameReady(event.data)) {
-      up = own;
-      give();
-      return;
-    }
-    const message = envelopeMessage(event.data, READER_CHANNEL_NAME);
-    const report = message === undefined ? undefined : readReport(message);
-    if (report !== undefined) lastReport = report;
-  });
+  const entry = waiting?.slot === slot ? waiting : chapterFrame(slot);
+  waiting = undefined;
   const write = (html: string) => {
-    documentText = html;
-    give();
+    entry.html = html;
+    giveDocument(entry);
   };
-  frame.src = FRAME_PAGE;
   if (address === '') {
     write(withChannelShim(chapterHtml(body), names, READER_SCRIPT, data));
   } else {
     readPage(address).then(
       (fetched) =>
         write(fetchedPageDocument(fetched.html, fetched.url, names, READER_SCRIPT, fetched.policy, data)),
-      () => {
-        // As the app's reader does: the address itself, without the app's script.
-        frame.src = address;
-      },
+      () => giveDocument(entry, address),
     );
   }
-  const box = root.ownerDocument.createElement('div');
-  Object.assign(box.style, { position: 'absolute', inset: '0' });
-  box.append(frame);
-  slot.replaceWith(box);
   const title = byBootId(root, 'reader-title');
   if (title) title.textContent = chapter.name ?? PENDING_TITLE;
   for (const [id, order] of [
