@@ -64,7 +64,7 @@ async function closeOfflineAlert(page: Page): Promise<void> {
 describe('downloads', () => {
   const app = useE2E();
 
-  it('reads downloaded chapters offline after a reload, from "Đã tải", with no request leaving the page', async () => {
+  it('reads downloaded chapters offline after a reload with the browser cache emptied, from "Đã tải", with no request leaving the page, and with the site down', async () => {
     const page = app.page();
     await openComic(page, app.url);
     for (const order of [1, 2, 3]) await control(page, order).click();
@@ -144,6 +144,13 @@ describe('downloads', () => {
     await page.getByTestId('reader-next').click();
     await page.getByTestId('reader-failed').getByText('Chương này chưa được tải về.').waitFor();
     await page.getByTestId('reader-failed').getByText('Thử lại').waitFor();
+
+    // Back online with the site's own files down (the frame page among them): a downloaded chapter opened
+    // at its address still reads from the device.
+    app.server().setStaticFiles(false);
+    await app.context().setOffline(false);
+    await page.goto(`${app.url}manga_content?id=${BOOK}&chap_id=${idOf(2)}&order=2`);
+    await chapterShownFromDevice(page, 2);
   });
 
   it('goes on with a download stopped by going offline, and retries a failed one when tapped', async () => {
