@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { findComic } from '../server/catalogue';
 import { useE2E } from './harness';
@@ -27,19 +27,29 @@ async function downloaded(page: Page, order: number, timeout = 20_000): Promise<
   await control(page, order).getByTestId('icon-download_done').waitFor({ timeout });
 }
 
-/** Waits until the chapter page in the reader shows chapter `order` with every picture loaded. */
-async function chapterShown(page: Page, order: number): Promise<Frame> {
-  await page
-    .getByTestId('manga-content-screen')
-    .getByText(chapters[order - 1]!.name, { exact: true })
-    .waitFor();
-  const handle = await page.locator('[data-testid="chapter-page-frame"]').elementHandle({ timeout: 15_000 });
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForFunction(() => {
-    const images = [...document.images];
-    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+/**
+ * Offline with the browser's cache emptied: the chapter `order` in the reader, its pictures drawn by the app
+ * from the device (the frame page cannot be had), decoded where the reader sees them.
+ */
+async function chapterShownFromDevice(page: Page, order: number): Promise<void> {
+  const screen = page.getByTestId('manga-content-screen');
+  await screen.getByText(chapters[order - 1]!.name, { exact: true }).waitFor();
+  const strip = screen.getByTestId('chapter-page-strip');
+  await strip.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => {
+    const strip = document.querySelector('[data-testid="chapter-page-strip"]');
+    const images = strip ? [...strip.querySelectorAll('img')] : [];
+    const box = strip?.getBoundingClientRect();
+    const first = images[0]?.getBoundingClientRect();
+    return (
+      images.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0) &&
+      box !== undefined &&
+      first !== undefined &&
+      first.height > 0 &&
+      first.top < box.bottom
+    );
   });
-  return frame;
 }
 
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -204,7 +214,7 @@ describe('downloads', () => {
     await expect(row.locator('img').first().getAttribute('src')).resolves.toContain(comic.image);
   });
 
-  it('reads downloaded chapters offline after a reload, from "Đã tải", with no request leaving the page', async () => {
+  it('reads downloaded chapters offline after a reload with the browser cache emptied, from "Đã tải", with no request leaving the page, and with the site down', async () => {
     const page = app.page();
     await openComic(page, app.url);
     for (const order of [1, 2, 3]) await control(page, order).click();
@@ -218,6 +228,10 @@ describe('downloads', () => {
         localStorage.removeItem(`${key}:${book}`);
       }
     }, BOOK);
+    // What a browser may do at any time: empty its HTTP cache, so the reader's frame page is gone.
+    const cdp = await app.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await app.context().setOffline(true);
     await page.reload();
     const accountTab = page.getByRole('tab', { name: 'Tài khoản' });
@@ -240,21 +254,53 @@ describe('downloads', () => {
       if (/\/(api|pages|read)\//.test(request.url())) asked.push(request);
     });
     await page.getByTestId('chapter-row-59').click();
-    await chapterShown(page, 1);
+    await chapterShownFromDevice(page, 1);
+    // A tap on the pages hides the bars and the next one brings them back; scrolling moves the progress
+    // and keeps the place.
+    const strip = page.getByTestId('chapter-page-strip');
+    const bars = (shown: boolean) =>
+      page.waitForFunction((want) => {
+        const heights = [...document.querySelectorAll('[data-testid="scroll-to-hide"]')].map(
+          (bar) => bar.getBoundingClientRect().height,
+        );
+        return heights.length === 2 && heights.every((height) => (want ? height > 40 : height === 0));
+      }, shown);
+    await strip.tap({ position: { x: 180, y: 300 } });
+    await bars(false);
+    await strip.tap({ position: { x: 180, y: 300 } });
+    await bars(true);
+    await strip.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2));
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[data-testid="reader-progress"]')?.getAttribute('aria-valuenow')) > 30,
+    );
+    await page.waitForFunction(() => (localStorage.getItem('readingPlaces') ?? '{}') !== '{}');
     await page.getByTestId('reader-next').click();
-    await chapterShown(page, 2);
+    await chapterShownFromDevice(page, 2);
     await page.getByTestId('reader-next').click();
-    await chapterShown(page, 3);
+    await chapterShownFromDevice(page, 3);
     await page.getByTestId('reader-prev').click();
-    await chapterShown(page, 2);
+    await chapterShownFromDevice(page, 2);
     expect(asked.map((request) => request.url())).toEqual([]);
+    // Each chapter shown is the device's reading mark in its turn.
+    await page.waitForFunction(
+      ([book, id]) => (localStorage.getItem(`readManga:${book}`) ?? '').includes(`"${id}"`),
+      [BOOK, idOf(2)],
+    );
 
     // A chapter that was not downloaded says so.
     await page.getByTestId('reader-next').click();
-    await chapterShown(page, 3);
+    await chapterShownFromDevice(page, 3);
     await page.getByTestId('reader-next').click();
     await page.getByTestId('reader-failed').getByText('Chương này chưa được tải về.').waitFor();
     await page.getByTestId('reader-failed').getByText('Thử lại').waitFor();
+
+    // Back online with the site's own files down (the frame page among them): a downloaded chapter opened
+    // at its address still reads from the device.
+    app.server().setStaticFiles(false);
+    await app.context().setOffline(false);
+    await page.goto(`${app.url}manga_content?id=${BOOK}&chap_id=${idOf(2)}&order=2`);
+    await chapterShownFromDevice(page, 2);
   });
 
   it('goes on with a download stopped by going offline, and retries a failed one when tapped', async () => {

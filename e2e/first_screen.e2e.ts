@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../server/demo_server';
 import { findComic } from '../server/catalogue';
 import { DEFAULT_DEMO_ACCOUNT } from '../server/demo_server';
 import { asObject, call } from '../server/testing/test_support';
+import { BOOT_HANDOFF, type BootHandoff } from '../src/common/utils/boot_handoff';
 import { type E2EApp, useE2E } from './harness';
 
 /** The app's main script, which the tests hold back to look at the drawn screen alone. */
@@ -503,6 +504,24 @@ describe('the comic page drawn before the app', () => {
   });
 });
 
+/** The drawn reader's frame, once its first picture (`firstPage`) is decoded and on screen. */
+async function drawnChapter(page: Page, firstPage: string): Promise<Frame> {
+  const frameElement = page.locator('#boot-screen iframe[data-boot-id="reader-pages"]');
+  expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts');
+  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  await frame.waitForFunction((src) => {
+    const image = document.images[0];
+    return (
+      image !== undefined &&
+      image.src.endsWith(src) &&
+      image.complete &&
+      image.naturalWidth > 0 &&
+      image.getBoundingClientRect().top < window.innerHeight
+    );
+  }, firstPage);
+  return frame;
+}
+
 /** The frame whose document shows the pictures under `pagesPath`. */
 async function chapterFrame(page: Page, pagesPath: string): Promise<Frame> {
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -520,57 +539,69 @@ async function chapterFrame(page: Page, pagesPath: string): Promise<Frame> {
 describe('the reader drawn before the app', () => {
   const app = useE2E();
 
-  it("opens a chapter's address cold with its pages drawn, then the app's reader at the place scrolled to", async () => {
-    const page = app.page();
-    const comic = findComic('1001')!;
-    const chapter = comic.chapters[0]!;
-    await page.addInitScript(WATCH_SHIFTS);
-    const releaseApp = await holdApp(page);
-    app.server().clearRequests();
-    await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`, {
-      waitUntil: 'commit',
-    });
-    const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
-    await drawn.locator('[data-boot-id="reader-title"]').filter({ hasText: chapter.name }).waitFor();
-    const titleBox = await drawn.locator('[data-boot-id="reader-title"]').boundingBox();
-    const pages = drawn.locator('[data-boot-id="reader-pages"]');
-    const firstImage = pages.locator('img').first();
-    await expect(firstImage.getAttribute('src')).resolves.toMatch(
-      `/pages/${comic.id}/${chapter.order}/1.svg`,
-    );
-    await firstImage.evaluate((img: HTMLImageElement) => img.decode());
-    // The reader reads on before the app is up.
-    const share = await pages.evaluate((el) => {
-      el.scrollTop = el.scrollHeight / 2;
-      return el.scrollTop / el.scrollHeight;
-    });
-    expect(share).toBeGreaterThan(0.2);
-    const shiftBefore = await shiftSoFar(page);
-
-    releaseApp();
-    await page.locator('#root [data-testid="reader-app-bar"]').waitFor();
-    await page.locator('#boot-screen').waitFor({ state: 'detached' });
-    // The app's bars are where the drawn ones were.
-    expect(await page.getByTestId('reader-title').boundingBox()).toEqual(titleBox);
-    expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
-    const frame = await chapterFrame(page, `/pages/${comic.id}/${chapter.order}/`);
-    // The app's chapter page opens at about the same share of the chapter.
-    await frame.waitForFunction(
-      (least) => window.scrollY / document.documentElement.scrollHeight > least,
-      share - 0.1,
-    );
-    await page.waitForLoadState('networkidle');
-    const asked = app
-      .server()
-      .requests()
-      .filter(
-        (r) =>
-          r.path === 'book/manga' && new URLSearchParams(r.rawQuery).get('order') === String(chapter.order),
+  // The site's hosts differ: some send the pages' list beside the chapter's body, some only the body.
+  it.each([
+    ['with its list of pages', true],
+    ['with its pages only in its body', false],
+  ])(
+    "opens a chapter's address cold, %s, with its pages drawn, then the app's reader at the place scrolled to",
+    async (_, photoList) => {
+      const page = app.page();
+      const comic = findComic('1001')!;
+      const chapter = comic.chapters[0]!;
+      app.server().setChapterPhotoList(photoList);
+      await page.addInitScript(WATCH_SHIFTS);
+      const releaseApp = await holdApp(page);
+      app.server().clearRequests();
+      await page.goto(`${app.url}manga_content?id=${comic.id}&chap_id=${chapter.id}&order=${chapter.order}`, {
+        waitUntil: 'commit',
+      });
+      const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
+      await drawn.locator('[data-boot-id="reader-title"]').filter({ hasText: chapter.name }).waitFor();
+      const titleBox = await drawn.locator('[data-boot-id="reader-title"]').boundingBox();
+      // Drawn as the app's reader draws it: in the sandboxed frame, its first picture decoded on screen.
+      const drawnFrame = await drawnChapter(page, `/pages/${comic.id}/${chapter.order}/1.svg`);
+      // The reader reads on before the app is up.
+      const share = await drawnFrame.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight / 2);
+        return window.scrollY / document.documentElement.scrollHeight;
+      });
+      expect(share).toBeGreaterThan(0.2);
+      // The drawn page has said where it stands, for the app's reader to open there.
+      await page.waitForFunction(
+        ([key, least]) => {
+          const boot = (window as unknown as Record<string, BootHandoff | undefined>)[key as string];
+          return (boot?.screen?.readerPlace?.() ?? 0) > (least as number);
+        },
+        [BOOT_HANDOFF, share - 0.1] as const,
       );
-    expect(asked).toHaveLength(1);
-    expect(comicRequestCounts(app)).toMatchObject({ 'GET book/setting one': 1 });
-    expect(app.pageErrors()).toEqual([]);
-  });
+      const shiftBefore = await shiftSoFar(page);
+
+      releaseApp();
+      await page.locator('#root [data-testid="reader-app-bar"]').waitFor();
+      await page.locator('#boot-screen').waitFor({ state: 'detached' });
+      // The app's bars are where the drawn ones were.
+      expect(await page.getByTestId('reader-title').boundingBox()).toEqual(titleBox);
+      expect((await shiftSoFar(page)) - shiftBefore).toBeLessThan(0.01);
+      const frame = await chapterFrame(page, `/pages/${comic.id}/${chapter.order}/`);
+      // The app's chapter page opens at about the same share of the chapter.
+      await frame.waitForFunction(
+        (least) => window.scrollY / document.documentElement.scrollHeight > least,
+        share - 0.1,
+      );
+      await page.waitForLoadState('networkidle');
+      const asked = app
+        .server()
+        .requests()
+        .filter(
+          (r) =>
+            r.path === 'book/manga' && new URLSearchParams(r.rawQuery).get('order') === String(chapter.order),
+        );
+      expect(asked).toHaveLength(1);
+      expect(comicRequestCounts(app)).toMatchObject({ 'GET book/setting one': 1 });
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 
   it('gives "Sau" tapped on the drawn reader to the app, which opens the next chapter', async () => {
     const page = app.page();
@@ -581,7 +612,7 @@ describe('the reader drawn before the app', () => {
       waitUntil: 'commit',
     });
     const drawn = page.locator('#boot-screen [data-boot-id="manga-content-screen"]');
-    await drawn.locator('[data-boot-id="reader-pages"] img').first().waitFor();
+    await drawnChapter(page, `/pages/${comic.id}/${chapter!.order}/1.svg`);
     await drawn.locator('[data-boot-id="reader-next"]').click();
     releaseApp();
     await page.getByTestId('reader-app-bar').filter({ hasText: next!.name }).waitFor();

@@ -66,6 +66,11 @@ export interface DemoServerOptions {
   randomSeed?: number;
   /** The build whose app the site's links open (/.well-known/ files); default the demo build. */
   appSettings?: AppSettings;
+  /**
+   * False: chapter records carry their pages only in `content` and `url_content`, without `listPhoto`, as
+   * some hosts of the site answer. Default true.
+   */
+  chapterPhotoList?: boolean;
 }
 
 export interface DemoServer {
@@ -107,6 +112,8 @@ export interface DemoServer {
    * until switched on again or reset; the API and the pictures go on.
    */
   setStaticFiles(on: boolean): void;
+  /** Test-only: whether chapter records carry `listPhoto` (see `chapterPhotoList`), until reset. */
+  setChapterPhotoList(on: boolean): void;
 }
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
@@ -121,6 +128,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     await hashPassword(demoAccount.password),
     opts.maxUploadStoreBytes,
   );
+  store.chapterOverrides.photoListAtStart = opts.chapterPhotoList ?? true;
+  store.chapterOverrides.photoList = store.chapterOverrides.photoListAtStart;
   const disk = opts.dataDir ? new DiskStore(path.resolve(opts.dataDir)) : undefined;
   if (disk) {
     const loaded = await disk.load();
@@ -285,6 +294,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       void state.persist();
     },
     setChapterBody: (bookId, order, body) => state.store.chapterOverrides.set(bookId, order, body),
+    setChapterPhotoList: (on) => {
+      state.store.chapterOverrides.photoList = on;
+    },
     addChapter: (bookId) => {
       const comic = findComic(bookId);
       if (!comic) return undefined;

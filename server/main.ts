@@ -6,7 +6,8 @@
 //   RANDOM_SEED (answer every API request with seeded noise around the real answer),
 //   ADMIN_ROUTES=off (no /__admin/ knobs over HTTP), REQUEST_LOG_SIZE (requests the log keeps, default 5000),
 //   DATA_DIR (where accounts, follows, history and avatars are kept; default server/data; "off" keeps
-//   nothing on disk, every start is the fresh seed).
+//   nothing on disk, every start is the fresh seed),
+//   CHAPTER_PHOTO_LIST=off (chapter records without "listPhoto": their pages only in the content).
 import path from 'node:path';
 
 import { settingsFromEnv } from '../config/app_settings';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   const apiBase = process.env.LUMORA_API_BASE_URL;
   const appOrigins = apiBase && URL.canParse(apiBase) ? [new URL(apiBase).origin] : [];
   const admin = onOff('ADMIN_ROUTES', process.env.ADMIN_ROUTES, true);
+  const chapterPhotoList = onOff('CHAPTER_PHOTO_LIST', process.env.CHAPTER_PHOTO_LIST, true);
   const server = await startDemoServer({
     port: wholeNumber('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
     requestLogEntries: Math.max(1, wholeNumber('REQUEST_LOG_SIZE', process.env.REQUEST_LOG_SIZE, 5000)),
     randomSeed: process.env.RANDOM_SEED ? wholeNumber('RANDOM_SEED', process.env.RANDOM_SEED, 0) : undefined,
     appSettings: settings,
+    chapterPhotoList,
   });
   for (const rule of faults) server.setFault(rule.prefix, rule.fault, rule.method);
   console.log(`Lumora demo server: ${server.origin}`);

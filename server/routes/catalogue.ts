@@ -150,9 +150,14 @@ function getManga(ctx: ApiContext): Json {
   const comic = ctx.store.addedChapters.live(requireComic(ctx.query.get('id') ?? ctx.query.get('book_id')));
   const chapter = findChapter(comic, ctx.query.get('chap_id'), ctx.query.get('order'));
   if (!chapter) throw new ApiError(404, { error: 'Không tìm thấy chương.' });
-  const record = contentRecord(ctx.origin, comic, chapter);
-  const body = ctx.store.chapterOverrides.body(comic.id, chapter.order);
-  return body === undefined ? record : { ...record, content: body };
+  const { listPhoto, ...record } = contentRecord(ctx.origin, comic, chapter);
+  const overrides = ctx.store.chapterOverrides;
+  const body = overrides.body(comic.id, chapter.order);
+  return {
+    ...record,
+    ...(overrides.photoList ? { listPhoto } : {}),
+    ...(body === undefined ? {} : { content: body }),
+  };
 }
 
 function countView(ctx: ApiContext): Json {

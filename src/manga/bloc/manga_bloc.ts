@@ -1,10 +1,11 @@
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { ItemReadModel } from '@/common/models/like_read_model';
-import type { MangaContentModel } from '@/common/models/manga_content_model';
+import { MangaContentModel } from '@/common/models/manga_content_model';
 import { saveLikeManga } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { forgetFollowed } from '@/common/utils/reading_store';
 import { rememberLocal } from '@/services/downloads/local_content';
+import { isOffline } from '@/services/connectivity';
 import { DioClient } from '@/services/dio_client';
 import { downloads } from '@/services/downloads/downloads';
 import type { DownloadManager } from '@/services/downloads/download_manager';
@@ -141,7 +142,7 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   private async _mangaPrefetchContent(event: MangaPrefetchContent): Promise<void> {
     const key = contentKey(event.bookId, event.chapId, event.order);
     if (this.prefetched.has(key) || this.prefetching.has(key)) return;
-    const fetching = this.readContent(event.bookId, event.chapId, event.order);
+    const fetching = this.readContent(event.bookId, event.chapId, event.order, true);
     this.prefetching.set(key, fetching);
     try {
       const content = await fetching;
@@ -152,11 +153,18 @@ export class MangaBloc extends Bloc<MangaEvent, MangaState> {
   }
 
   /** A downloaded chapter from the device; any other from the server. */
-  private async readContent(bookId: string, chapId: string, order: string): Promise<MangaContentModel> {
+  private async readContent(
+    bookId: string,
+    chapId: string,
+    order: string,
+    ahead = false,
+  ): Promise<MangaContentModel> {
     const local = await this.stored()
       .openStored(bookId, order)
       .catch(() => undefined);
     if (local !== undefined) return rememberLocal(local);
+    // Offline, a chapter fetched ahead can only come from the device: a request would only fail.
+    if (ahead && (await isOffline())) return MangaContentModel.fromJson({});
     return this.repository.getMangaContent(bookId, chapId, order);
   }
 

@@ -202,6 +202,11 @@ it.each([
     Globals.shared.uid = profile.uid ?? '';
   }
   await openReader(chapter(COMIC, 7));
+  // Loaded but not yet on screen (the page has not said it is drawn): nothing is marked or sent.
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  expect((await getRead(COMIC)).chap_id).toBe('0');
+  expect(server.requests().filter((r) => r.method === 'PUT' && r.path === 'book/history-read')).toEqual([]);
+  await pageReadIn();
   await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200007'));
   await waitFor(() =>
     expect(
@@ -256,6 +261,7 @@ describe('a chapter that cannot be loaded', () => {
         { chap_id: '200005', order: '5' },
         { chap_id: '200005', order: '5' },
       ]);
+      await pageReadIn();
       await waitFor(async () => expect((await getRead(COMIC)).chap_id).toBe('200005'));
     },
   );

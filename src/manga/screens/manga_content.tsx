@@ -71,11 +71,17 @@ const SETTLE_MS = 300;
  * its pictures in the frames after the tap, and what follows it must not hold those frames back. From the
  * first frame on the work is due: until it has run it waits in `due`, where a reader leaving runs it at once.
  */
-function afterPaint(due: Set<() => void>, work: () => void): void {
+function afterPaint(due: Set<() => void>, work: () => void, dueNow = false): void {
+  let done = false;
+  const run = () => {
+    if (!due.delete(run)) return;
+    done = true;
+    work();
+  };
+  // Work for what is on screen already is due at once.
+  if (dueNow) due.add(run);
   requestAnimationFrame(() => {
-    const run = () => {
-      if (due.delete(run)) work();
-    };
+    if (done) return;
     due.add(run);
     setTimeout(() => whenIdle(run, SETTLE_MS), SETTLE_MS);
   });
@@ -211,6 +217,7 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   const shownContent = useRef<MangaContentModel | undefined>(undefined);
   const madeAhead = useRef<MangaContentModel | undefined>(undefined);
   const prefetchAsked = useRef('');
+  const toRecord = useRef<{ key: string; run: () => void } | undefined>(undefined);
   const wasAtEnd = useRef(false);
 
   const mounted = useRef(true);
@@ -287,32 +294,39 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     setAhead(undefined);
     forgetReport(reports);
     const shownOrder = requestedOrder.current;
-    // What only records the chapter waits until it is on screen: a chapter made ready ahead shows in the
-    // frame after the tap, and the writes follow it.
-    afterPaint(due.current, () => {
-      // A reader gone before its chapter reached the screen records nothing.
-      if (!mounted.current) return;
-      void saveRead(contentBookId, content.id ?? '');
-      void recordReading(
-        new ItemListModel({
-          id: contentBookId,
-          name: content.nameBook ?? args.itemListModel.name,
-          image: content.image ?? args.itemListModel.image,
-          current_episode: content.current_episode,
-        }),
-        new ItemChapterModel({
-          id: content.id,
-          book_id: contentBookId,
-          name: content.name,
-          order: content.order,
-        }),
-      );
-      const userId = Globals.shared.userId;
-      if (userId !== '') {
-        void mangaBloc.add(
-          new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+    // What only records the chapter waits until its pages are on screen (a page that never shows, such as
+    // one the browser could not fetch, records nothing), then for the frames that draw them.
+    toRecord.current = {
+      key: pageKey(content),
+      run: () => {
+        // A reader gone before its chapter reached the screen records nothing.
+        if (!mounted.current) return;
+        void saveRead(contentBookId, content.id ?? '');
+        void recordReading(
+          new ItemListModel({
+            id: contentBookId,
+            name: content.nameBook ?? args.itemListModel.name,
+            image: content.image ?? args.itemListModel.image,
+            current_episode: content.current_episode,
+          }),
+          new ItemChapterModel({
+            id: content.id,
+            book_id: contentBookId,
+            name: content.name,
+            order: content.order,
+          }),
         );
-      }
+        const userId = Globals.shared.userId;
+        if (userId !== '') {
+          void mangaBloc.add(
+            new UpdateHistoryManga(contentBookId, content.order ?? '', content.id ?? '', userId),
+          );
+        }
+      },
+    };
+    // A chapter made ready ahead shows in the frame after the tap, and the address follows it.
+    afterPaint(due.current, () => {
+      if (!mounted.current) return;
       // The address names the chapter on screen the way the reader asked for it, so a reload shows it.
       if (shownOrder !== addressOrder.current && !leavingNow.current) {
         addressOrder.current = shownOrder;
@@ -325,6 +339,17 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
       }
     });
   });
+
+  // The chapter on screen's record, made once its page says it is shown.
+  const pageShown = (page: MangaContentModel, wasAhead: boolean) => {
+    const pending = toRecord.current;
+    if (pending === undefined || pending.key !== pageKey(page)) return;
+    toRecord.current = undefined;
+    // A page made ahead is painted in the frames after the tap, and the writes follow them (a reader leaving
+    // at once still has them made); any other page has just come in, and is recorded as it does.
+    if (wasAhead) afterPaint(due.current, pending.run, true);
+    else pending.run();
+  };
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
   // A chapter that could not be loaded is the app's to show, with its way to try again.
@@ -428,7 +453,9 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
               place={placeOfPage(page)}
               readAccess={localReadAccess(page)}
               files={localFiles(page)}
+              backgroundColor={theme.background}
               onReport={onReport}
+              onShown={(wasAhead) => pageShown(page, wasAhead)}
             />
           ))}
           {content !== undefined ? null : loadFailure.failed ? (

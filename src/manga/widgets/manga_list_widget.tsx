@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chapterHtml } from '@/common/utils/chapter_html';
@@ -6,11 +6,26 @@ import type { ScrollDirection } from '@/common/utils/scroll_controller';
 import type { ValueNotifier } from '@/common/utils/value_notifier';
 import { AppWebView, type WebPageChannel, type WebPageSource } from '@/common/widgets/web_view/web_view';
 
-import { READER_CHANNEL_NAME, READER_SCRIPT } from './reader_script';
+import { DevicePagesStrip } from './device_pages_strip';
+import {
+  CHANNEL_NAME,
+  type PageInsets,
+  type PageReport,
+  READER_CHANNEL_NAME,
+  readReport,
+  READER_SCRIPT,
+  readerData,
+} from './reader_script';
 import { WAITING_PAGE } from './waiting_page_style';
 
-export { READER_CHANNEL_NAME } from './reader_script';
-export const CHANNEL_NAME = 'MyJavaScriptChannel';
+export {
+  CHANNEL_NAME,
+  READER_CHANNEL_NAME,
+  readerData,
+  readReport,
+  type PageInsets,
+  type PageReport,
+} from './reader_script';
 
 export { chapterHtml } from '@/common/utils/chapter_html';
 
@@ -24,13 +39,6 @@ export function showBars(directionNotifier: ValueNotifier<ScrollDirection>): voi
   directionNotifier.value = 'forward';
 }
 
-/** Where the page stands: how far it is scrolled, how tall it is and how much of it the screen shows. */
-export interface PageReport {
-  readonly y: number;
-  readonly height: number;
-  readonly viewport: number;
-}
-
 /** The page shown has reported where it stands. */
 export function takeReport(reports: ValueNotifier<PageReport | undefined>, report: PageReport): void {
   reports.value = report;
@@ -39,35 +47,6 @@ export function takeReport(reports: ValueNotifier<PageReport | undefined>, repor
 /** A new chapter has not reported yet. */
 export function forgetReport(reports: ValueNotifier<PageReport | undefined>): void {
   reports.value = undefined;
-}
-
-const LIMIT = 10_000_000;
-const inRange = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LIMIT;
-
-/** A report of the app's script, or undefined for anything else the channel carried. */
-export function readReport(message: string): PageReport | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(message);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== 'object' || json === null) return undefined;
-  const { y, h, v } = json as { y?: unknown; h?: unknown; v?: unknown };
-  if (!inRange(y) || !inRange(h) || !inRange(v) || h <= 0 || v <= 0) return undefined;
-  return { y, height: h, viewport: v };
-}
-
-export interface PageInsets {
-  readonly top: number;
-  readonly bottom: number;
-}
-
-/** The reader script's settings: the bars' heights and the place to return to, as `READER_SCRIPT` reads them. */
-export function readerData(insets: PageInsets, place: number | undefined): string {
-  const at = place !== undefined && place > 0 && place < 1 ? place : -1;
-  return `${Math.round(insets.top)},${Math.round(insets.bottom)},${at}`;
 }
 
 /**
@@ -84,7 +63,9 @@ export function MangaListWidget({
   place,
   readAccess,
   files,
+  backgroundColor = 'transparent',
   onReport,
+  onShown,
 }: {
   urlContent: string;
   /** A downloaded chapter's folder on a phone, which its page may read. */
@@ -96,17 +77,51 @@ export function MangaListWidget({
   active?: boolean;
   insets?: PageInsets;
   place?: number;
+  /** The ground the pages are drawn on where the app draws them itself. */
+  backgroundColor?: string;
   onReport?: (report: PageReport) => void;
+  /**
+   * When the chapter's pages are on screen, once each time the page becomes the one shown; `wasAhead` for a
+   * page drawn out of sight before (made ahead, or left and shown again).
+   */
+  onShown?: (wasAhead: boolean) => void;
 }) {
   const shown = useRef(active);
   const lastReport = useRef<PageReport | undefined>(undefined);
   const reportTo = useRef(onReport);
+  const shownTo = useRef(onShown);
+  // Whether the page has said it is drawn, and whether that was passed on since it is the one shown.
+  const drawn = useRef(false);
+  const told = useRef(false);
+  useEffect(() => {
+    shownTo.current = onShown;
+  });
   useEffect(() => {
     reportTo.current = onReport;
     shown.current = active;
     // A page made ahead has been reporting all along; its last report is where it stands when shown.
     if (active && lastReport.current !== undefined) onReport?.(lastReport.current);
+    // Each time it becomes the one shown: a page left may be shown again for the same chapter.
+    if (!active) told.current = false;
+    else if (drawn.current && !told.current) {
+      told.current = true;
+      shownTo.current?.(true);
+    }
   }, [active, onReport]);
+  const pageDrawn = () => {
+    drawn.current = true;
+    if (told.current || !shown.current) return;
+    told.current = true;
+    shownTo.current?.(false);
+  };
+  const takePageReport = (report: PageReport) => {
+    lastReport.current = report;
+    pageDrawn();
+    if (shown.current) reportTo.current?.(report);
+  };
+  // A downloaded chapter whose frame page cannot be had is drawn by the app from its stored pages.
+  const [frameGone, setFrameGone] = useState(false);
+  const storedPages = useMemo(() => (files === undefined ? [] : Object.values(files)), [files]);
 
   const [source] = useState<WebPageSource>(() =>
     urlContent !== '' ? { uri: urlContent } : { html: chapterHtml(content) },
@@ -121,9 +136,8 @@ export function MangaListWidget({
     name: READER_CHANNEL_NAME,
     onMessage: (message) => {
       const report = readReport(message);
-      if (report === undefined) return;
-      lastReport.current = report;
-      if (shown.current) reportTo.current?.(report);
+      // Made once: what it calls reads only what lasts as long as the view.
+      if (report !== undefined) takePageReport(report);
     },
   }));
   const [appData] = useState(() => readerData(insets, place));
@@ -134,19 +148,33 @@ export function MangaListWidget({
       aria-hidden={!active}
       testID={active ? 'manga-list-widget' : 'manga-list-widget-ahead'}
     >
-      <AppWebView
-        source={source}
-        javaScriptEnabled
-        channel={channel}
-        appChannel={appChannel}
-        appScript={READER_SCRIPT}
-        appData={appData}
-        readAccess={readAccess}
-        files={files}
-        backgroundColor="transparent"
-        accessibilityLabel="Nội dung chương"
-        testID={active ? 'chapter-page' : 'chapter-page-ahead'}
-      />
+      {frameGone ? (
+        <DevicePagesStrip
+          pages={storedPages}
+          insets={insets}
+          place={place}
+          backgroundColor={backgroundColor}
+          onTap={channel.onMessage.bind(channel, '')}
+          onReport={takePageReport}
+          testID={active ? 'chapter-page-strip' : 'chapter-page-strip-ahead'}
+        />
+      ) : (
+        <AppWebView
+          source={source}
+          javaScriptEnabled
+          channel={channel}
+          appChannel={appChannel}
+          appScript={READER_SCRIPT}
+          appData={appData}
+          readAccess={readAccess}
+          files={files}
+          onFrameUnavailable={storedPages.length > 0 ? () => setFrameGone(true) : undefined}
+          onPageShown={pageDrawn}
+          backgroundColor="transparent"
+          accessibilityLabel="Nội dung chương"
+          testID={active ? 'chapter-page' : 'chapter-page-ahead'}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,9 @@
 // The reader's own script in the chapter page, as plain text with no imports: it runs inside the page, not
 // in the app.
 
+/** The page's channel to the app: any message on it shows or hides the reader's bars. */
+export const CHANNEL_NAME = 'MyJavaScriptChannel';
+
 /** The app's own channel: only its own script's reports travel on it, and they never move the bars. */
 export const READER_CHANNEL_NAME = 'LumoraReaderChannel';
 
@@ -40,3 +43,39 @@ export const READER_SCRIPT =
   'window.addEventListener("scroll",soon,{passive:true});' +
   'window.addEventListener("resize",soon);' +
   '})();';
+
+export interface PageInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The reader script's settings: the bars' heights and the place to return to, as `READER_SCRIPT` reads them. */
+export function readerData(insets: PageInsets, place: number | undefined): string {
+  const at = place !== undefined && place > 0 && place < 1 ? place : -1;
+  return `${Math.round(insets.top)},${Math.round(insets.bottom)},${at}`;
+}
+
+/** Where the page stands: how far it is scrolled, how tall it is and how much of it the screen shows. */
+export interface PageReport {
+  readonly y: number;
+  readonly height: number;
+  readonly viewport: number;
+}
+
+const LIMIT = 10_000_000;
+const inRange = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LIMIT;
+
+/** A report of the app's script, or undefined for anything else the channel carried. */
+export function readReport(message: string): PageReport | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { y, h, v } = json as { y?: unknown; h?: unknown; v?: unknown };
+  if (!inRange(y) || !inRange(h) || !inRange(v) || h <= 0 || v <= 0) return undefined;
+  return { y, height: h, viewport: v };
+}

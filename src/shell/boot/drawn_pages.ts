@@ -17,6 +17,23 @@ import {
   ROW_HEIGHT,
 } from '@/manga/widgets/chapter_row_text';
 import { authorLine, statusLine } from '@/manga/widgets/manga_header_text';
+import {
+  CHANNEL_NAME,
+  type PageReport,
+  READER_CHANNEL_NAME,
+  READER_SCRIPT,
+  readerData,
+  readReport,
+} from '@/manga/widgets/reader_script';
+import { chapterHtml } from '@/common/utils/chapter_html';
+import {
+  FRAME_MESSAGE,
+  FRAME_PAGE,
+  fetchedPageDocument,
+  isFrameReady,
+  readPage,
+} from '@/common/widgets/web_view/frame_page';
+import { envelopeMessage, withChannelShim } from '@/common/widgets/web_view/web_view_types';
 import { ROW_MARKS } from '../first_screen_marks';
 import { byBootId, byTestId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
@@ -227,9 +244,6 @@ export function placeLists(
   return true;
 }
 
-/** Pages of a chapter drawn that load at once. */
-const EAGER_PAGES = 3;
-
 /** The title the reader's bar shows while no chapter is in, as the app's reader opened at its address. */
 const PENDING_TITLE = 'Chương';
 
@@ -243,40 +257,109 @@ export function drawReader(drawing: Element, pieces: DocumentFragment): boolean 
   // Drawn at build time for some width; the app's bar is the window's.
   byBootId(copy, 'reader-bottom-bar')?.style.setProperty('width', '100%');
   drawing.replaceChildren(copy);
+  // The frame page is asked for now, so it is up by the time the chapter's answer comes.
+  const slot = byBootId(copy, 'reader-loading');
+  if (slot) waiting = chapterFrame(slot);
   return true;
 }
 
+/** The drawn reader's frame: hidden in front of the loading box until it has the chapter's document. */
+interface DrawnFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly slot: Element;
+  /** The frame page, once it has said it is up. */
+  up?: Window;
+  /** The document to give it. */
+  html?: string;
+}
+
+let waiting: DrawnFrame | undefined;
+
+function chapterFrame(slot: Element): DrawnFrame {
+  const doc = slot.ownerDocument;
+  const frame = doc.createElement('iframe');
+  const entry: DrawnFrame = { frame, slot };
+  frame.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.referrerPolicy = 'no-referrer';
+  frame.title = 'Nội dung chương';
+  Object.assign(frame.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    display: 'block',
+    colorScheme: 'normal',
+    visibility: 'hidden',
+  });
+  doc.defaultView?.addEventListener('message', (event) => {
+    const own = frame.contentWindow;
+    if (!own || event.source !== own) return;
+    if (isFrameReady(event.data)) {
+      entry.up = own;
+      giveDocument(entry);
+      return;
+    }
+    const message = envelopeMessage(event.data, READER_CHANNEL_NAME);
+    const report = message === undefined ? undefined : readReport(message);
+    if (report !== undefined) lastReport = report;
+  });
+  // Moving a frame would load it again: it is made where it stays.
+  slot.before(frame);
+  frame.src = FRAME_PAGE;
+  return entry;
+}
+
+/** Shows the frame in place of the loading box, with its document once both are there. */
+function giveDocument(entry: DrawnFrame, address?: string): void {
+  if (address !== undefined) {
+    // As the app's reader does when it cannot read the page: the address itself, without its script.
+    entry.frame.src = address;
+  } else if (entry.up === undefined || entry.html === undefined) {
+    return;
+  } else {
+    entry.up.postMessage({ kind: FRAME_MESSAGE, html: entry.html }, '*');
+    entry.html = undefined;
+  }
+  entry.frame.style.visibility = '';
+  entry.slot.remove();
+}
+
 /**
- * The chapter's pages in the reader drawn, plain images one under another between the bars (where the
- * app's chapter page puts them), its title in the bar and only the neighbours it has in the bottom bar.
- * False for a chapter without pages.
+ * The chapter's page in the reader drawn as the app's reader shows it: its own address, or its body, in the
+ * app's sandboxed frame page, where the chapter's scripts run away from this page. Its title goes in the
+ * bar and only the neighbours it has in the bottom bar. False for a chapter with neither.
  */
 export function placeChapter(root: Element, chapter: MangaContentModel): boolean {
   const slot = byBootId(root, 'reader-loading');
-  const photos = (chapter.listPhoto ?? []).filter((src) => /^https?:\/\//.test(src));
-  if (!slot || chapter.id === undefined || chapter.id === '' || photos.length === 0) return false;
-  const doc = root.ownerDocument;
-  const pages = doc.createElement('div');
-  pages.setAttribute(PREPAINTED.idAttribute, 'reader-pages');
+  const address = chapter.url_content ?? '';
+  const body = chapter.content ?? '';
+  const page = address !== '' ? (/^https?:\/\//i.test(address) ? address : undefined) : body;
+  const view = root.ownerDocument.defaultView;
+  if (!slot || !view || chapter.id === undefined || chapter.id === '' || !page) return false;
   // The loading box has the room the app's chapter page keeps above and below its pages.
-  const room = doc.defaultView?.getComputedStyle(slot);
-  Object.assign(pages.style, {
-    position: 'absolute',
-    inset: '0',
-    overflowY: 'auto',
-    paddingTop: room?.paddingTop ?? '0',
-    paddingBottom: room?.paddingBottom ?? '0',
-  });
-  photos.forEach((src, index) => {
-    const image = doc.createElement('img');
-    image.alt = '';
-    // The first pages get the connection; the others load as the reader nears them.
-    if (index >= EAGER_PAGES) image.loading = 'lazy';
-    image.src = src;
-    Object.assign(image.style, { display: 'block', width: '100%' });
-    pages.append(image);
-  });
-  slot.replaceWith(pages);
+  const room = view.getComputedStyle(slot);
+  const data = readerData(
+    { top: parseFloat(room.paddingTop) || 0, bottom: parseFloat(room.paddingBottom) || 0 },
+    undefined,
+  );
+  const names = [CHANNEL_NAME, READER_CHANNEL_NAME];
+  const entry = waiting?.slot === slot ? waiting : chapterFrame(slot);
+  waiting = undefined;
+  const write = (html: string) => {
+    entry.html = html;
+    giveDocument(entry);
+  };
+  if (address === '') {
+    write(withChannelShim(chapterHtml(body), names, READER_SCRIPT, data));
+  } else {
+    readPage(address).then(
+      (fetched) =>
+        write(fetchedPageDocument(fetched.html, fetched.url, names, READER_SCRIPT, fetched.policy, data)),
+      () => giveDocument(entry, address),
+    );
+  }
   const title = byBootId(root, 'reader-title');
   if (title) title.textContent = chapter.name ?? PENDING_TITLE;
   for (const [id, order] of [
@@ -289,9 +372,11 @@ export function placeChapter(root: Element, chapter: MangaContentModel): boolean
   return true;
 }
 
+/** Where the drawn chapter's page last said it stands. */
+let lastReport: PageReport | undefined;
+
 /** Where the reader scrolled the drawn chapter to, as a share of its height; undefined at its top. */
-export function chapterPlace(root: Element): number | undefined {
-  const pages = byBootId(root, 'reader-pages');
-  if (!pages || pages.scrollTop <= 0 || pages.scrollHeight <= 0) return undefined;
-  return pages.scrollTop / pages.scrollHeight;
+export function chapterPlace(): number | undefined {
+  if (lastReport === undefined || lastReport.y <= 0) return undefined;
+  return lastReport.y / lastReport.height;
 }

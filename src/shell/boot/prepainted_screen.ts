@@ -238,7 +238,7 @@ export class PrepaintedScreen implements BootScreen {
     const drawings = await this.drawings;
     const root = this.root;
     if (this.gone || !root || !drawings?.placeChapter(root, chapter)) return;
-    this.chapterPlace = () => drawings.chapterPlace(root);
+    this.chapterPlace = () => drawings.chapterPlace();
     await this.afterDrawn(drawn);
   }
 

@@ -2,17 +2,22 @@
 // opaque origin of its own, so server HTML can never read the app's storage or reach into its document.
 // A page with scripts is written into the app's frame page (reader_frame.html), which has a policy of its
 // own; a srcdoc document would take the app page's policy, which refuses every script of the page.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  type AppWebViewProps,
-  atHeadStart,
-  channelShim,
-  envelopeMessage,
-  htmlAttribute,
-  withChannelShim,
-} from './web_view_types';
+  FRAME_DEADLINE_MS,
+  FRAME_LOADED_GRACE_MS,
+  FRAME_MESSAGE,
+  FRAME_PAGE,
+  type FetchedPage,
+  fetchedPageDocument,
+  isFrameReady,
+  readPage,
+} from './frame_page';
+import { type AppWebViewProps, envelopeMessage, withChannelShim } from './web_view_types';
+
+export { FRAME_PAGE, fetchedPageDocument } from './frame_page';
 
 export type { AppWebViewProps, WebPageChannel, WebPageSource } from './web_view_types';
 
@@ -29,69 +34,7 @@ const FRAME_STYLE: React.CSSProperties = {
   colorScheme: 'normal',
 };
 
-const attribute = htmlAttribute;
-
-/** The app's own page that a chapter document with scripts is written into (served with its own policy). */
-export const FRAME_PAGE = '/reader_frame.html';
-const FRAME_MESSAGE = 'lumora-chapter-document';
-
-// What a policy delivered in the document itself cannot carry (and the browser would warn about).
-const HEADER_ONLY_DIRECTIVES = /^(frame-ancestors|report-uri|report-to|sandbox)\b/i;
-
-/**
- * A page fetched by address, made a document the app can add its script to: its address as the base of its
- * links and images, the channels and the app's script first, then the page's own security policy, so the
- * page keeps what it was allowed and what not.
- */
-export function fetchedPageDocument(
-  html: string,
-  url: string,
-  names: readonly string[],
-  appScript: string,
-  policy: string | null,
-  appData?: string,
-): string {
-  const directives = (policy ?? '')
-    .split(';')
-    .map((d) => d.trim())
-    .filter((d) => d !== '' && !HEADER_ONLY_DIRECTIVES.test(d));
-  const meta =
-    directives.length > 0
-      ? `<meta http-equiv="Content-Security-Policy" content="${attribute(directives.join('; '))}">`
-      : '';
-  return atHeadStart(html, `<base href="${attribute(url)}">${channelShim(names, appScript, appData)}${meta}`);
-}
-
-interface FetchedPage {
-  readonly html: string;
-  readonly url: string;
-  readonly policy: string | null;
-}
-
 type Fetched = FetchedPage | 'failed' | 'waiting';
-
-const FETCH_TIMEOUT_MS = 15_000;
-
-async function readPage(uri: string): Promise<FetchedPage> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
-  try {
-    const reply = await fetch(uri, {
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: abort.signal,
-    });
-    if (!reply.ok || !/text\/html/i.test(reply.headers.get('content-type') ?? ''))
-      throw new Error('not a page');
-    return {
-      html: await reply.text(),
-      url: reply.url || uri,
-      policy: reply.headers.get('content-security-policy'),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * The page of an address as text, when the app has a script for it: a frame that loads an address itself
@@ -127,6 +70,8 @@ export function AppWebView({
   style,
   testID,
   accessibilityLabel,
+  onFrameUnavailable,
+  onPageShown,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const scripted = javaScriptEnabled && channel !== undefined;
@@ -137,20 +82,12 @@ export function AppWebView({
   const uri = 'uri' in source ? source.uri : undefined;
   const fetched = useFetchedPage(uri, scripted && appScript !== undefined);
 
+  const written = useRef<Window | null>(null);
+  const ready = useRef(false);
+  const unavailable = useRef(onFrameUnavailable);
   useEffect(() => {
-    if (channels.length === 0) return undefined;
-    const listener = (event: MessageEvent) => {
-      const own = frame.current?.contentWindow;
-      // Only the frame's own top document speaks on the channel; frames inside it and other windows do not.
-      if (!own || event.source !== own) return;
-      for (const each of channels) {
-        const message = envelopeMessage(event.data, each.name);
-        if (message !== undefined) each.onMessage(message);
-      }
-    };
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, [channels]);
+    unavailable.current = onFrameUnavailable;
+  });
 
   // Made once per page: the reader draws its pages again on every move, and the document is the chapter's
   // whole text.
@@ -170,13 +107,58 @@ export function AppWebView({
   if (html !== undefined) src = FRAME_PAGE;
   const waiting = srcDoc === undefined && src === undefined;
 
-  const written = useRef<Window | null>(null);
-  const onLoad = () => {
-    const own = frame.current?.contentWindow;
-    // The frame page loads once; the loads after it are of the document written into it.
-    if (html === undefined || !own || written.current === own) return;
+  // The document goes to the frame page once it says it is up (the loads after it are of the document
+  // written into it).
+  const give = useEffectEvent((own: Window) => {
+    if (html === undefined || written.current === own) return;
     written.current = own;
     own.postMessage({ kind: FRAME_MESSAGE, html, files }, '*');
+    onPageShown?.();
+  });
+  useEffect(() => {
+    if (channels.length === 0) return undefined;
+    const listener = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      // Only the frame's own top document speaks on the channel; frames inside it and other windows do not.
+      if (!own || event.source !== own) return;
+      if (isFrameReady(event.data)) {
+        ready.current = true;
+        give(own);
+        return;
+      }
+      for (const each of channels) {
+        const message = envelopeMessage(event.data, each.name);
+        if (message !== undefined) each.onMessage(message);
+      }
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [channels]);
+
+  const framed = src === FRAME_PAGE;
+  const giveUp = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A frame page that never comes (no connection, no server, the browser's cache emptied) is reported, so
+  // the caller can show what it has some other way.
+  const wait = (ms: number) => {
+    clearTimeout(giveUp.current);
+    giveUp.current = setTimeout(() => {
+      giveUp.current = undefined;
+      if (!ready.current) unavailable.current?.();
+    }, ms);
+  };
+  const waitFrame = useEffectEvent(() => wait(FRAME_DEADLINE_MS));
+  useEffect(() => {
+    if (!framed || unavailable.current === undefined) return undefined;
+    waitFrame();
+    return () => clearTimeout(giveUp.current);
+  }, [framed]);
+  const onLoad = () => {
+    if (!framed) {
+      onPageShown?.();
+      return;
+    }
+    // Loaded without a word: most likely the browser's error page. Its word may still be on its way.
+    if (!ready.current && unavailable.current !== undefined) wait(FRAME_LOADED_GRACE_MS);
   };
 
   return (

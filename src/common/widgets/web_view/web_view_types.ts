@@ -37,6 +37,16 @@ export interface AppWebViewProps {
    * The frame turns each into an address of its own, since it cannot read the app's storage.
    */
   files?: Readonly<Record<string, Blob>>;
+  /**
+   * Browser only: the app's frame page did not say it was up in time (no connection, no server, and the
+   * browser's cache no longer holds it), so the document given cannot be shown.
+   */
+  onFrameUnavailable?: () => void;
+  /**
+   * Browser only: the page is in the frame: its document given to the frame page (which writes it at
+   * once), or a page by address, which the app could add no script to, loaded.
+   */
+  onPageShown?: () => void;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
