@@ -107,14 +107,17 @@ const common = {
   logLevel: 'warning',
 };
 
-/** A browser script, minified, as text; fails if a UI library got into it. */
+/**
+ * A browser script, minified, as text; fails if a UI library got into it. Class fields are left as they are
+ * (ES2022): the app's own bundle uses them already, and lowering them costs the boot script bytes.
+ */
 async function browserScript(entry, define = {}) {
   const result = await esbuild.build({
     ...common,
     entryPoints: [src(entry)],
     define: { ...common.define, ...define },
     format: 'iife',
-    target: ['es2020'],
+    target: ['es2022'],
     minify: true,
     write: false,
     metafile: true,
