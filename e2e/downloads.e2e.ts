@@ -152,8 +152,10 @@ describe('downloads', () => {
     await downloaded(page, 1);
     await expect(control(page, 1).getAttribute('aria-label')).resolves.toBe(`Đã tải ${name(1)}`);
 
-    // Slow pages keep chapters 7 and 8 downloading and 9 and 10 waiting.
+    // Slow pages keep chapters 7 and 8 downloading and 9 and 10 waiting; the last page of 7 and 8 comes
+    // only after the steps below, however many pages are in flight at a time.
     for (const order of [7, 8, 9, 10]) server.setPageKnob(`${BOOK}/${order}`, { delayMs: 1500 });
+    for (const order of [7, 8]) server.setPageKnob(`${BOOK}/${order}/7.svg`, { delayMs: 30_000 });
     await doubleTap(page, control(page, 7));
     for (const order of [8, 9, 10]) await control(page, order).click();
     await control(page, 7).getByTestId('download-ring').waitFor();
