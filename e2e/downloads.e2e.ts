@@ -88,6 +88,24 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Takes fields out of every stored comic summary or chapter record, as downloads kept before them lack. */
+async function forgetStored(page: Page, file: 'comic.json' | 'chapter.json', keys: string[]): Promise<void> {
+  await page.evaluate(
+    async ({ file, keys }) => {
+      const cache = await caches.open('app-downloads');
+      for (const request of await cache.keys()) {
+        if (!request.url.endsWith(`/${file}`)) continue;
+        const json = (await (await cache.match(request))!.json()) as Record<string, Record<string, unknown>>;
+        const record = json[file === 'comic.json' ? 'info' : 'record']!;
+        for (const key of keys) delete record[key];
+        const headers = { 'Content-Type': 'application/json' };
+        await cache.put(request, new Response(JSON.stringify(json), { headers }));
+      }
+    },
+    { file, keys },
+  );
+}
+
 async function openDownloads(page: Page): Promise<void> {
   await page.getByTestId('manga-screen').getByTestId('app-bar-back').click();
   await page.getByRole('tab', { name: 'Tài khoản' }).click();
@@ -214,6 +232,33 @@ describe('downloads', () => {
     await row.getByText(comic.name, { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: `Xóa ${comic.name}`, exact: true }).waitFor();
     await expect(row.locator('img').first().getAttribute('src')).resolves.toContain(comic.image);
+  });
+
+  it('names a comic kept without its name by its chapters, else by its id, with the cover placeholder', async () => {
+    const page = app.page();
+    const comic = findComic(BOOK)!;
+    await openComic(page, app.url);
+    await control(page, 1).click();
+    await downloaded(page, 1);
+    const listed = async () => {
+      await page.goto(app.url);
+      await page.getByRole('tab', { name: 'Tài khoản' }).click();
+      await page.getByTestId('setting-downloads').click();
+      return page.getByTestId(`downloaded-${BOOK}`);
+    };
+
+    // As a comic kept before its summary carried a name: its chapter's record still names it.
+    await forgetStored(page, 'comic.json', ['name', 'image']);
+    let row = await listed();
+    await row.getByText(comic.name, { exact: true }).waitFor();
+    await page.getByRole('button', { name: `Xóa ${comic.name}`, exact: true }).waitFor();
+    await expect(row.locator('img').first().getAttribute('src')).resolves.toContain(comic.image);
+
+    await forgetStored(page, 'chapter.json', ['nameBook', 'image']);
+    row = await listed();
+    await row.getByText(`Truyện ${BOOK}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: `Xóa Truyện ${BOOK}`, exact: true }).waitFor();
+    await row.getByTestId('cover-placeholder').waitFor();
   });
 
   it('reads downloaded chapters offline after a reload with the browser cache emptied, from "Đã tải", with no request leaving the page, and with the site down', async () => {

@@ -391,11 +391,13 @@ describe('the comic page drawn before the app', () => {
   const appComic = '#root [data-testid="manga-screen"]';
 
   it.each([
-    ['signed out', false],
-    ['signed in', true],
+    ['signed out', false, false],
+    ['signed in', true, false],
+    ['from a server listing chapters newest first', false, true],
   ])(
     "%s, opens a comic's address cold with its page drawn, then the app's own in its place, asking each endpoint once",
-    async (_, signedIn) => {
+    async (_, signedIn, newestFirst) => {
+      app.server().setHonourChapterOrder(newestFirst);
       if (signedIn) {
         const ids = await demoReader(app);
         await app.context().addInitScript(
@@ -415,7 +417,8 @@ describe('the comic page drawn before the app', () => {
       await expect(drawn.locator('[data-boot-id="manga-name"]').textContent()).resolves.toBe(comic.name);
       // Newest first, numbered from the oldest, as the app's list.
       const rows = drawn.locator('[data-boot-id^="chapter-row-"]');
-      expect(await rows.first().textContent()).toMatch(new RegExp(`^${comic.chapters.length}\\.`));
+      const top = `${comic.chapters.length}.${comic.chapters.at(-1)!.name}`;
+      expect((await rows.first().textContent())?.slice(0, top.length)).toBe(top);
       expect(await page.locator('#boot-screen [data-boot-id="home-screen"]').count()).toBe(0);
       const before = {
         name: await drawn.locator('[data-boot-id="manga-name"]').boundingBox(),

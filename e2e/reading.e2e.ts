@@ -42,6 +42,19 @@ function chapterInRow(bookId: string, index: number) {
   return chapters[chapters.length - 1 - index]!;
 }
 
+/** Whether the chapter row numbered `text` comes to be wholly inside the list's window. */
+async function rowInView(page: Page, text: string): Promise<boolean> {
+  const list = page.getByTestId('chapter-list');
+  const row = list.getByText(text, { exact: true });
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const box = await row.boundingBox();
+    const frame = (await list.boundingBox())!;
+    if (box && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1) return true;
+    await page.waitForTimeout(50);
+  }
+  return false;
+}
+
 async function chapterPage(page: Page): Promise<Frame> {
   const handle = await page.locator(PAGE_FRAME).elementHandle({ timeout: 15_000 });
   const frame = await handle!.contentFrame();
@@ -299,17 +312,7 @@ describe('the reading screens', () => {
       await page.getByTestId('chapter-row-3').getByTestId('chapter-last-read').waitFor();
 
       const list = page.getByTestId('chapter-list');
-      // Whether the row numbered `text` comes to be wholly inside the list's window.
-      const inView = async (text: string) => {
-        const row = list.getByText(text, { exact: true });
-        for (let attempt = 0; attempt < 40; attempt++) {
-          const box = await row.boundingBox();
-          const frame = (await list.boundingBox())!;
-          if (box && box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1) return true;
-          await page.waitForTimeout(50);
-        }
-        return false;
-      };
+      const inView = (text: string) => rowInView(page, text);
       expect(await inView(`${chapters.length}.`)).toBe(true);
       await page.getByTestId('chapter-order').click();
       await page.getByText('Cũ nhất trước').waitFor();
@@ -324,6 +327,26 @@ describe('the reading screens', () => {
       expect(await inView('40.')).toBe(true);
       await list.getByText('40.', { exact: true }).click();
       await expectTitle(page, chapters[39]!.name);
+      expect(app.pageErrors()).toEqual([]);
+    });
+
+    it('numbers its rows, goes to a chapter and starts at chapter 1 from a server listing them newest first', async () => {
+      app.server().setHonourChapterOrder(true);
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const chapters = findComic(openedComicId(app))!.chapters;
+      const top = `${chapters.length}.${chapters.at(-1)!.name}`;
+      expect((await page.getByTestId('chapter-row-0').textContent())?.slice(0, top.length)).toBe(top);
+
+      await page.getByTestId('read-button').filter({ hasText: 'Đọc ngay' }).click();
+      await expectTitle(page, chapters[0]!.name);
+      await page.getByTestId('reader-back').click();
+
+      await page.getByTestId('chapter-go-to-input').fill('15');
+      await page.getByTestId('chapter-go-to').click();
+      expect(await rowInView(page, '15.')).toBe(true);
+      await page.getByTestId('chapter-list').getByText('15.', { exact: true }).click();
+      await expectTitle(page, chapters[14]!.name);
       expect(app.pageErrors()).toEqual([]);
     });
   });

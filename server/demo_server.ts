@@ -41,6 +41,11 @@ export interface DemoServerOptions {
   appOrigins?: string[];
   /** Delay of every API answer, 0 to 120000 ms. */
   latencyMs?: number;
+  /**
+   * true: a comic's chapter list comes in the order its "order" asks for (newest first for the app's "DESC"),
+   * as some hosts of the API answer; default false, first chapter first whatever it asks.
+   */
+  honourChapterOrder?: boolean;
   /** How long a "timeout" fault holds its answer back; default 20000 (longer than the client's 15 s). */
   timeoutFaultMs?: number;
   /** The API token expected in the "Token" header; default the demo build's. */
@@ -88,6 +93,11 @@ export interface DemoServer {
    * `delayMs` before answering, or fail with a 500, until reset; null serves them normally again.
    */
   setPageKnob(pathPrefix: string, knob: PageKnob | null): void;
+  /**
+   * Test-only: true lists a comic's chapters in the order the request asks for, false first chapter first;
+   * a reset goes back to the order the server was started with.
+   */
+  setHonourChapterOrder(on: boolean): void;
   /** Reseeds the data and clears faults, latency and the log. */
   reset(): void;
   /**
@@ -146,6 +156,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     timeoutFaultMs: opts.timeoutFaultMs ?? 20_000,
     log: new RequestLog(opts.requestLogEntries, opts.requestLogBytes),
     latencyMs: Math.min(Math.max(opts.latencyMs ?? 0, 0), MAX_LATENCY_MS),
+    honourChapterOrder: opts.honourChapterOrder ?? false,
     random: opts.randomSeed === undefined ? undefined : new RandomReplies(opts.randomSeed),
     delay: (ms) =>
       ms <= 0
@@ -280,6 +291,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     setFault: (pathPrefix, fault, method) => state.faults.set(pathPrefix, fault, method),
     clearFaults: () => state.faults.clear(),
     setPageKnob: (pathPrefix, knob) => state.pageKnobs.set(pathPrefix, knob),
+    setHonourChapterOrder: (on) => {
+      state.honourChapterOrder = on;
+    },
     setStaticFiles: (on) => {
       staticOff = !on;
     },
@@ -289,6 +303,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       state.faults.clear();
       state.pageKnobs.clear();
       state.latencyMs = 0;
+      state.honourChapterOrder = opts.honourChapterOrder ?? false;
       state.log.clear();
       state.random = undefined;
       void state.persist();

@@ -256,6 +256,31 @@ describe('latency and faults', () => {
     expect(server.addChapter('1001')?.id).toBe(list.at(-2)?.id);
   });
 
+  it('lists chapters in the order asked for while honouring it, first chapter first otherwise', async () => {
+    const orders = async (order?: string) =>
+      (
+        (
+          await call(server, 'book/manga', {
+            query: [
+              ['book_id', '1001'],
+              ['col', 'order'],
+              ...(order ? [['order', order] as [string, string]] : []),
+            ],
+          })
+        ).json as { order: string }[]
+      ).map((c) => c.order);
+    const ascending = Array.from({ length: 60 }, (_, i) => String(i + 1));
+    expect(await orders('DESC')).toEqual(ascending);
+    expect((await admin(server, 'POST', 'chapter-order', { honour: 'yes' })).status).toBe(400);
+    expect((await admin(server, 'POST', 'chapter-order', { honour: true })).status).toBe(200);
+    server.addChapter('1001');
+    expect(await orders('DESC')).toEqual(['61', ...[...ascending].reverse()]);
+    expect(await orders()).toEqual(['61', ...[...ascending].reverse()]);
+    expect(await orders('asc')).toEqual([...ascending, '61']);
+    server.reset();
+    expect(await orders('DESC')).toEqual(ascending);
+  });
+
   it('puts data, faults and log back with a reset', async () => {
     const views = async () =>
       asObject((await call(server, 'book/book', { query: [['id', '1001']] })).json).total_view;

@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     staticDir,
     appOrigins,
     latencyMs: wholeNumber('LATENCY_MS', process.env.LATENCY_MS, 0, MAX_LATENCY_MS),
+    honourChapterOrder: onOff('HONOUR_CHAPTER_ORDER', process.env.HONOUR_CHAPTER_ORDER, false),
     token: settings.apiToken,
     captchaCode: settings.captchaCode,
     admin,

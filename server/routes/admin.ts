@@ -128,6 +128,12 @@ export async function serveAdmin(
       api.setRandomReplies(seed as number | null);
       return ok();
     }
+    case 'POST chapter-order': {
+      const honour = field('honour');
+      if (typeof honour !== 'boolean') return answer(res, 400, { error: 'expected {honour: true|false}' });
+      api.setHonourChapterOrder(honour);
+      return ok();
+    }
     case 'POST chapter': {
       const bookId = field('book_id');
       if (typeof bookId !== 'string') return answer(res, 400, { error: 'expected {book_id}' });

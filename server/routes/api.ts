@@ -123,6 +123,7 @@ export async function serveApi(
     origin: state.originOf(req),
     store: state.store,
     captchaCode: state.captchaCode,
+    honourChapterOrder: state.honourChapterOrder,
   };
   const reply = gate(state, req, query) ?? (await handler(ctx, raw, contentType));
   // A change is on disk before it is reported done.

@@ -139,10 +139,12 @@ function search(ctx: ApiContext): Json {
   return comicPage(ctx, sorted(ctx, found, 'total_view'), 10);
 }
 
-// The site answers the chapter list first chapter first whatever "order" asks for; the app reverses it so
-// the newest chapter is on top and the bottom row, number 1, is where "Đọc ngay" starts.
+// The site answers the chapter list first chapter first whatever "order" asks for; other hosts of the API
+// honour it (the knob), and the app tells which by the chapters' numbers.
 function getChapters(ctx: ApiContext): Json {
-  return ctx.store.addedChapters.live(requireComic(ctx.query.get('book_id'))).chapters.map(chapterRecord);
+  const { chapters } = ctx.store.addedChapters.live(requireComic(ctx.query.get('book_id')));
+  const newestFirst = ctx.honourChapterOrder && (ctx.query.get('order') ?? 'DESC').toUpperCase() !== 'ASC';
+  return (newestFirst ? [...chapters].reverse() : chapters).map(chapterRecord);
 }
 
 function getManga(ctx: ApiContext): Json {

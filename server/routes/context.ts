@@ -36,6 +36,8 @@ export interface ServerState {
   readonly timeoutFaultMs: number;
   readonly log: RequestLog;
   latencyMs: number;
+  /** Chapter lists follow the request's "order" instead of always running first chapter first. */
+  honourChapterOrder: boolean;
   random: RandomReplies | undefined;
   /** Resolves after `ms`; cut short when the server closes. */
   delay(ms: number): Promise<void>;
@@ -56,6 +58,7 @@ export interface ApiContext {
   origin: string;
   store: DemoStore;
   captchaCode: string;
+  honourChapterOrder: boolean;
 }
 
 export interface Reply {

@@ -16,7 +16,7 @@ import { SettingModel } from '@/common/models/setting_model';
 import { appConfig } from '@/common/utils/app_config';
 import { type Clock, systemClock } from '@/common/utils/clock';
 import { Globals } from '@/common/utils/globals';
-import { isBehind } from '@/common/utils/new_chapters';
+import { highestOrder, isBehind } from '@/common/utils/new_chapters';
 import { CacheEntries, type CacheEntry, LocalPref } from '@/common/utils/pref';
 import type { DeleteAccountRequest } from './models_request/delete_account_request';
 import type { EditAccountRequest } from './models_request/edit_account_request';
@@ -395,7 +395,7 @@ export class Repository {
       (chapters) => chapters.length > 0,
       (chapters) => chapters.map((chapter) => chapter.toJson()),
       () => [],
-      (chapters) => !isBehind(chapters[chapters.length - 1]?.order, newest),
+      (chapters) => !isBehind(highestOrder(chapters), newest),
     );
   }
 

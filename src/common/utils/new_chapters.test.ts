@@ -1,4 +1,4 @@
-import { followedHaveNews, newChaptersBadge, rowNews } from './new_chapters';
+import { followedHaveNews, newChaptersBadge, newestFirst, rowNews } from './new_chapters';
 import type { ReadRecord } from './reading_history';
 
 const read = (orders: string[], newest?: string, seen = '0'): ReadRecord => ({
@@ -61,5 +61,18 @@ describe('the badge of new chapters', () => {
       ),
     ).toBe(false);
     expect(followedHaveNews(new Map([['1', '61']]), records)).toBe(true);
+  });
+});
+
+describe('the chapters newest first', () => {
+  it.each<[string, (string | undefined)[], (string | undefined)[]]>([
+    ['listed first chapter first', ['1', '2', '2.5', '3'], ['3', '2.5', '2', '1']],
+    ['listed newest first', ['3', '2.5', '2', '1'], ['3', '2.5', '2', '1']],
+    // Numbers that cannot tell: taken as the site sends them, first chapter first.
+    ['the last without a number', ['2', '1', undefined], [undefined, '1', '2']],
+    ['the ends alike', ['1', '2', '1'], ['1', '2', '1']],
+    ['one chapter', ['7'], ['7']],
+  ])('%s', (_, orders, expected) => {
+    expect(newestFirst(orders.map((order) => ({ order }))).map((c) => c.order)).toEqual(expected);
   });
 });

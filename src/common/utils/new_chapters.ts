@@ -18,6 +18,17 @@ export function highestOrder(chapters: readonly { readonly order?: string }[]): 
   return top?.text;
 }
 
+/**
+ * The chapters newest first, as the comic's page counts and shows them, whichever way the server listed
+ * them (told by their first and last numbers); a list whose numbers cannot tell is taken as the site sends
+ * it, first chapter first.
+ */
+export function newestFirst<T extends { readonly order?: string }>(chapters: readonly T[]): readonly T[] {
+  const first = chapterNumber(chapters[0]?.order) ?? 0;
+  const last = chapterNumber(chapters[chapters.length - 1]?.order) ?? Infinity;
+  return first > last ? chapters : [...chapters].reverse();
+}
+
 /** The highest chapter number read; undefined when none has a number. */
 export function newestRead(record: ReadRecord | undefined): number | undefined {
   let top: number | undefined;

@@ -22,8 +22,7 @@ import { type DemoServer, DEFAULT_DEMO_ACCOUNT, startDemoServer } from '../../..
 import { renderWithShell, type Shell } from '../../../test_utils/render';
 import { FakeInterstitial } from '../../../test_utils/fake_mobile_ads';
 import { forgetLoadedOrders } from '@/common/utils/chapter_order';
-import { ScrollController } from '@/common/utils/scroll_controller';
-import { ChapterList, READ_ROW_OPACITY } from '../widgets/chapter_list';
+import { READ_ROW_OPACITY } from '../widgets/chapter_list';
 import { chooseResumeChapter } from './manga';
 
 jest.mock('react-native-google-mobile-ads', () => require('../../../test_utils/fake_mobile_ads'));
@@ -50,6 +49,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   await AsyncStorage.clear();
+  // The kept chapter orders are read from the store again, which was just cleared.
+  forgetLoadedOrders();
   Globals.shared.userId = '';
   Globals.shared.uid = '';
   FakeInterstitial.created.length = 0;
@@ -77,12 +78,12 @@ async function serverMarkNow(order: number): Promise<void> {
 }
 
 /** Opens the comic page as a list (or the carousel, without `book_id`) would, and waits for its chapters. */
-async function openComic(): Promise<Shell> {
+async function openComic(firstRow = 'chapter-row-0'): Promise<Shell> {
   const shell = await renderWithShell(<View />);
   act(() =>
     Singleton.navigatorService.pushNamed('/manga', new ItemListModel({ id: COMIC, name: 'Kiếm Khách' })),
   );
-  await screen.findByTestId('chapter-row-0', {}, { timeout: 5000 });
+  await screen.findByTestId(firstRow, {}, { timeout: 5000 });
   return shell;
 }
 
@@ -228,32 +229,39 @@ describe('the chapter order', () => {
     expect(JSON.parse((await AsyncStorage.getItem('chapterOrder')) ?? '{}')).toEqual({});
   });
 
-  it("is told by the chapters' numbers, whichever way the server lists them", async () => {
+  it("follows the chapters' numbers when the server lists them newest first", async () => {
+    server.setHonourChapterOrder(true);
     forgetLoadedOrders();
-    const chapters = [1, 2, 3].map(
-      (n) => new ItemChapterModel({ id: chapterId(n), order: String(n), name: `Chương ${n}` }),
+    await openComic('chapter-list');
+    /** The first rows shown, top down, as "number name". */
+    const topRows = () => {
+      const list = within(screen.getByTestId('chapter-list'));
+      const numbers = list.getAllByText(/^\d+\.$/).map((t) => String(t.props.children));
+      const names = list
+        .getAllByText(/^Chương \d+/)
+        .map((t) => /^Chương \d+/.exec(String(t.props.children))?.[0]);
+      return numbers.slice(0, 2).map((number, i) => `${number} ${names[i]}`);
+    };
+    expect(shownOrder().label).toBe('Mới nhất trước');
+    expect(topRows()).toEqual(['60. Chương 60', '59. Chương 59']);
+
+    // Chapter 59 "and every one before it" marks chapters 1 to 59, not 59 and 60.
+    fireEvent(screen.getByText(/^Chương 59/), 'longPress');
+    fireEvent.press(await screen.findByTestId('chapter-mark-older-read'));
+    const read = async () => (await readRecords()).get(COMIC)?.read;
+    await waitFor(async () => expect((await read())?.size).toBe(59));
+    expect([...((await read())?.values() ?? [])]).not.toContain('60');
+
+    fireEvent.press(screen.getByTestId('chapter-order'));
+    await waitFor(() => expect(topRows()).toEqual(['1. Chương 1', '2. Chương 2']));
+
+    // With no mark, "Đọc ngay" starts at chapter 1, whose row (now on top) takes the highlight.
+    fireEvent.press(screen.getByTestId('read-button'));
+    await waitFor(() => expect(openedReaders()).toHaveLength(1));
+    expect(openedReaders()[0]!.itemChapterModel.id).toBe(chapterId(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('chapter-row-59', { includeHiddenElements: true })).toBeSelected(),
     );
-    for (const list of [chapters, [...chapters].reverse()]) {
-      await renderWithShell(
-        <ChapterList
-          bookId={COMIC}
-          chapters={list}
-          loading={false}
-          chapterIdContinue="0"
-          onPressItem={() => undefined}
-          controller={new ScrollController()}
-        />,
-      );
-      await screen.findByTestId('chapter-list');
-      expect(shownOrder()).toEqual({ label: 'Mới nhất trước', top: ['Chương 3', 'Chương 2'] });
-      fireEvent.press(screen.getByTestId('chapter-order'));
-      await waitFor(() =>
-        expect(shownOrder()).toEqual({ label: 'Cũ nhất trước', top: ['Chương 1', 'Chương 2'] }),
-      );
-      fireEvent.press(screen.getByTestId('chapter-order'));
-      await waitFor(() => expect(shownOrder().label).toBe('Mới nhất trước'));
-      screen.unmount();
-    }
   });
 });
 

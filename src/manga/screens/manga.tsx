@@ -30,7 +30,7 @@ import { Debouncer } from '@/common/utils/debounce';
 import { getLike, getRead } from '@/common/utils/functions';
 import { Globals } from '@/common/utils/globals';
 import { LocalPref } from '@/common/utils/pref';
-import { highestOrder } from '@/common/utils/new_chapters';
+import { highestOrder, newestFirst } from '@/common/utils/new_chapters';
 import {
   libraryChanged,
   markChapters,
@@ -154,7 +154,7 @@ function MangaScreenState({ itemListModel }: { itemListModel: ItemListModel }) {
   const info = useBlocLatest(mangaBloc, MangaStateLoadInfoSuccess);
   const loaded = useBlocLatest(mangaBloc, MangaStateLoadChapterSuccess);
   const shownModel = info?.manga ?? itemListModel;
-  const chapters = useMemo(() => (loaded === undefined ? [] : [...loaded.chapters].reverse()), [loaded]);
+  const chapters = useMemo(() => (loaded === undefined ? [] : newestFirst(loaded.chapters)), [loaded]);
   const description = useMemo<LoadedDescription | null>(
     () =>
       info === undefined

@@ -9,7 +9,6 @@ import { AppIcon } from '@/common/widgets/layout/app_icon';
 import { LoadingWidget } from '@/common/widgets/layout/loading_widget';
 import type { ScrollController } from '@/common/utils/scroll_controller';
 import { keepOldestFirst, useOldestFirst } from '@/common/utils/chapter_order';
-import { chapterNumber as orderNumber } from '@/common/utils/new_chapters';
 import {
   chapterDate,
   chapterNumber,
@@ -37,16 +36,6 @@ export function rowOfNumber(text: string, count: number): number | undefined {
   if (!/^\s*\d{1,6}\s*$/.test(text)) return undefined;
   const number = Number(text);
   return number >= 1 && number <= count ? count - number : undefined;
-}
-
-/**
- * Whether the chapters run newest first by their `order` numbers: a server may answer either way. Undefined
- * when the numbers cannot tell (too few, or none).
- */
-export function runsNewestFirst(chapters: readonly ItemChapterModel[]): boolean | undefined {
-  const first = orderNumber(chapters[0]?.order);
-  const last = orderNumber(chapters[chapters.length - 1]?.order);
-  return first === undefined || last === undefined || first === last ? undefined : first > last;
 }
 
 /** How much of a read chapter's row shows through: dimmed, still easy to read. */
@@ -140,7 +129,7 @@ export const ItemChapter = memo(function ItemChapter({
 /**
  * The chapter tab: a spinner until the chapters are known, then one row per chapter, newest first or, at the
  * reader's choice kept for the comic, oldest first; a long list also takes a chapter number to jump to. Rows
- * keep their place in `chapters` as their index whatever the order shown.
+ * keep their place in `chapters` (newest first, see `newestFirst`) as their index whatever the order shown.
  */
 export function ChapterList({
   bookId,
@@ -181,8 +170,7 @@ export function ChapterList({
   }
   const oldestFirst = kept;
   const count = chapters.length;
-  // The order shown is told by the chapters' numbers, not by where the server put them.
-  const reversed = oldestFirst === (runsNewestFirst(chapters) ?? true);
+  const reversed = oldestFirst;
   const indexAt = (position: number) => (reversed ? count - 1 - position : position);
   const shown = reversed ? [...chapters].reverse() : chapters;
   const toggle = () => {

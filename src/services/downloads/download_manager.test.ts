@@ -30,6 +30,7 @@ const chapter = (order: number, pages = 3) => ({
 });
 
 function contentOf(order: number, pages: number): MangaContentModel {
+  const { nameBook, image } = server.chapterComic;
   const imgs = Array.from(
     { length: pages },
     (_, n) => `<img src="http://demo.test/pages/${BOOK}/${order}/${n + 1}.svg" alt="${n + 1}">`,
@@ -43,6 +44,8 @@ function contentOf(order: number, pages: number): MangaContentModel {
     next: String(order + 1),
     content: `<p>${imgs}</p>`,
     url_content: `http://demo.test/read/${BOOK}/${order}`,
+    nameBook,
+    image,
   });
 }
 
@@ -111,7 +114,11 @@ let prefs: Map<string, string>;
 let notices: string[];
 
 /** What the comic's page asks of the server, and a store whose writes can fail with a plain error. */
-const server = { summaryDown: false };
+const server = {
+  summaryDown: false,
+  summary: { name: 'Kiếm Khách' } as Record<string, string>,
+  chapterComic: {} as { nameBook?: string; image?: string },
+};
 class RefusingStore extends PlatformDownloadStore {
   refuse = false;
   override writeDocument(...args: Parameters<PlatformDownloadStore['writeDocument']>) {
@@ -145,7 +152,7 @@ function makeManager(
       content: async (bookId, chapterId, order) => contentOf(Number(order), pageCounts.get(order) ?? 3),
       comic: async (bookId) => {
         if (server.summaryDown) throw new Error('offline');
-        return { bookId, info: { id: bookId, name: 'Kiếm Khách' }, chapters: [] };
+        return { bookId, info: { id: bookId, ...server.summary }, chapters: [] };
       },
     },
     // On phones no page's bytes come through the script: the platform downloads each to its file.
@@ -187,6 +194,8 @@ beforeEach(() => {
   notices = [];
   pageCounts.clear();
   server.summaryDown = false;
+  server.summary = { name: 'Kiếm Khách' };
+  server.chapterComic = {};
 });
 
 describe('the download queue', () => {
@@ -513,6 +522,31 @@ describe('the download queue', () => {
     await settled(second, (m) => m.snapshot().queue.length === 0);
     expect(await second.storedComic(BOOK)).toMatchObject({ info: { name: 'Kiếm Khách' } });
   });
+
+  it.each([
+    ['its stored summary', { name: 'Kiếm Khách', image: 'cover.jpg' }, {}, 'Kiếm Khách', 'cover.jpg'],
+    [
+      "its chapters' records, its summary naming nothing",
+      {},
+      { nameBook: 'Kiếm Khách Cuối Cùng', image: 'chapter-cover.jpg' },
+      'Kiếm Khách Cuối Cùng',
+      'chapter-cover.jpg',
+    ],
+    ['its id, when nothing stored names it', { name: ' ' }, {}, 'Truyện 1001', ''],
+  ])(
+    'names a comic downloaded without a name, after a restart, from %s',
+    async (_, summary, chapterComic, name, image) => {
+      server.summary = summary;
+      server.chapterComic = chapterComic;
+      const first = makeManager(new Pages()).manager;
+      await first.enqueue({ bookId: BOOK, name: '', image: '' }, [chapter(1), chapter(2)]);
+      await settled(first, (m) => m.snapshot().queue.length === 0);
+
+      const second = makeManager(new Pages()).manager;
+      await second.start();
+      expect(second.snapshot().comics).toEqual([expect.objectContaining({ bookId: BOOK, name, image })]);
+    },
+  );
 
   it('tries chapters a write failed again, together or once room is made', async () => {
     const store = new RefusingStore();

@@ -113,6 +113,26 @@ interface StoredRecord {
 
 const keyOf = (key: ChapterKey): string => `${key.bookId}/${key.chapterId}`;
 
+/** What a comic known by nothing but its id is called. */
+export const unnamedComic = (bookId: string): string => `Truyện ${bookId}`;
+
+/** JSON text read back, or undefined when it is none. */
+function parsed<T>(text: string | undefined): Partial<T> | undefined {
+  try {
+    const json: unknown = JSON.parse(text ?? '');
+    return typeof json === 'object' && json !== null ? (json as Partial<T>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored record's comic name (under `nameKey`) and cover, empty where it has none. */
+function namesIn(record: unknown, nameKey: string): { name: string; image: string } {
+  const fields = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return { name: text(fields[nameKey]), image: text(fields.image) };
+}
+
 class Stopped extends Error {}
 
 /** At most `size` holders at a time, served in the order they asked. */
@@ -253,12 +273,18 @@ export class DownloadManager {
   private async loadComicNames(): Promise<void> {
     const books = new Set([...this.manifests.values()].map((manifest) => manifest.bookId));
     for (const bookId of books) {
-      const comic = await this.options.store.readComic(bookId);
-      const info = (comic?.info ?? {}) as { name?: unknown; image?: unknown };
-      this.comicNames.set(bookId, {
-        name: typeof info.name === 'string' ? info.name : '',
-        image: typeof info.image === 'string' ? info.image : '',
-      });
+      const comic = await this.options.store.readComic(bookId).catch(() => undefined);
+      let names = namesIn(comic?.info, 'name');
+      // A comic kept before its summary carried a name: its chapters' records name it too. A few are
+      // enough; past them it goes by its id.
+      const chapters = [...this.manifests.values()].filter((manifest) => manifest.bookId === bookId);
+      for (const manifest of names.name === '' ? chapters.slice(0, 3) : []) {
+        const text = await this.options.store.readDocument(manifest).catch(() => undefined);
+        const chapter = namesIn(parsed<StoredRecord>(text)?.record, 'nameBook');
+        names = { name: chapter.name, image: names.image || chapter.image };
+        if (names.name !== '') break;
+      }
+      this.comicNames.set(bookId, names);
     }
   }
 
@@ -356,12 +382,15 @@ export class DownloadManager {
     };
   }
 
-  /** The comic's name and cover: from its stored summary, else from what queued its chapters. */
+  /**
+   * The comic's name and cover: from its stored summary or chapters, else from what queued its chapters,
+   * else a name made of its id (and the cover's placeholder).
+   */
   private namesOf(bookId: string): { name: string; image: string } {
     const known = this.comicNames.get(bookId);
     const queued = this.queue.find((item) => item.bookId === bookId);
     return {
-      name: known?.name || queued?.bookName || '',
+      name: known?.name || queued?.bookName || unnamedComic(bookId),
       image: known?.image || queued?.image || '',
     };
   }

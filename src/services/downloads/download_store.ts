@@ -259,6 +259,11 @@ export class PlatformDownloadStore implements DownloadStore {
     }
   }
 
+  async readDocument(key: ChapterKey): Promise<string | undefined> {
+    const record = new File(this.chapter(key), RECORD);
+    return record.exists ? record.text() : undefined;
+  }
+
   async openChapter(manifest: ChapterManifest): Promise<OpenedChapter | undefined> {
     const folder = this.chapter(manifest);
     const record = new File(folder, RECORD);

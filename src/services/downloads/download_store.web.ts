@@ -100,6 +100,10 @@ export class PlatformDownloadStore implements DownloadStore {
     return this.put(this.url(key.bookId, key.chapterId, RECORD), record, 'application/json');
   }
 
+  readDocument(key: ChapterKey): Promise<string | undefined> {
+    return this.text(this.url(key.bookId, key.chapterId, RECORD));
+  }
+
   async writeManifest(manifest: ChapterManifest): Promise<void> {
     await this.put(
       this.url(manifest.bookId, manifest.chapterId, MANIFEST),

@@ -80,6 +80,8 @@ export interface DownloadStore {
    * reader's view loads files, the chapter's page with its pages by file name; returns the bytes written.
    */
   writeDocument(key: ChapterKey, record: string, template: string, pages: readonly string[]): Promise<number>;
+  /** The chapter's record as `writeDocument` wrote it, without its pages; undefined when it is not there. */
+  readDocument(key: ChapterKey): Promise<string | undefined>;
   /** Makes the chapter downloaded. */
   writeManifest(manifest: ChapterManifest): Promise<void>;
   manifests(): Promise<readonly ChapterManifest[]>;

@@ -11,7 +11,7 @@ import { MangaContentModel } from '@/common/models/manga_content_model';
 import { readList, type RecordCtor } from '@/common/models/json_record';
 import { BOOT_HANDOFF, type BootHandoff, type EarlyRequest } from '@/common/utils/boot_handoff';
 import { CacheEntries, type CacheEntry, isFresh, PrefKey } from '@/common/utils/pref_keys';
-import { followedHaveNews, isBehind } from '@/common/utils/new_chapters';
+import { followedHaveNews, isBehind, newestFirst } from '@/common/utils/new_chapters';
 import { readFollowedText, readHistoryText, readRecordsText } from '@/common/utils/reading_history';
 import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
 import { continueCards } from '@/home/widgets/continue_rule';
@@ -245,14 +245,14 @@ function boot(entry: Entry): void {
         CacheEntries.mangaChapter(id),
         listOf(ItemChapterModel),
         (list) => list.length > 0,
-        (list) => !isBehind(list[list.length - 1]?.order, newest),
+        (list) => !isBehind(newestFirst(list)[0]?.order, newest),
       ) ?? read(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
     void Promise.resolve(info).then((comic) => {
       send(Endpoints.mangaView(id), ids, description);
       if (comic?.id !== undefined && comic.id !== '') screen.showComicHeader(comic, imageServer);
     });
     return Promise.resolve(chapters).then((list) =>
-      list === undefined ? undefined : screen.showChapters([...list].reverse(), whenDrawn),
+      list === undefined ? undefined : screen.showChapters(newestFirst(list), whenDrawn),
     );
   };
 
