@@ -101,14 +101,21 @@ export async function runDownloads(
   const id = (order: number) => facts.chapterIds[order - 1] ?? '';
   const longId = id(facts.longOrder);
 
-  // A 40-page chapter, and the same pictures fetched at once by a plain page of the same origin.
-  let b = await BenchPage.open(browser, { watches: WATCHES });
+  // A 40-page chapter, and the same pictures fetched at once by a plain page of the same origin. The check
+  // is timed by the page's probe, as the plain page times its fetches: a wait from here polls the page, at
+  // growing intervals, and would add its own lag.
+  let b = await BenchPage.open(browser, { watches: [...WATCHES, { name: 'downloaded', css: done(longId) }] });
   await step(b, out, 'download', outDir, async () => {
     await openComic(b, facts);
     const from = b.events.length;
     await b.tapElement({ css: control(longId) });
     const tap = await b.inputAfter(from);
-    out.downloadMs = (await downloaded(b, longId)) - time(tap);
+    const shown = await b.waitEvent((e) => e.kind === 'paint' && e.data.name === 'downloaded', {
+      from,
+      timeoutMs: 180_000,
+      what: 'the chapter to be downloaded',
+    });
+    out.downloadMs = time(shown) - time(tap);
   });
   await b.close();
   b = await BenchPage.open(browser, { watches: [] });
