@@ -480,6 +480,41 @@ describe('the reading screens', () => {
         await expectAppUntouched(page);
       },
     );
+
+    it('writes the chapter into the frame made while it was on its way', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 0);
+      // The chapter's record is held back until the frame made meanwhile has loaded its frame page.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/book\/manga\?.*typeDetail=detail/, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.getByTestId('chapter-row-0').click();
+      const waiting = page.locator('[data-testid="chapter-page-waiting-frame"]');
+      const early = (await (await waiting.elementHandle({ timeout: 15_000 }))!.contentFrame())!;
+      await early.waitForFunction(() => location.pathname === '/reader_frame.html', undefined, {
+        timeout: 15_000,
+      });
+      const frameElement = await waiting.elementHandle();
+      release();
+      await page.locator(PAGE_FRAME).waitFor({ timeout: 15_000 });
+      // The same element, not one made again for the chapter.
+      expect(await page.evaluate((el) => el?.getAttribute('data-testid'), frameElement)).toBe(
+        'chapter-page-frame',
+      );
+      await early.waitForFunction(
+        (count) =>
+          document.images.length === count &&
+          [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+        chapter.pages,
+        { timeout: 15_000 },
+      );
+      expect(app.pageErrors()).toEqual([]);
+    });
   });
 
   it("shows this server's chapter body inline and hides the bars on a tap", async () => {
