@@ -517,6 +517,42 @@ describe('the reading screens', () => {
     });
   });
 
+  it('loads the address itself in the frame when the app cannot fetch its page', async () => {
+    const page = app.page();
+    // The app's own request for the page fails (as another site's would without leave); the frame's load
+    // of the same address does not. (On the context: it also sees what passes the service worker.)
+    await app
+      .context()
+      .route(/\/read\//, (route) =>
+        route.request().resourceType() === 'fetch' ? route.abort('failed') : route.fallback(),
+      );
+    await openFirstNewComic(page, app.url);
+    const bookId = openedComicId(app);
+    const chapter = chapterInRow(bookId, 0);
+    await page.getByTestId('chapter-row-0').click();
+    // The frame that loads the address, once the app has given up its own request.
+    await page.waitForFunction(
+      (path) =>
+        document
+          .querySelector<HTMLIFrameElement>('[data-testid="chapter-page-frame"]')
+          ?.src.includes(path) === true,
+      `/read/${bookId}/`,
+      { timeout: 15_000 },
+    );
+    const handle = await page.locator(PAGE_FRAME).elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.waitForURL(new RegExp(`/read/${bookId}/`), { timeout: 15_000 });
+    await frame.waitForFunction(
+      (count) =>
+        document.images.length === count &&
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+      chapter.pages,
+      { timeout: 15_000 },
+    );
+    // The refused request is the only thing the page reports.
+    expect(app.pageErrors().filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+  });
+
   it("shows this server's chapter body inline and hides the bars on a tap", async () => {
     const page = app.page();
     await showChaptersInline(page);

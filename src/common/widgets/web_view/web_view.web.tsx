@@ -186,6 +186,9 @@ export function AppWebView({
       {waiting
         ? null
         : React.createElement('iframe', {
+            // A frame page left for the address (its page could not be fetched) is a new frame: the
+            // frame page, already up, would otherwise stay in place of the address.
+            key: framed ? 'frame' : 'address',
             ref: frame,
             title: accessibilityLabel ?? '',
             sandbox: javaScriptEnabled ? 'allow-scripts' : '',
