@@ -69,6 +69,17 @@ async function readChapterInRow(page: Page, index: number): Promise<Frame> {
   return chapterPage(page);
 }
 
+/** Waits until the chapter page holds `count` pictures, all decoded. */
+async function allPicturesShown(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction(
+    (n) =>
+      document.images.length === n &&
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    count,
+    { timeout: 15_000 },
+  );
+}
+
 /** A tap in the middle of the chapter page, as a reader's finger would land. */
 async function tapPage(page: Page): Promise<void> {
   const box = (await page.locator(PAGE_FRAME).boundingBox())!;
@@ -506,13 +517,7 @@ describe('the reading screens', () => {
       expect(await page.evaluate((el) => el?.getAttribute('data-testid'), frameElement)).toBe(
         'chapter-page-frame',
       );
-      await early.waitForFunction(
-        (count) =>
-          document.images.length === count &&
-          [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-        chapter.pages,
-        { timeout: 15_000 },
-      );
+      await allPicturesShown(early, chapter.pages);
       expect(app.pageErrors()).toEqual([]);
     });
   });
@@ -542,13 +547,7 @@ describe('the reading screens', () => {
     const handle = await page.locator(PAGE_FRAME).elementHandle();
     const frame = (await handle!.contentFrame())!;
     await frame.waitForURL(new RegExp(`/read/${bookId}/`), { timeout: 15_000 });
-    await frame.waitForFunction(
-      (count) =>
-        document.images.length === count &&
-        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-      chapter.pages,
-      { timeout: 15_000 },
-    );
+    await allPicturesShown(frame, chapter.pages);
     // The refused request is the only thing the page reports.
     expect(app.pageErrors().filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
