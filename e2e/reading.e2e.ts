@@ -69,6 +69,17 @@ async function readChapterInRow(page: Page, index: number): Promise<Frame> {
   return chapterPage(page);
 }
 
+/** Waits until the chapter page holds `count` pictures, all decoded. */
+async function allPicturesShown(frame: Frame, count: number): Promise<void> {
+  await frame.waitForFunction(
+    (n) =>
+      document.images.length === n &&
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    count,
+    { timeout: 15_000 },
+  );
+}
+
 /** A tap in the middle of the chapter page, as a reader's finger would land. */
 async function tapPage(page: Page): Promise<void> {
   const box = (await page.locator(PAGE_FRAME).boundingBox())!;
@@ -480,6 +491,65 @@ describe('the reading screens', () => {
         await expectAppUntouched(page);
       },
     );
+
+    it('writes the chapter into the frame made while it was on its way', async () => {
+      const page = app.page();
+      await openFirstNewComic(page, app.url);
+      const bookId = openedComicId(app);
+      const chapter = chapterInRow(bookId, 0);
+      // The chapter's record is held back until the frame made meanwhile has loaded its frame page.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/book\/manga\?.*typeDetail=detail/, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.getByTestId('chapter-row-0').click();
+      const waiting = page.locator('[data-testid="chapter-page-waiting-frame"]');
+      const early = (await (await waiting.elementHandle({ timeout: 15_000 }))!.contentFrame())!;
+      await early.waitForFunction(() => location.pathname === '/reader_frame.html', undefined, {
+        timeout: 15_000,
+      });
+      const frameElement = await waiting.elementHandle();
+      release();
+      await page.locator(PAGE_FRAME).waitFor({ timeout: 15_000 });
+      // The same element, not one made again for the chapter.
+      expect(await page.evaluate((el) => el?.getAttribute('data-testid'), frameElement)).toBe(
+        'chapter-page-frame',
+      );
+      await allPicturesShown(early, chapter.pages);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  });
+
+  it('loads the address itself in the frame when the app cannot fetch its page', async () => {
+    const page = app.page();
+    // The app's own request for the page fails (as another site's would without leave); the frame's load
+    // of the same address does not. (On the context: it also sees what passes the service worker.)
+    await app
+      .context()
+      .route(/\/read\//, (route) =>
+        route.request().resourceType() === 'fetch' ? route.abort('failed') : route.fallback(),
+      );
+    await openFirstNewComic(page, app.url);
+    const bookId = openedComicId(app);
+    const chapter = chapterInRow(bookId, 0);
+    await page.getByTestId('chapter-row-0').click();
+    // The frame that loads the address, once the app has given up its own request.
+    await page.waitForFunction(
+      (path) =>
+        document
+          .querySelector<HTMLIFrameElement>('[data-testid="chapter-page-frame"]')
+          ?.src.includes(path) === true,
+      `/read/${bookId}/`,
+      { timeout: 15_000 },
+    );
+    const handle = await page.locator(PAGE_FRAME).elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.waitForURL(new RegExp(`/read/${bookId}/`), { timeout: 15_000 });
+    await allPicturesShown(frame, chapter.pages);
+    // The refused request is the only thing the page reports.
+    expect(app.pageErrors().filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
 
   it("shows this server's chapter body inline and hides the bars on a tap", async () => {

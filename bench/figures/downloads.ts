@@ -2,6 +2,9 @@
 // fetched all at once by a plain page; the longest main-thread task while a chapter downloads during
 // reading; the heap before and after ten chapters are downloaded; and a downloaded chapter opened offline
 // against the same chapter opened online, each to its first page shown.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Frame } from 'playwright-core';
 
 import { BenchPage, BenchTimeout, type ProbeEvent } from '../lib/browser';
@@ -70,6 +73,23 @@ async function firstPageLoaded(b: BenchPage, timeoutMs = 60_000): Promise<number
 }
 
 const time = (e: ProbeEvent): number => Number(e.data.time);
+
+/**
+ * With BENCH_CPU_PROFILE=<folder>, the page's CPU profile from just before the tap to the first page, one
+ * file per opening and run (open it in DevTools; the source maps of an EXPORT_SOURCE_MAPS=1 build name it).
+ */
+async function profiled<T>(b: BenchPage, name: string, work: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_CPU_PROFILE;
+  if (!folder) return work();
+  await b.cdp.send('Profiler.enable');
+  await b.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await b.cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await b.cdp.send('Profiler.stop');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
 
 /** The app's build kept by its service worker: an offline page (and its chapter frame) comes from it. */
 async function buildKept(b: BenchPage): Promise<void> {
@@ -184,9 +204,11 @@ export async function runDownloads(
     // Both openings take the reader's code from the service worker: only the chapter differs.
     await buildKept(b);
     const from = b.events.length;
-    await b.tapElement({ css: row });
-    const tap = time(await b.inputAfter(from));
-    out.openOnlineMs = (await firstPageLoaded(b)) - tap;
+    out.openOnlineMs = await profiled(b, 'open-online', async () => {
+      await b.tapElement({ css: row });
+      const tap = time(await b.inputAfter(from));
+      return (await firstPageLoaded(b)) - tap;
+    });
   });
   await b.close();
   b = await BenchPage.open(browser, { watches: WATCHES });
@@ -199,9 +221,11 @@ export async function runDownloads(
     await b.throttle(true);
     await b.context.setOffline(true);
     const from = b.events.length;
-    await b.tapElement({ css: row });
-    const tap = time(await b.inputAfter(from));
-    out.openOfflineMs = (await firstPageLoaded(b)) - tap;
+    out.openOfflineMs = await profiled(b, 'open-offline', async () => {
+      await b.tapElement({ css: row });
+      const tap = time(await b.inputAfter(from));
+      return (await firstPageLoaded(b)) - tap;
+    });
   });
   await b.close();
   return out;

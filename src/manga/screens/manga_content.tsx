@@ -87,6 +87,8 @@ function afterPaint(due: Set<() => void>, work: () => void, dueNow = false): voi
   });
 }
 
+const FIRST_PAGE_KEY = 'opened';
+
 const pageKey = (content: MangaContentModel): string => `${content.id ?? ''}:${content.order ?? ''}`;
 
 /** Where a report puts the reader: how far through the page (0 to 1), and whether its end is on screen. */
@@ -341,14 +343,14 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   });
 
   // The chapter on screen's record, made once its page says it is shown.
-  const pageShown = (page: MangaContentModel, wasAhead: boolean) => {
+  const pageShown = (page: MangaContentModel) => {
     const pending = toRecord.current;
     if (pending === undefined || pending.key !== pageKey(page)) return;
     toRecord.current = undefined;
-    // A page made ahead is painted in the frames after the tap, and the writes follow them (a reader leaving
-    // at once still has them made); any other page has just come in, and is recorded as it does.
-    if (wasAhead) afterPaint(due.current, pending.run, true);
-    else pending.run();
+    // The writes follow the frames that paint the pages (a reader leaving at once still has them made): a
+    // page just given to its frame is written into it only once the app's turn is over, and the records
+    // (with the comic page redrawn under the reader) would hold it back.
+    afterPaint(due.current, pending.run, true);
   };
 
   const content = state instanceof MangaStateLoadContentFinish ? state.content : undefined;
@@ -356,6 +358,8 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   useLayoutEffect(() => {
     if (loadFailure.failed) firstScreenPartShown('chapterPage');
   }, [loadFailure.failed]);
+  // The first chapter shown, whose view was made before it came.
+  const [firstPage] = useState(() => ({ content: undefined as MangaContentModel | undefined }));
   // The chapter opened, as drawn ahead by the web page, opens where the reader scrolled that drawing to.
   const [drawnPlace] = useState(() => ({
     key: `${chapId}:${opened.order ?? ''}`,
@@ -433,6 +437,15 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
   if (placesReady && ahead !== undefined && (content === undefined || pageKey(ahead) !== pageKey(content))) {
     pages.push(ahead);
   }
+  // The view of the chapter opened is made as the reader opens, before the chapter arrives, so its frame
+  // is loaded by then; the chapter goes into that same view.
+  if (content !== undefined) firstPage.content ??= content;
+  const first = firstPage.content;
+  // Where the view made before its chapter stands (in the same list as the pages, so that it is the same
+  // view once its chapter is among them).
+  const slots: (MangaContentModel | undefined)[] = (first === undefined ? !loadFailure.failed : !placesReady)
+    ? [undefined, ...pages]
+    : pages;
   const nextName =
     content?.next !== undefined && content.next !== ''
       ? (ahead?.name ?? `Chương ${content.next}`)
@@ -442,22 +455,34 @@ function MangaContentScreenState({ args: given }: { args: MangaInfoArgumentsMode
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="manga-content-screen">
       <SafeAreaWidget bottom>
         <View style={styles.body}>
-          {pages.map((page) => (
-            <MangaListWidget
-              key={pageKey(page)}
-              active={page === content}
-              urlContent={page.url_content ?? ''}
-              content={page.content ?? ''}
-              directionNotifier={directionNotifier}
-              insets={insets}
-              place={placeOfPage(page)}
-              readAccess={localReadAccess(page)}
-              files={localFiles(page)}
-              backgroundColor={theme.background}
-              onReport={onReport}
-              onShown={(wasAhead) => pageShown(page, wasAhead)}
-            />
-          ))}
+          {slots.map((page) =>
+            page === undefined ? (
+              <MangaListWidget
+                key={FIRST_PAGE_KEY}
+                waiting
+                active={false}
+                urlContent=""
+                content=""
+                directionNotifier={directionNotifier}
+                insets={insets}
+              />
+            ) : (
+              <MangaListWidget
+                key={page === first ? FIRST_PAGE_KEY : pageKey(page)}
+                active={page === content}
+                urlContent={page.url_content ?? ''}
+                content={page.content ?? ''}
+                directionNotifier={directionNotifier}
+                insets={insets}
+                place={placeOfPage(page)}
+                readAccess={localReadAccess(page)}
+                files={localFiles(page)}
+                backgroundColor={theme.background}
+                onReport={onReport}
+                onShown={() => pageShown(page)}
+              />
+            ),
+          )}
           {content !== undefined ? null : loadFailure.failed ? (
             <View style={[styles.loading, { paddingTop: topHeight, paddingBottom: bottomHeight }]}>
               <RetryView

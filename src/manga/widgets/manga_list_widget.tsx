@@ -51,8 +51,9 @@ export function forgetReport(reports: ValueNotifier<PageReport | undefined>): vo
 
 /**
  * The chapter page: the chapter's own address when it has one, otherwise its body. It is loaded once, when
- * the view is made; a new chapter gets a new view. A view made ahead for the next chapter waits out of
- * sight (`active` false): its messages and reports count only once it is the one shown.
+ * the view is made (or, for a view made while its chapter is on its way, `waiting`, when the chapter comes);
+ * a new chapter gets a new view. A view made ahead for the next chapter waits out of sight (`active` false):
+ * its messages and reports count only once it is the one shown.
  */
 export function MangaListWidget({
   urlContent,
@@ -64,9 +65,15 @@ export function MangaListWidget({
   readAccess,
   files,
   backgroundColor = 'transparent',
+  waiting = false,
   onReport,
   onShown,
 }: {
+  /**
+   * The chapter is still on its way: the view is made meanwhile (a browser loads its frame page), and the
+   * chapter's props are read once this is false.
+   */
+  waiting?: boolean;
   urlContent: string;
   /** A downloaded chapter's folder on a phone, which its page may read. */
   readAccess?: string;
@@ -123,9 +130,15 @@ export function MangaListWidget({
   const [frameGone, setFrameGone] = useState(false);
   const storedPages = useMemo(() => (files === undefined ? [] : Object.values(files)), [files]);
 
-  const [source] = useState<WebPageSource>(() =>
-    urlContent !== '' ? { uri: urlContent } : { html: chapterHtml(content) },
+  // Taken once, from the first render with the chapter.
+  const [source, setSource] = useState<WebPageSource | undefined>(() =>
+    waiting ? undefined : sourceOf(urlContent, content),
   );
+  const [appData, setAppData] = useState(() => (waiting ? undefined : readerData(insets, place)));
+  if (source === undefined && !waiting) {
+    setSource(sourceOf(urlContent, content));
+    setAppData(readerData(insets, place));
+  }
   const [channel] = useState<WebPageChannel>(() => ({
     name: CHANNEL_NAME,
     onMessage: () => {
@@ -140,13 +153,13 @@ export function MangaListWidget({
       if (report !== undefined) takePageReport(report);
     },
   }));
-  const [appData] = useState(() => readerData(insets, place));
+  const suffix = active ? '' : waiting ? '-waiting' : '-ahead';
   return (
     <View
       style={active ? styles.page : [styles.page, WAITING_PAGE]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
-      testID={active ? 'manga-list-widget' : 'manga-list-widget-ahead'}
+      testID={`manga-list-widget${suffix}`}
     >
       {frameGone ? (
         <DevicePagesStrip
@@ -156,7 +169,7 @@ export function MangaListWidget({
           backgroundColor={backgroundColor}
           onTap={channel.onMessage.bind(channel, '')}
           onReport={takePageReport}
-          testID={active ? 'chapter-page-strip' : 'chapter-page-strip-ahead'}
+          testID={`chapter-page-strip${suffix}`}
         />
       ) : (
         <AppWebView
@@ -172,11 +185,15 @@ export function MangaListWidget({
           onPageShown={pageDrawn}
           backgroundColor="transparent"
           accessibilityLabel="Nội dung chương"
-          testID={active ? 'chapter-page' : 'chapter-page-ahead'}
+          testID={`chapter-page${suffix}`}
         />
       )}
     </View>
   );
+}
+
+function sourceOf(urlContent: string, content: string): WebPageSource {
+  return urlContent !== '' ? { uri: urlContent } : { html: chapterHtml(content) };
 }
 
 const styles = StyleSheet.create({

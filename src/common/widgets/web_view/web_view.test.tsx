@@ -175,3 +175,24 @@ describe("the app's own channel and script", () => {
     expect(page).toStrictEqual(['tap']);
   });
 });
+
+describe('a view made before its page', () => {
+  it('makes its web view once the page is given, with the channel working', () => {
+    const received: string[] = [];
+    const props = {
+      testID: 'page',
+      javaScriptEnabled: true,
+      channel: { name: 'MyJavaScriptChannel', onMessage: (m: string) => received.push(m) },
+    };
+    const screen = render(<AppWebView {...props} source={undefined} />);
+    expect(screen.getByTestId('page').props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+
+    screen.rerender(<AppWebView {...props} source={{ html: '<p>1</p>' }} />);
+    const view = screen.getByTestId('page');
+    expect(view.props.source).toStrictEqual({ html: '<p>1</p>' });
+    const { page, posted } = runInjected(view.props.injectedJavaScriptBeforeContentLoaded);
+    (page.MyJavaScriptChannel as { postMessage(m: unknown): void }).postMessage('tap');
+    for (const data of posted) fireEvent(view, 'message', { nativeEvent: { data } });
+    expect(received).toStrictEqual(['tap']);
+  });
+});

@@ -2,7 +2,7 @@
 // other pages, no new windows, and a channel that only the top document can use. A downloaded chapter is
 // the one page loaded from a file: its view may read its own folder, and nothing else.
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -89,7 +89,13 @@ export function nativeChannelMessage(data: string, name: string, nonce: string):
   return envelope === undefined ? undefined : envelopeMessage(envelope, name);
 }
 
-export function AppWebView({
+export function AppWebView(props: AppWebViewProps) {
+  const { source, style, testID } = props;
+  if (source === undefined) return <View testID={testID} style={[styles.page, style]} />;
+  return <PageWebView {...props} source={source} />;
+}
+
+function PageWebView({
   source,
   javaScriptEnabled,
   channel,
@@ -101,7 +107,7 @@ export function AppWebView({
   style,
   testID,
   accessibilityLabel,
-}: AppWebViewProps) {
+}: AppWebViewProps & { source: WebPageSource }) {
   const [nonce] = useState(makeNonce);
   const reads = readAccess !== undefined && isInside('uri' in source ? source.uri : '', readAccess);
   const scripted = javaScriptEnabled && channel !== undefined;

@@ -42,7 +42,11 @@ type Fetched = FetchedPage | 'failed' | 'waiting';
  * (another site that does not allow it, no connection, a time-out) the frame loads the address as before.
  */
 function useFetchedPage(uri: string | undefined, wanted: boolean): Fetched {
-  const [reading] = useState(() => (uri !== undefined && wanted ? readPage(uri) : undefined));
+  // Asked once, as soon as there is an address (a view made before its page has none yet).
+  const [reading, setReading] = useState<Promise<FetchedPage> | undefined>(() =>
+    uri !== undefined && wanted ? readPage(uri) : undefined,
+  );
+  if (reading === undefined && uri !== undefined && wanted) setReading(readPage(uri));
   const [fetched, setFetched] = useState<Fetched>('waiting');
   useEffect(() => {
     if (reading === undefined) return undefined;
@@ -79,7 +83,7 @@ export function AppWebView({
     () => (scripted ? [channel, ...(appChannel ? [appChannel] : [])] : []),
     [scripted, channel, appChannel],
   );
-  const uri = 'uri' in source ? source.uri : undefined;
+  const uri = source !== undefined && 'uri' in source ? source.uri : undefined;
   const fetched = useFetchedPage(uri, scripted && appScript !== undefined);
 
   const written = useRef<Window | null>(null);
@@ -93,18 +97,21 @@ export function AppWebView({
   // whole text.
   const html = useMemo(() => {
     const names = channels.map((each) => each.name);
+    if (source === undefined) return undefined;
     if ('html' in source)
       return scripted ? withChannelShim(source.html, names, appScript, appData) : undefined;
     if (!scripted || appScript === undefined || fetched === 'failed' || fetched === 'waiting')
       return undefined;
     return fetchedPageDocument(fetched.html, fetched.url, names, appScript, fetched.policy, appData);
   }, [source, scripted, channels, appScript, appData, fetched]);
-  let src: string | undefined;
-  if (!('html' in source) && !(scripted && appScript !== undefined && fetched !== 'failed')) src = source.uri;
   // A page with scripts is written into the app's frame page, whose policy lets them run; a page without
-  // is given inline, where the app page's policy keeps every script off.
-  const srcDoc = 'html' in source && !scripted ? source.html : undefined;
-  if (html !== undefined) src = FRAME_PAGE;
+  // is given inline, where the app page's policy keeps every script off. The frame page loads while a page
+  // by address is still being fetched, so the two waits overlap; a fetch that fails loads the address.
+  const srcDoc = source !== undefined && 'html' in source && !scripted ? source.html : undefined;
+  let src: string | undefined;
+  if (source === undefined) src = scripted ? FRAME_PAGE : undefined;
+  else if ('html' in source) src = html !== undefined ? FRAME_PAGE : undefined;
+  else src = scripted && appScript !== undefined && fetched !== 'failed' ? FRAME_PAGE : source.uri;
   const waiting = srcDoc === undefined && src === undefined;
 
   // The document goes to the frame page once it says it is up (the loads after it are of the document
@@ -115,6 +122,11 @@ export function AppWebView({
     own.postMessage({ kind: FRAME_MESSAGE, html, files }, '*');
     onPageShown?.();
   });
+  // A page fetched after the frame page said it is up goes in as it arrives.
+  useEffect(() => {
+    const own = frame.current?.contentWindow;
+    if (ready.current && own) give(own);
+  }, [html]);
   useEffect(() => {
     if (channels.length === 0) return undefined;
     const listener = (event: MessageEvent) => {
@@ -146,19 +158,27 @@ export function AppWebView({
       if (!ready.current) unavailable.current?.();
     }, ms);
   };
-  const waitFrame = useEffectEvent(() => wait(FRAME_DEADLINE_MS));
+  // A frame made before its page may have loaded already, with or without a word, when the caller comes
+  // to want the report.
+  const loadedSilent = useRef(false);
+  const reports = onFrameUnavailable !== undefined;
+  const waitFrame = useEffectEvent(() => {
+    if (!ready.current) wait(loadedSilent.current ? FRAME_LOADED_GRACE_MS : FRAME_DEADLINE_MS);
+  });
   useEffect(() => {
-    if (!framed || unavailable.current === undefined) return undefined;
+    if (!framed || !reports) return undefined;
     waitFrame();
     return () => clearTimeout(giveUp.current);
-  }, [framed]);
+  }, [framed, reports]);
   const onLoad = () => {
     if (!framed) {
       onPageShown?.();
       return;
     }
     // Loaded without a word: most likely the browser's error page. Its word may still be on its way.
-    if (!ready.current && unavailable.current !== undefined) wait(FRAME_LOADED_GRACE_MS);
+    if (ready.current) return;
+    loadedSilent.current = true;
+    if (unavailable.current !== undefined) wait(FRAME_LOADED_GRACE_MS);
   };
 
   return (
@@ -166,6 +186,9 @@ export function AppWebView({
       {waiting
         ? null
         : React.createElement('iframe', {
+            // A frame page left for the address (its page could not be fetched) is a new frame: the
+            // frame page, already up, would otherwise stay in place of the address.
+            key: framed ? 'frame' : 'address',
             ref: frame,
             title: accessibilityLabel ?? '',
             sandbox: javaScriptEnabled ? 'allow-scripts' : '',

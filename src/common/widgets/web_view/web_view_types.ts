@@ -10,7 +10,11 @@ export interface WebPageChannel {
 }
 
 export interface AppWebViewProps {
-  source: WebPageSource;
+  /**
+   * None yet: in a browser a view with scripts loads the app's frame page meanwhile, so the page goes in as
+   * soon as it is given; phones make their view once it is.
+   */
+  source: WebPageSource | undefined;
   /** When false the page runs no script at all. */
   javaScriptEnabled: boolean;
   /** Only meaningful with scripts on. */
