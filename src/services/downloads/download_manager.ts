@@ -807,7 +807,10 @@ export class DownloadManager {
 
   private async fetchChapter(item: QueueItem, signal: AbortSignal): Promise<void> {
     const { store, source } = this.options;
-    const content = await source.content(item.bookId, item.chapterId, item.order);
+    const content = await this.retried(signal, async () => {
+      const answer = await source.content(item.bookId, item.chapterId, item.order);
+      return (answer?.content ?? '') === '' ? undefined : answer;
+    });
     if (signal.aborted) throw new Stopped();
     if (content === undefined || (content.content ?? '') === '') throw new Error('no content');
     const base =
@@ -864,7 +867,7 @@ export class DownloadManager {
     if (storing === undefined) {
       storing = (async () => {
         const { source, store } = this.options;
-        const comic = await source.comic(bookId).catch(() => undefined);
+        const comic = await this.retried(undefined, () => source.comic(bookId)).catch(() => undefined);
         if (comic !== undefined) {
           await storeWrite(store.writeComic(comic));
           const info = (comic.info ?? {}) as { name?: unknown; image?: unknown };
@@ -926,6 +929,27 @@ export class DownloadManager {
    * A page's fetch, retried with growing waits; only the fetch holds a slot (writing a fetched page is
    * local). A refusal for want of room is not tried again.
    */
+  /**
+   * A request of the chapter's or the comic's, tried again with the pages' growing waits: a connection just
+   * back often fails its first request.
+   */
+  private async retried<T>(
+    signal: AbortSignal | undefined,
+    attempt: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    for (let tries = 0; ; tries++) {
+      try {
+        const answer = await attempt();
+        if (answer !== undefined || tries >= PAGE_RETRIES) return answer;
+      } catch (error) {
+        if (signal?.aborted) throw new Stopped();
+        if (tries >= PAGE_RETRIES) throw error;
+      }
+      await this.sleep(BACKOFF_MS * 2 ** tries);
+      if (signal?.aborted) throw new Stopped();
+    }
+  }
+
   private async withSlot<T>(signal: AbortSignal, attempt: () => Promise<T>): Promise<T> {
     await this.pageSlots.take();
     try {
