@@ -300,6 +300,106 @@ describe('the first screen drawn before the app', () => {
   });
 
   it.each([
+    ['the "Thể loại" tab', 'tab-2', '/category'],
+    ['the search field', 'home-search', '/search'],
+  ])(
+    'draws the page %s opens at once when tapped before the app is up, at its address, and the app takes it over in place',
+    async (_, control, address) => {
+      const page = app.page();
+      const reply = await call(app.server(), 'book/category', { query: [['typeList', 'menu']] });
+      const categories = reply.json as { name: string }[];
+      const releaseApp = await holdApp(page);
+      app.server().clearRequests();
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.locator(drawnRows).first().waitFor();
+      await page.locator(`#boot-screen [data-boot-id="${control}"]`).click();
+      expect(new URL(page.url()).pathname).toBe(address);
+      const drawnHome = page.locator('#boot-screen [data-boot-id="home-screen"]');
+      await drawnHome.waitFor({ state: 'hidden' });
+      let typed = '';
+      let tabs: string[] = [];
+      if (control === 'tab-2') {
+        // Its tabs as the server lists them, after "Tất cả", before the app has run.
+        const drawnTabs = page.locator('#boot-screen [data-boot-id^="category-tabs-"][role="tab"]');
+        await drawnTabs.nth(1).waitFor();
+        tabs = await drawnTabs.allInnerTexts();
+        expect(tabs).toEqual(['Tất cả', ...categories.map((c) => c.name)]);
+      } else {
+        // The reader starts typing before the app is up: the words and the caret stay with the field.
+        const field = page.locator('#boot-screen [data-boot-id="search-input"]');
+        await field.waitFor();
+        const name =
+          (await page.locator(drawnRows).first().locator('[dir="auto"]').first().textContent()) ?? '';
+        typed = name.split(' ')[0] ?? '';
+        await field.click();
+        await field.pressSequentially(typed);
+      }
+      expect(await page.locator('#root [data-testid="comic-row"]').count()).toBe(0);
+      releaseApp();
+
+      await page.locator('#boot-screen').waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe(address);
+      if (control === 'tab-2') {
+        const ownTabs = page.locator('#root [data-testid="category-tabs"] [role="tab"]');
+        expect(await ownTabs.allInnerTexts()).toEqual(tabs);
+        expect(
+          await page.locator('#root [data-testid="category-tabs-0"]').getAttribute('aria-selected'),
+        ).toBe('true');
+        // Asked once: the app took the drawing's request.
+        expect(
+          app
+            .server()
+            .requests()
+            .filter((r) => r.path === 'book/category'),
+        ).toHaveLength(1);
+        await page.getByTestId('category-pages').getByTestId('comic-row').first().waitFor();
+      } else {
+        const field = page.locator('#root [data-testid="search-input"]');
+        expect(await field.inputValue()).toBe(typed);
+        expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.getByTestId('search-results').getByTestId('comic-row').first().waitFor();
+        expect(
+          app
+            .server()
+            .requests()
+            .filter((r) => r.path === 'book/search')
+            .map((r) => new URLSearchParams(r.rawQuery).get('search')),
+        ).toEqual([typed]);
+      }
+      // Back to home, which the app's own home shows.
+      await page.goBack();
+      await page.locator(appRows).first().waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the back arrow', 'home-search', 'app-bar-back'],
+    ['the home tab', 'tab-2', 'tab-0'],
+  ])(
+    'goes back to the drawn home by %s of a page drawn by a tap, before the app is up',
+    async (_, control, back) => {
+      const page = app.page();
+      const releaseApp = await holdApp(page);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.locator(drawnRows).first().waitFor();
+      await page.locator(`#boot-screen [data-boot-id="${control}"]`).click();
+      const drawnHome = page.locator('#boot-screen [data-boot-id="home-screen"]');
+      await drawnHome.waitFor({ state: 'hidden' });
+      await page.locator(`#boot-screen [data-boot-over] [data-boot-id="${back}"]`).click();
+      await drawnHome.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await page.locator('#boot-screen [data-boot-over]').count()).toBe(0);
+      releaseApp();
+      await takenOver(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it.each([
     ['light', false, 'rgb(255, 255, 255)'],
     ['dark', true, 'rgb(18, 18, 18)'],
   ])('shows the stored %s mode from the first frame the drawn screen is in', async (_, dark, background) => {

@@ -1,5 +1,5 @@
-// The requests of the pages a browser may open first (home, a comic, a chapter), each as its method, path
-// and own query. The HTTP client's operations and the web page's boot script (which sends them before the
+// The requests of the pages a browser may open first (home, a comic, a chapter, the category tab), each as
+// its method, path and own query. The HTTP client's operations and the web page's boot script (which sends them before the
 // app's code has arrived) both build them from here.
 import {
   ACCEPT,
@@ -69,6 +69,7 @@ export const Endpoints = {
     path: `book/view?id=${pathValue(comicId)}`,
     query: [],
   }),
+  categoryTabs: { method: 'GET', path: 'book/category', query: [['typeList', 'menu']] } satisfies Endpoint,
   mangaContent: (bookId: string, chapterId: string, chapterOrder: string): Endpoint => ({
     method: 'GET',
     path: 'book/manga',

@@ -241,7 +241,7 @@ export class Repository {
   private readCategoryTabs(): Promise<ListCategoryTab> {
     return this.orFallback(
       async (rest) =>
-        new ListCategoryTab({ listCategoryTab: await rest.getCategoryTabs([['typeList', 'menu']]) }),
+        new ListCategoryTab({ listCategoryTab: await rest.getCategoryTabs(Endpoints.categoryTabs.query) }),
       () => new ListCategoryTab({ listCategoryTab: [] }),
     );
   }

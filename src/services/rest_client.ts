@@ -165,7 +165,7 @@ export class _RestClient implements RestClient {
       CategoryDetailModel.fromJson(askedRows(json, query)),
     );
   getCategoryTabs = (query: Query) =>
-    this.fetch({ method: 'GET', path: 'book/category', query }, (json) => readList(ItemCategory, json));
+    this.fetch({ ...Endpoints.categoryTabs, query }, (json) => readList(ItemCategory, json));
   searchManga = (query: Query) =>
     this.fetch({ method: 'GET', path: 'book/search', query }, (json) =>
       CategoryDetailModel.fromJson(askedRows(json, query)),

@@ -15,7 +15,7 @@ import { FiltersArgumentsModel } from '@/route/arguments/filters_arguments_model
 import { MangaInfoArgumentsModel } from '@/route/arguments/manga_info_arguments_model';
 import { SearchArgumentsModel } from '@/route/arguments/search_arguments_model';
 import { appLinkPrefixes } from '@/common/utils/app_config';
-import { appTakesTaps } from '@/common/utils/boot_handoff';
+import { appReadsAddress, appTakesTaps } from '@/common/utils/boot_handoff';
 import { useAppTheme } from '@/common/utils/dark_mode';
 import { OfflineStrip } from '@/common/widgets/layout/offline_strip';
 import { Singleton } from '@/route/singleton';
@@ -192,6 +192,8 @@ export function AppNavigator({ firstPage }: { firstPage?: React.ComponentType })
     const navigatorService = Singleton.navigatorService;
     navigatorService.preload = preloadRoute;
     navigatorService.modalGenerate = modalGenerate;
+    // The container below reads the address as it first renders, right after this.
+    appReadsAddress();
     return navigatorService.navigatorKey;
   });
   const [ready, setReady] = useState(false);

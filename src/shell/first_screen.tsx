@@ -10,7 +10,17 @@ import { ItemChapterModel } from '@/common/models/item_chapter_model';
 import { ItemListModel } from '@/common/models/item_list_model';
 import { SettingModel } from '@/common/models/setting_model';
 import { Globals } from '@/common/utils/globals';
-import { ThemeProvider, ThemeProviderScope, type ThemeMode, useAppTheme } from '@/common/utils/dark_mode';
+import {
+  ThemeProvider,
+  ThemeProviderScope,
+  type ThemeMode,
+  useAppTheme,
+  useThemeMode,
+} from '@/common/utils/dark_mode';
+import { TextEditingController } from '@/common/utils/text_editing_controller';
+import { CategoryPage } from '@/category/screens/category';
+import { SearchPage } from '@/home/screens/search';
+import { buildTabBar } from '@/common/widgets/lists/scrollable_tab_bar';
 import { CarouselWaiting } from '@/home/widgets/carousel_slider_image';
 import { ContinueReadingRow } from '@/home/widgets/continue_reading';
 import { contentList, NewListLoading } from '@/home/widgets/home_content';
@@ -35,6 +45,9 @@ import {
   ROW_MARKS,
 } from './first_screen_marks';
 import { bottomTab, TabDot } from './route_tab';
+
+/** The category tab's place in the tab bar. */
+const CATEGORY_TAB = 2;
 
 const noInsets = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
@@ -78,24 +91,63 @@ export function FirstScreenFrame({ mode, children }: { mode: ThemeMode; children
   );
 }
 
-/** The shell as the app lays it out: the page of "/" fills the window, the home tab above the tab bar. */
-function Shell() {
+/** The shell as the app lays it out: the page of "/" fills the window, the tab's page above the tab bar. */
+function Shell({ tab, children }: { tab: number; children: React.ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <View style={styles.fill}>
-          <HomePage
-            slider={<SliderLoading />}
-            continueReading={<View testID={CONTINUE_SLOT} />}
-            content={<NewListLoading />}
-            onRefresh={nothing}
-          />
-        </View>
-        {bottomTab({ currentIndex: 0, mode: theme.mode, onTap: nothing })}
+        <View style={styles.fill}>{children}</View>
+        {bottomTab({ currentIndex: tab, mode: theme.mode, onTap: nothing })}
       </View>
     </View>
   );
+}
+
+function Home() {
+  return (
+    <Shell tab={0}>
+      <HomePage
+        slider={<SliderLoading />}
+        continueReading={<View testID={CONTINUE_SLOT} />}
+        content={<NewListLoading />}
+        onRefresh={nothing}
+      />
+    </Shell>
+  );
+}
+
+/** The category tab as it opens, its tabs not in yet, over the shell. */
+function CategoryTab() {
+  const mode = useThemeMode();
+  return (
+    <Shell tab={CATEGORY_TAB}>
+      <CategoryPage
+        mode={mode}
+        labels={[]}
+        tabIndex={0}
+        onSelectTab={nothing}
+        status="-1"
+        onSelectStatus={nothing}
+        result={null}
+        page={1}
+        onNextPage={nothing}
+        onPrevPage={nothing}
+      />
+    </Shell>
+  );
+}
+
+/** The category tabs' bar: a chosen tab and one not, whose copies the boot script names. */
+function CategoryTabs() {
+  const mode = useThemeMode();
+  return buildTabBar({
+    labels: [ROW_MARKS.name, ROW_MARKS.name],
+    index: 0,
+    mode,
+    onSelect: nothing,
+    testID: 'category-tabs',
+  });
 }
 
 /** The comic page with its header and chapter list in the given state. */
@@ -214,7 +266,7 @@ function templateHeader() {
 export function FirstScreen({ mode }: { mode: ThemeMode }) {
   return (
     <FirstScreenFrame mode={mode}>
-      <Shell />
+      <Home />
     </FirstScreenFrame>
   );
 }
@@ -234,7 +286,10 @@ export function firstScreenTemplates(): Record<
   | 'comic'
   | 'comicHeader'
   | 'chapters'
-  | 'reader',
+  | 'reader'
+  | 'category'
+  | 'categoryTabs'
+  | 'search',
   React.ReactElement
 > {
   const chapters = Array.from(
@@ -258,6 +313,11 @@ export function firstScreenTemplates(): Record<
     comicHeader: templateHeader(),
     chapters: chapterList(chapters),
     reader: <ReaderPage />,
+    // The pages a tap on the drawn home opens before the app is up: the category tab (its tabs from the
+    // server's answer), and the search page with its field empty.
+    category: <CategoryTab />,
+    categoryTabs: <CategoryTabs />,
+    search: <SearchPage controller={new TextEditingController()} onChanged={nothing} results={null} />,
   };
 }
 

@@ -5,7 +5,8 @@ import { demoFacts } from '../../../server/demo_server';
 import { cannedRepository, recordStates, statesOf, runDemoServer } from '../../../test_utils/bloc_support';
 import { deferred } from '../../../test_utils/count_bloc';
 import { testClient } from '../../../test_utils/api_support';
-import { allCategoriesTab, CategoryBloc } from './category_bloc';
+import { CategoryBloc } from './category_bloc';
+import { allCategoriesTab } from './category_tabs';
 import { CategoryLoadDetail, CategoryLoadTabs } from './category_event';
 import {
   CategoryDetailLoading,

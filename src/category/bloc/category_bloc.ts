@@ -1,8 +1,9 @@
 import { Bloc, type Emitter } from '@/common/bloc/bloc';
 import { pageTotal } from '@/common/bloc/page_total';
-import { ItemCategory, ListCategoryTab } from '@/common/models/item_category_tab_model';
+import { ListCategoryTab } from '@/common/models/item_category_tab_model';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
+import { shownCategoryTabs } from './category_tabs';
 import { type CategoryEvent, CategoryLoadDetail, CategoryLoadTabs } from './category_event';
 import {
   CategoryDetailLoading,
@@ -12,9 +13,6 @@ import {
   CategoryLoadTabsSuccess,
   type CategoryState,
 } from './category_state';
-
-/** The fixed first tab, for all categories. */
-export const allCategoriesTab = new ItemCategory({ id: '-1', name: 'Tất cả' });
 
 const all = '-1';
 const unlessAll = (value: string | undefined): string | undefined => (value === all ? undefined : value);
@@ -30,12 +28,9 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   private async _categoryLoadTabs(emit: Emitter<CategoryState>): Promise<void> {
     emit(new CategoryLoading());
     const tabs = await this.repository.getCategoryTabs();
-    if (tabs.listCategoryTab.length > 0) {
-      emit(
-        new CategoryLoadTabsSuccess(
-          new ListCategoryTab({ listCategoryTab: [allCategoriesTab, ...tabs.listCategoryTab] }),
-        ),
-      );
+    const shown = shownCategoryTabs(tabs.listCategoryTab);
+    if (shown.length > 0) {
+      emit(new CategoryLoadTabsSuccess(new ListCategoryTab({ listCategoryTab: shown })));
     } else {
       emit(new CategoryLoadTabsFailed(tabs));
     }

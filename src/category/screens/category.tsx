@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/common/bloc/bloc_hooks';
 import type { ItemCategory } from '@/common/models/item_category_tab_model';
-import { useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { type ThemeMode, useAppTheme, useThemeMode } from '@/common/utils/dark_mode';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { buttonPage } from '@/common/widgets/lists/button_page';
 import { comicTabPages, LIST_FAILED } from '@/common/widgets/lists/comic_tab_pages';
@@ -22,9 +23,9 @@ import {
   CategoryLoadTabsFailed,
   CategoryLoadTabsSuccess,
 } from '../bloc/category_state';
-import { ButtonStatusCategory } from '../widgets/button_tab_status_category';
+import { ButtonStatusCategory, STATUS_GAP } from '../widgets/button_tab_status_category';
 
-interface StatusChoice {
+export interface StatusChoice {
   readonly title: string;
   /** Sent to the server as the status filter. */
   readonly value: string;
@@ -42,7 +43,6 @@ const _mockupData: readonly StatusChoice[] = [
  */
 export function CategoryScreen() {
   const mode = useThemeMode();
-  const theme = useAppTheme();
   const bloc = useBloc(() => new CategoryBloc());
   const state = useBlocState(bloc);
   const [status, setStatus] = useState('-1');
@@ -128,15 +128,60 @@ export function CategoryScreen() {
     // The page, category and status in force are those of the last page asked for.
     _loadDetailCategory({ page, categoryId, status });
   };
+  const tabsFailed = state instanceof CategoryLoadTabsFailed;
+  // The tabs (or their failure) are on screen: a drawing of this tab made ahead of the app gives way.
+  useEffect(() => {
+    if (tabsFailed || _listItemCategory.length > 0) firstScreenPartShown('categoryTabs');
+  }, [tabsFailed, _listItemCategory.length]);
+  return (
+    <CategoryPage
+      mode={mode}
+      labels={_listItemCategory.map((c) => c.name)}
+      tabIndex={tabIndex}
+      onSelectTab={onSelectTab}
+      status={status}
+      onSelectStatus={_onActiveStatusTab}
+      onRetryTabs={tabsFailed ? () => void bloc.add(new CategoryLoadTabs()) : undefined}
+      result={result}
+      onRetry={failed ? retry : undefined}
+      page={page}
+      onNextPage={_onNextPage}
+      onPrevPage={_onPrevPage}
+    />
+  );
+}
+
+export interface CategoryPageProps {
+  mode: ThemeMode;
+  labels: readonly (string | undefined)[];
+  tabIndex: number;
+  onSelectTab(index: number): void;
+  /** The status choice's value. */
+  status: string;
+  onSelectStatus(choice: StatusChoice): void;
+  /** Only while the tabs could not be read: the page offers "Thử lại" in place of the comics. */
+  onRetryTabs?: () => void;
+  /** The page of comics shown; null while it loads. */
+  result: CategoryLoadDetailSuccess | null;
+  onRetry?: () => void;
+  page: number;
+  onNextPage(): void;
+  onPrevPage(): void;
+}
+
+/** What the tab shows in a given state (the web page also draws it ahead of the app, as it opens). */
+export function CategoryPage(props: CategoryPageProps) {
+  const theme = useAppTheme();
+  const { mode, result, onRetryTabs } = props;
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="category-screen">
       {baseAppBar('Xếp hạng', { showBackButton: false, toolbarHeight: 0 })}
       <SafeAreaWidget bottom>
         {buildTabBar({
-          labels: _listItemCategory.map((c) => c.name),
-          index: tabIndex,
+          labels: props.labels,
+          index: props.tabIndex,
           mode,
-          onSelect: onSelectTab,
+          onSelect: props.onSelectTab,
           testID: 'category-tabs',
         })}
         <View style={styles.statusRow} role="tablist">
@@ -144,31 +189,33 @@ export function CategoryScreen() {
             <ButtonStatusCategory
               key={choice.value}
               title={choice.title}
-              isActive={choice.value === status}
-              onPressed={() => _onActiveStatusTab(choice)}
+              isActive={choice.value === props.status}
+              onPressed={() => props.onSelectStatus(choice)}
               testID={`category-status-${choice.value}`}
             />
           ))}
         </View>
-        {state instanceof CategoryLoadTabsFailed ? (
-          <RetryView
-            message={LIST_FAILED}
-            onRetry={() => void bloc.add(new CategoryLoadTabs())}
-            testID="category-tabs-failed"
-          />
+        {onRetryTabs ? (
+          <RetryView message={LIST_FAILED} onRetry={onRetryTabs} testID="category-tabs-failed" />
         ) : (
           comicTabPages({
-            tabCount: _listItemCategory.length,
-            index: tabIndex,
-            onIndexChange: onSelectTab,
+            tabCount: props.labels.length,
+            index: props.tabIndex,
+            onIndexChange: props.onSelectTab,
             result,
-            onRetry: failed ? retry : undefined,
+            onRetry: props.onRetry,
             testID: 'category-pages',
           })
         )}
-        {state instanceof CategoryLoadTabsFailed
+        {onRetryTabs
           ? null
-          : buttonPage({ result, mode, onNextPage: _onNextPage, onPrevPage: _onPrevPage, page })}
+          : buttonPage({
+              result,
+              mode,
+              onNextPage: props.onNextPage,
+              onPrevPage: props.onPrevPage,
+              page: props.page,
+            })}
       </SafeAreaWidget>
     </View>
   );
@@ -176,5 +223,5 @@ export function CategoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  statusRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
+  statusRow: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: STATUS_GAP / 2 },
 });

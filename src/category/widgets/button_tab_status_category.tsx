@@ -2,7 +2,6 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette, useAppTheme } from '@/common/utils/dark_mode';
 import { AppText } from '@/common/widgets/layout/app_text';
-import { useSafeWidth } from '@/common/widgets/layout/safe_size';
 
 export interface ButtonStatusCategoryProps {
   onPressed(): void;
@@ -12,10 +11,15 @@ export interface ButtonStatusCategoryProps {
   testID?: string;
 }
 
-/** One of the three status tabs above the category list; the chosen one is outlined. */
+/** Between the status tabs and at the row's ends: 30 for the row, shared by its four gaps. */
+export const STATUS_GAP = 7.5;
+
+/**
+ * One of the three status tabs above the category list; the chosen one is outlined. The three share the
+ * row's width (a third each, less 10), so the page drawn ahead of the app lays them out as the app does.
+ */
 export function ButtonStatusCategory({ onPressed, title, isActive, testID }: ButtonStatusCategoryProps) {
   const theme = useAppTheme();
-  const safeWidth = useSafeWidth();
   const light = theme.mode === 'light';
   const outline = isActive ? (light ? Palette.redAccent : Palette.grey) : 'transparent';
   const ink = isActive ? (light ? Palette.black : Palette.white) : light ? Palette.blueGrey500 : Palette.grey;
@@ -27,10 +31,7 @@ export function ButtonStatusCategory({ onPressed, title, isActive, testID }: But
       aria-selected={isActive}
       // The drawn button is 32 high; the touch area reaches 44.
       hitSlop={{ top: 6, bottom: 6 }}
-      style={[
-        styles.button,
-        { width: safeWidth / 3 - 10, backgroundColor: theme.background, borderColor: outline },
-      ]}
+      style={[styles.button, { backgroundColor: theme.background, borderColor: outline }]}
       testID={testID}
     >
       <AppText style={[styles.title, { color: ink }]} numberOfLines={1}>
@@ -42,6 +43,8 @@ export function ButtonStatusCategory({ onPressed, title, isActive, testID }: But
 
 const styles = StyleSheet.create({
   button: {
+    flex: 1,
+    marginHorizontal: STATUS_GAP / 2,
     height: 32,
     borderRadius: 18,
     borderWidth: 1.2,

@@ -23,8 +23,11 @@ export interface EarlyAnswer {
   readonly text: string;
 }
 
-/** The pages the boot script draws ahead of the app. */
-export type DrawnPage = 'home' | 'comic' | 'reader';
+/**
+ * The pages the boot script draws ahead of the app: those of the addresses it draws, and those a tap on
+ * the drawn home opens (the category tab, the search page).
+ */
+export type DrawnPage = 'home' | 'comic' | 'reader' | 'category' | 'search';
 
 /** The pre-painted first screen. */
 export interface BootScreen {
@@ -37,6 +40,11 @@ export interface BootScreen {
   remove(): void;
   /** The app's navigator is up: what was tapped on the drawn screen can now be given to the app. */
   ready(): void;
+  /**
+   * The app's navigator reads the page's address now: a tap on the drawn screen no longer opens its page
+   * at an address of its own (the app would not see it), it waits for the app.
+   */
+  routing?(): void;
   /**
    * Calls `then` with the test id of a control tapped on the drawn screen for the app to open (at once for
    * one tapped already), so the page it opens can be fetched while the app starts.
@@ -94,6 +102,8 @@ const FIRST_SCREEN_PARTS = {
   home: ['list', 'continue'],
   comic: ['comicHeader', 'chapters'],
   reader: ['chapterPage'],
+  category: ['categoryTabs'],
+  search: ['search'],
 } as const satisfies Record<DrawnPage, readonly string[]>;
 
 export type FirstScreenPart = (typeof FIRST_SCREEN_PARTS)[DrawnPage][number];
@@ -109,6 +119,11 @@ export function firstScreenPartShown(part: FirstScreenPart): void {
   const page = bootHandoff()?.screen?.page ?? 'home';
   const parts: readonly FirstScreenPart[] = FIRST_SCREEN_PARTS[page];
   if (parts.every((p) => partsShown.has(p))) takeOverFirstScreen();
+}
+
+/** The app's navigator is about to read the page's address (see `BootScreen.routing`). */
+export function appReadsAddress(): void {
+  bootHandoff()?.screen?.routing?.();
 }
 
 /** The app can take taps: one made on the drawn screen is given to the app's own control from now on. */

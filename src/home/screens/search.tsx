@@ -8,7 +8,8 @@ import { baseAppBar } from '@/common/widgets/layout/base_app_bar_widget';
 import { ContainerItemList } from '@/common/widgets/lists/container_item_list';
 import { emptyPage } from '@/common/widgets/lists/empty_page';
 import { SafeAreaWidget } from '@/common/widgets/layout/safe_area_widget';
-import { useTextEditingController } from '@/common/utils/text_editing_controller';
+import { type TextEditingController, useTextEditingController } from '@/common/utils/text_editing_controller';
+import { firstScreenPartShown } from '@/common/utils/boot_handoff';
 import { DioClient } from '@/services/dio_client';
 import { Repository } from '@/services/repository';
 import { useAddressParams } from '@/route/address_params';
@@ -25,7 +26,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
  * searched are in the page's address; opened with `words` (a reload, a shared link) it searches them at once.
  */
 export function SearchMangaScreen({ words = '' }: { words?: string }) {
-  const theme = useAppTheme();
   const searchController = useTextEditingController(words);
   const [searched, setSearched] = useState(words);
   useAddressParams({ argument: searched === '' ? undefined : new SearchArgumentsModel(searched) }, searched);
@@ -82,12 +82,32 @@ export function SearchMangaScreen({ words = '' }: { words?: string }) {
     }, SEARCH_DEBOUNCE_MS);
   };
 
+  // On screen: a drawing of this page made ahead of the app gives way.
+  useEffect(() => firstScreenPartShown('search'), []);
+
+  return <SearchPage controller={searchController} onChanged={debounceFunc} results={results} />;
+}
+
+/**
+ * The page with its field and what the last search found (null: nothing, the empty page). The web page also
+ * draws it ahead of the app, as it opens.
+ */
+export function SearchPage({
+  controller,
+  onChanged,
+  results,
+}: {
+  controller: TextEditingController;
+  onChanged(text: string): void;
+  results: readonly ItemListModel[] | null;
+}) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="search-screen">
       {baseAppBar('Tìm kiếm')}
       <SafeAreaWidget bottom>
         <View style={styles.field}>
-          <SearchInputWidget controller={searchController} onChanged={debounceFunc} enabled />
+          <SearchInputWidget controller={controller} onChanged={onChanged} enabled />
         </View>
         <AppText style={styles.heading} accessibilityRole="header">
           Kết quả tìm kiếm

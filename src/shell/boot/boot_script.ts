@@ -17,9 +17,9 @@ import { MIN_CAROUSEL_ITEMS } from '@/home/widgets/carousel_rule';
 import { continueCards } from '@/home/widgets/continue_rule';
 import { addressValue } from '@/route/route_names';
 import { browserRequest, type Endpoint, Endpoints } from '@/services/endpoints';
-import { LONG_REPLY } from '@/services/reply_decoding';
 import type { RequestIds } from '@/services/wire';
 import { DEVICE_CALLBACK, PAGES_CALLBACK, type PageDrawings } from './boot_callbacks';
+import { readEarly } from './early_read';
 import { PREPAINTED, PrepaintedScreen, whenRead } from './prepainted_screen';
 
 /**
@@ -195,25 +195,6 @@ function boot(entry: Entry): void {
     return request;
   };
 
-  /** A reply as the app reads it: an answer that failed or does not fit is `fallback`. */
-  const read = async <T>(
-    request: EarlyRequest | undefined,
-    reader: (json: unknown) => T,
-    fallback: T,
-  ): Promise<T | undefined> => {
-    if (request === undefined) return undefined;
-    const answer = await request.answer;
-    if (answer === undefined || answer.status < 200 || answer.status >= 300) return fallback;
-    // A reply that long is far more than any screen asks for: reading it would hold the page, so the
-    // drawing leaves it to the app, which reads only the rows it asked for.
-    if (answer.text.length > LONG_REPLY) return undefined;
-    try {
-      return reader(JSON.parse(answer.text) as unknown);
-    } catch {
-      return fallback;
-    }
-  };
-
   const whenDrawn = () => afterRead(startApp);
 
   /**
@@ -235,7 +216,7 @@ function boot(entry: Entry): void {
         (c) => c.info !== undefined,
         (c) => !isBehind(c.current_episode, newest),
       ) ??
-      read(
+      readEarly(
         send(Endpoints.mangaInfo(id), ids, description),
         (json) => ItemListModel.fromJson(json),
         undefined,
@@ -246,7 +227,7 @@ function boot(entry: Entry): void {
         listOf(ItemChapterModel),
         (list) => list.length > 0,
         (list) => !isBehind(newestFirst(list)[0]?.order, newest),
-      ) ?? read(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
+      ) ?? readEarly(send(Endpoints.mangaChapters(id), ids, description), listOf(ItemChapterModel), []);
     void Promise.resolve(info).then((comic) => {
       send(Endpoints.mangaView(id), ids, description);
       if (comic?.id !== undefined && comic.id !== '') screen.showComicHeader(comic, imageServer);
@@ -260,19 +241,21 @@ function boot(entry: Entry): void {
   // signed in, then the page's own: for home its hot list and, after its answer, the newest list (a fresh
   // home cache answers instead of the server); for a comic its summary and chapters.
   const run = async () => {
-    const imageServer = await read(send(Endpoints.setting, signedOut, {}), imageServerOf, undefined);
+    const imageServer = await readEarly(send(Endpoints.setting, signedOut, {}), imageServerOf, undefined);
     const description = await device;
     if (description === undefined) return;
     const signed = stored(PrefKey.isSigned) === 'true';
     const ids = signed ? { userId: stored(PrefKey.id), uid: stored(PrefKey.uid) } : signedOut;
     if (signed) await send(Endpoints.profile(ids.userId, ids.uid), ids, description)?.answer;
+    // A page a tap on the drawn home opens sends its own requests from now on.
+    screen.sends((endpoint) => send(endpoint, ids, description));
     if (entry.page === 'comic') {
       await openComic(entry.id, ids, description, imageServer);
       return;
     }
     if (entry.page === 'reader') {
       const content = Endpoints.mangaContent(entry.id, entry.chapId, entry.order);
-      const chapter = await read(
+      const chapter = await readEarly(
         send(content, ids, description),
         (json) => MangaContentModel.fromJson(json),
         undefined,
@@ -282,11 +265,11 @@ function boot(entry: Entry): void {
     }
     const hot =
       cached(CacheEntries.homeSlide, listOf(ItemDateModel)) ??
-      (await read(send(Endpoints.hotList, ids, description), listOf(ItemDateModel), []));
+      (await readEarly(send(Endpoints.hotList, ids, description), listOf(ItemDateModel), []));
     if (hot === undefined) return;
     const comics =
       cached(CacheEntries.homeList, listOf(ItemListModel)) ??
-      (await read(send(Endpoints.newList, ids, description), listOf(ItemListModel), []));
+      (await readEarly(send(Endpoints.newList, ids, description), listOf(ItemListModel), []));
     if (comics === undefined) return;
     // A row tapped before the app is up opens its comic at once, drawn from the row's record, at the
     // comic's address, with the requests the app's tap would send.
@@ -298,9 +281,6 @@ function boot(entry: Entry): void {
       void openComic(comic.id, ids, description, imageServer, comic.current_episode);
       return true;
     };
-    window.addEventListener('popstate', () => {
-      if (location.pathname === '/') screen.showHome();
-    });
     await screen.show(hot.length >= MIN_CAROUSEL_ITEMS, comics, whenDrawn);
   };
   // On a first visit the app's scripts take longer to arrive than the first screen's answers: they run as

@@ -35,6 +35,7 @@ import {
 } from '@/common/widgets/web_view/frame_page';
 import { envelopeMessage, withChannelShim } from '@/common/widgets/web_view/web_view_types';
 import { ROW_MARKS } from '../first_screen_marks';
+import type { DrawnParts } from './boot_callbacks';
 import { byBootId, byTestId, PREPAINTED, replaceMarks, textNode } from './drawing';
 
 /** The comic's category chips in place of the template's one; none, and no room for them, without. */
@@ -142,18 +143,18 @@ export function fillChapters(template: Element, chapters: readonly ItemChapterMo
 }
 
 /** The whole piece of the templates that holds the element of this id. */
-function pieceOf(pieces: DocumentFragment, id: string): Element | null {
+export function pieceOf(pieces: DocumentFragment, id: string): Element | null {
   let piece = byBootId(pieces, id);
   while (piece && piece.parentNode !== pieces) piece = piece.parentElement;
   return piece;
 }
 
 /**
- * Puts the comic page, loading, in the drawing of the page's mode: over the drawn home (hidden under it
- * for the way back) or in its place. False when the build left no comic page.
+ * Puts the page of the piece holding `id` in the drawing of the page's mode: over the drawn home (hidden
+ * under it for the way back) or in its place. False when the build left no such page.
  */
-export function drawComic(drawing: Element, pieces: DocumentFragment, over: boolean): boolean {
-  const page = pieceOf(pieces, 'manga-screen');
+export function drawPage({ drawing, pieces }: DrawnParts, id: string, over: boolean): boolean {
+  const page = pieceOf(pieces, id);
   if (!page) return false;
   const copy = page.cloneNode(true) as Element;
   if (over) {
@@ -164,8 +165,8 @@ export function drawComic(drawing: Element, pieces: DocumentFragment, over: bool
   return true;
 }
 
-/** Takes a comic drawn over home away, and shows home again; false when there was none. */
-export function undrawComic(root: Element): boolean {
+/** Takes a page drawn over home away, and shows home again; false when there was none. */
+export function undrawOver({ root }: DrawnParts): boolean {
   const comic = root.querySelector(`[${PREPAINTED.overAttribute}]`);
   const drawing = comic?.parentElement;
   if (!comic || !drawing) return false;
@@ -176,8 +177,7 @@ export function undrawComic(root: Element): boolean {
 
 /** The header of the comic drawn in place of its loading box, or of the header drawn before. */
 export function placeHeader(
-  root: Element,
-  pieces: DocumentFragment,
+  { root, pieces }: DrawnParts,
   comic: ItemListModel,
   imageServer: string | undefined,
 ): void {
@@ -187,11 +187,7 @@ export function placeHeader(
 }
 
 /** The comic's chapter rows in place of their loading box; false for none. */
-export function placeChapters(
-  root: Element,
-  pieces: DocumentFragment,
-  chapters: readonly ItemChapterModel[],
-): boolean {
+export function placeChapters({ root, pieces }: DrawnParts, chapters: readonly ItemChapterModel[]): boolean {
   const slot = byBootId(root, 'chapter-list-loading');
   const template = byBootId(pieces, 'chapter-list')?.parentElement;
   const list = template && chapters.length > 0 ? fillChapters(template, chapters) : undefined;
@@ -220,8 +216,7 @@ function fillRow(template: Element, comic: ItemListModel): Element {
  * the carousel's waiting box or nothing, and the newest comics under their heading.
  */
 export function placeLists(
-  root: Element,
-  pieces: DocumentFragment,
+  { root, pieces }: DrawnParts,
   carousel: boolean,
   comics: readonly ItemListModel[],
 ): boolean {
@@ -248,7 +243,7 @@ export function placeLists(
 const PENDING_TITLE = 'Chương';
 
 /** Puts the reader, loading, in place of the drawing of the page's mode; false when the build left none. */
-export function drawReader(drawing: Element, pieces: DocumentFragment): boolean {
+export function drawReader({ drawing, pieces }: DrawnParts): boolean {
   const page = pieceOf(pieces, 'manga-content-screen');
   const copy = page?.cloneNode(true) as Element | undefined;
   const title = copy && byBootId(copy, 'reader-title');
@@ -331,7 +326,7 @@ function giveDocument(entry: DrawnFrame, address?: string): void {
  * app's sandboxed frame page, where the chapter's scripts run away from this page. Its title goes in the
  * bar and only the neighbours it has in the bottom bar. False for a chapter with neither.
  */
-export function placeChapter(root: Element, chapter: MangaContentModel): boolean {
+export function placeChapter({ root }: DrawnParts, chapter: MangaContentModel): boolean {
   const slot = byBootId(root, 'reader-loading');
   const address = chapter.url_content ?? '';
   const body = chapter.content ?? '';
