@@ -374,6 +374,27 @@ describe('the first screen drawn before the app', () => {
     },
   );
 
+  it('keeps "Tất cả" on the tab drawn by a tap while its categories cannot be read, and the app offers "Thử lại"', async () => {
+    const page = app.page();
+    await page.route('**/api/book/category?*', (route) => route.abort('connectionreset'));
+    const releaseApp = await holdApp(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(drawnRows).first().waitFor();
+    await page.locator('#boot-screen [data-boot-id="tab-2"]').click();
+    const drawnTabs = page.locator('#boot-screen [data-boot-id^="category-tabs-"][role="tab"]');
+    await drawnTabs.first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await drawnTabs.allInnerTexts()).toEqual(['Tất cả']);
+    releaseApp();
+    const failed = page.getByTestId('category-tabs-failed');
+    await failed.waitFor();
+    await page.locator('#boot-screen').waitFor({ state: 'detached' });
+    await page.unroute('**/api/book/category?*');
+    await failed.getByText('Thử lại').click();
+    await page.getByTestId('category-tabs-1').waitFor();
+    expect(await page.getByTestId('category-tabs-0').innerText()).toBe('Tất cả');
+  });
+
   it.each([
     ['the back arrow', 'home-search', 'app-bar-back'],
     ['the home tab', 'tab-2', 'tab-0'],

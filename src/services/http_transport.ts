@@ -1,14 +1,8 @@
 // The platform's transports, both in browsers and on phones. A request without a body goes out with
 // `fetch`. One with a body goes out with XMLHttpRequest, the only one of the two that reports its upload:
 // the client counts its receive time from when the body has gone (dio_client.ts).
-import {
-  HttpError,
-  HttpHeaders,
-  type HttpResponse,
-  type RequestConfig,
-  settled,
-  type Transport,
-} from './http_client';
+import { HttpHeaders, type HttpResponse, type RequestConfig, settled, type Transport } from './http_client';
+import { canceled, fetchStop, noReply, timedOut } from './fetch_stop';
 
 const isFormData = (value: unknown): value is FormData =>
   typeof FormData !== 'undefined' && value instanceof FormData;
@@ -27,29 +21,12 @@ function body(config: RequestConfig): string | FormData | undefined {
   return data === undefined || isFormData(data) || typeof data === 'string' ? data : String(data);
 }
 
-const timedOut = (config: RequestConfig) =>
-  new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
-const canceled = (config: RequestConfig) => new HttpError('canceled', 'ERR_CANCELED', config);
-const noReply = (config: RequestConfig) => new HttpError('Network Error', 'ERR_NETWORK', config);
-
 /**
  * The request over `fetch`, stopped by its signal or its time-out. React Native's `fetch` stops through
  * an AbortSignal too (it aborts its XMLHttpRequest) and has no time-out of its own.
  */
 export const fetchTransport: Transport = async (config) => {
-  const outer = config.signal;
-  if (outer?.aborted) throw canceled(config);
-  const stop = new AbortController();
-  const abort = () => stop.abort();
-  outer?.addEventListener('abort', abort, { once: true });
-  let expired = false;
-  const timer =
-    config.timeout > 0
-      ? setTimeout(() => {
-          expired = true;
-          stop.abort();
-        }, config.timeout)
-      : undefined;
+  const stop = fetchStop(config);
   let response: HttpResponse;
   try {
     const reply = await fetch(config.url, {
@@ -68,11 +45,9 @@ export const fetchTransport: Transport = async (config) => {
       config,
     };
   } catch {
-    if (outer?.aborted) throw canceled(config);
-    throw expired ? timedOut(config) : noReply(config);
+    throw stop.failure();
   } finally {
-    clearTimeout(timer);
-    outer?.removeEventListener('abort', abort);
+    stop.done();
   }
   return settled(response);
 };

@@ -2,7 +2,8 @@
 // megabytes held the page for most of a second even as bytes. A list asked for by its first rows is read
 // here as a stream instead, and the rest is left unread once those rows are in.
 import { replyOf } from './early_requests';
-import { HttpError, type HttpResponse, type RequestConfig, type Transport } from './http_client';
+import type { HttpResponse, RequestConfig, Transport } from './http_client';
+import { fetchStop } from './fetch_stop';
 import { arrayScan, scanArray } from './reply_decoding';
 
 /** The rows a GET asks for by its "limit", when its reply is taken as bytes; undefined for anything else. */
@@ -75,25 +76,8 @@ function requestHeaders(config: RequestConfig): Record<string, string> {
 }
 
 async function leadingRows(config: RequestConfig, rows: number): Promise<HttpResponse> {
-  const signal = config.signal;
-  if (signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', config);
-  const stop = new AbortController();
-  const abort = () => stop.abort();
-  signal?.addEventListener('abort', abort, { once: true });
-  let timedOut = false;
-  const timer =
-    config.timeout > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          stop.abort();
-        }, config.timeout)
-      : undefined;
-  // Failures as the client's own transport reports them, so they are sorted the same way.
-  const failure = (): Error => {
-    if (signal?.aborted) return new HttpError('canceled', 'ERR_CANCELED', config);
-    if (timedOut) return new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
-    return new HttpError('Network Error', 'ERR_NETWORK', config);
-  };
+  // Stopped and failing as the client's own transport is, so its failures are sorted the same way.
+  const stop = fetchStop(config);
   try {
     let reply: Response;
     let data: ArrayBuffer;
@@ -106,12 +90,11 @@ async function leadingRows(config: RequestConfig, rows: number): Promise<HttpRes
       });
       data = await readLeading(reply.body, rows, stop.signal);
     } catch {
-      throw failure();
+      throw stop.failure();
     }
     return replyOf(config, reply, data);
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', abort);
+    stop.done();
   }
 }
 
