@@ -325,6 +325,9 @@ describe('the first screen drawn before the app', () => {
         tabs = await drawnTabs.allInnerTexts();
         expect(tabs).toEqual(['Tất cả', ...categories.map((c) => c.name)]);
       } else {
+        // The empty list sits where the app's does: in a box half the window high.
+        const empty = await page.locator('#boot-screen [data-boot-id="empty-page"]').boundingBox();
+        expect(empty?.height).toBeGreaterThanOrEqual(823 / 2 - 1);
         // The reader starts typing before the app is up: the words and the caret stay with the field.
         const field = page.locator('#boot-screen [data-boot-id="search-input"]');
         await field.waitFor();

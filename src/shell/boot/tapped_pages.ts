@@ -19,7 +19,7 @@ interface TappedPage {
   readonly piece: string;
   readonly address: string;
   /** Fills in what the page shows from the server, once it has answered. */
-  readonly fill?: (screen: TappedScreen) => Promise<void>;
+  readonly fill?: (screen: TappedScreen) => Promise<void> | void;
 }
 
 /** The control's test id for each page a tap draws. */
@@ -30,7 +30,12 @@ const TAPPED: Readonly<Record<string, TappedPage>> = {
     address: tabPaths.category,
     fill: fillCategoryTabs,
   },
-  'home-search': { page: 'search', piece: 'search-screen', address: pathOfRoute('/search') },
+  'home-search': {
+    page: 'search',
+    piece: 'search-screen',
+    address: pathOfRoute('/search'),
+    fill: fitEmptyPage,
+  },
 };
 
 /** On a page drawn by a tap, the controls that lead back home: the home tab and the back arrow. */
@@ -91,6 +96,13 @@ function placeCategoryTabs(screen: TappedScreen, tabs: readonly ItemCategory[]):
   chosen.remove();
   other.remove();
   slot.replaceWith(bar);
+}
+
+/** The empty list's box is half the window high in the app; the drawing was laid out for no window. */
+function fitEmptyPage(screen: TappedScreen): void {
+  const page = screen.parts()?.drawing.querySelector(`[${PREPAINTED.overAttribute}]`);
+  const box = page && byBootId(page, 'empty-page');
+  box?.style.setProperty('min-height', `${document.documentElement.clientHeight / 2}px`);
 }
 
 /** Lists the app scrolls, whose place on the drawing the app's own takes over. */
