@@ -2,12 +2,10 @@
 // fetched all at once by a plain page; the longest main-thread task while a chapter downloads during
 // reading; the heap before and after ten chapters are downloaded; and a downloaded chapter opened offline
 // against the same chapter opened online, each to its first page shown.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Browser, Frame } from 'playwright-core';
 
-import { BenchPage, BenchTimeout, type ProbeEvent } from '../lib/browser';
+import { BenchPage, BenchTimeout, profiled, type ProbeEvent } from '../lib/browser';
 import { screenshotOnFailure } from './journey';
 
 export interface DownloadFacts {
@@ -73,23 +71,6 @@ async function firstPageLoaded(b: BenchPage, timeoutMs = 60_000): Promise<number
 }
 
 const time = (e: ProbeEvent): number => Number(e.data.time);
-
-/**
- * With BENCH_CPU_PROFILE=<folder>, the page's CPU profile from just before the tap to the first page, one
- * file per opening and run (open it in DevTools; the source maps of an EXPORT_SOURCE_MAPS=1 build name it).
- */
-async function profiled<T>(b: BenchPage, name: string, work: () => Promise<T>): Promise<T> {
-  const folder = process.env.BENCH_CPU_PROFILE;
-  if (!folder) return work();
-  await b.cdp.send('Profiler.enable');
-  await b.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await b.cdp.send('Profiler.start');
-  const result = await work();
-  const { profile } = await b.cdp.send('Profiler.stop');
-  fs.mkdirSync(folder, { recursive: true });
-  fs.writeFileSync(path.join(folder, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
-  return result;
-}
 
 /** The app's build kept by its service worker: an offline page (and its chapter frame) comes from it. */
 async function buildKept(b: BenchPage): Promise<void> {

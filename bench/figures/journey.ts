@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { BenchPage, BenchTimeout, PHONE, type ProbeEvent, type Watch } from '../lib/browser';
+import { BenchPage, BenchTimeout, PHONE, profiled, type ProbeEvent, type Watch } from '../lib/browser';
 
 /** How to find something to tap: an exact text or a CSS selector. */
 export interface Find {
@@ -283,10 +283,12 @@ export async function runJourney(
     step = 'open a comic';
     if (!enabled(step)) return out;
     let from = b.events.length;
-    await b.tapElement(subject.comicRow);
-    const tapComic = await b.inputAfter(from);
-    const chapterRow = await b.paintOf('chapterRow', from);
-    out.openComicMs = num(chapterRow, 'time') - num(tapComic, 'time');
+    out.openComicMs = await profiled(b, `open-comic-${subject.kind}`, async () => {
+      await b.tapElement(subject.comicRow);
+      const tapComic = await b.inputAfter(from);
+      const chapterRow = await b.paintOf('chapterRow', from);
+      return num(chapterRow, 'time') - num(tapComic, 'time');
+    });
 
     step = 'open a chapter';
     if (!enabled(step)) return out;

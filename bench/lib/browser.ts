@@ -214,3 +214,20 @@ export class BenchPage {
     return usage.usedSize;
   }
 }
+
+/**
+ * With BENCH_CPU_PROFILE=<folder>, the page's CPU profile over `work` (from just before a tap to what it shows), one
+ * file per step and run (open it in DevTools; the source maps of an EXPORT_SOURCE_MAPS=1 build name it).
+ */
+export async function profiled<T>(b: BenchPage, name: string, work: () => Promise<T>): Promise<T> {
+  const folder = process.env.BENCH_CPU_PROFILE;
+  if (!folder) return work();
+  await b.cdp.send('Profiler.enable');
+  await b.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await b.cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await b.cdp.send('Profiler.stop');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
