@@ -1,14 +1,14 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 
-import { afterFirstScreen, bootHandoff } from '@/common/utils/boot_handoff';
+import { bootHandoff } from '@/common/utils/boot_handoff';
 import { retrying, whenQuiet } from '@/common/utils/code_loader';
 import { prefetchLibraryImage } from '@/common/widgets/layout/library_image';
 
 // Pages other than the first screen load on first use, so the web's first screen downloads less JavaScript.
 // A page whose code has not arrived shows its spinner while the fetch is tried again. The comic and the
-// reader, where a tap on the home list leads, are fetched as soon as the app's own first screen shows (a
-// few kilobytes; before that they would only compete with it); every other page's code in idle time a
-// little later, so that going offline later does not shut the reader out of a page not opened yet.
+// reader, where a tap on the home list leads, are fetched as soon as the app's script has run (a few
+// kilobytes, while the app builds its first screen); every other page's code in idle time a little later,
+// so that going offline later does not shut the reader out of a page not opened yet.
 
 const PREFETCH_AFTER_MS = 4000;
 // And only while the reader leaves the screen alone for a moment, so it never competes with a page opening.
@@ -99,9 +99,10 @@ function prefetchPages(): void {
   // The bundle loader keeps each page's code once fetched; a page that fails now is fetched on first use.
   const fetchAll = (loaders: (() => Promise<unknown>)[]) =>
     Promise.all(loaders.map((load) => load().catch(() => undefined)));
-  // Once the frame that shows the app's first screen has been painted (the take-over happens while that
-  // frame is built), so that these fetches never compete with it.
-  afterFirstScreen(() => requestAnimationFrame(() => setTimeout(() => void fetchAll(early), 0)));
+  // As soon as the app's own script has run: the line is free while the app builds its first screen (the
+  // first screen's requests left with the page), and a row tapped as that screen shows finds its page's
+  // code in, rather than on its way behind the list's covers.
+  void fetchAll(early);
   setTimeout(
     () => whenQuiet(QUIET_MS, () => void fetchAll(later).then(() => whenQuiet(QUIET_MS, keepBuild))),
     PREFETCH_AFTER_MS,
