@@ -1,3 +1,4 @@
+import { isRecord, parseStored } from '@/common/utils/reading_history';
 import { pageIndex } from './chapter_document';
 import { type ChapterManifest, safeId, type StoredPage } from './download_types';
 
@@ -6,14 +7,8 @@ const size = (value: unknown): value is number =>
 
 /** A manifest read back from the store, or undefined for one that is damaged or not ours. */
 export function readManifest(text: string): ChapterManifest | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== 'object' || json === null) return undefined;
-  const m = json as Record<string, unknown>;
+  const m = parseStored(text);
+  if (!isRecord(m)) return undefined;
   if (typeof m.bookId !== 'string' || !safeId(m.bookId)) return undefined;
   if (typeof m.chapterId !== 'string' || !safeId(m.chapterId)) return undefined;
   if (typeof m.order !== 'string' || typeof m.name !== 'string') return undefined;

@@ -110,7 +110,7 @@ export class PrepaintedScreen implements BootScreen {
       if (!this.#routed && this.openComic?.(rows.indexOf(control))) return;
       this.#tapped = { row: rows.indexOf(control) };
     } else if (id !== null) {
-      // So does it the tab and the search page, at their addresses, which the app then opens.
+      // The same for the tab and the search page, drawn at their addresses, which the app then opens.
       const drawn = !this.#routed && this.#loaded?.drawTapped(id, this) === true;
       this.#onTapped?.(id);
       if (drawn) {
